@@ -1,0 +1,167 @@
+/**
+ * One contract per platform facility. Screens and presenters reach the device only through these;
+ * `web/` implements them for browsers and `fake/` for tests.
+ */
+
+/** Which platform the app runs on. The web build is its own kind: neither Android nor iOS. */
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+/** The device's plain key-value store (the encrypted store is built on top of it). */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<boolean>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  /** Removes every entry. */
+  clear(): Promise<boolean>;
+  keys(): Promise<string[]>;
+}
+
+export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+export interface Connectivity {
+  /** The active connection types; `['none']` when offline. */
+  check(): Promise<ConnectionType[]>;
+}
+
+export interface DeviceFeatures {
+  readonly kind: PlatformKind;
+  /** The TV (leanback) test: a native shell asks the system features, the web build its URL flag and user agent. */
+  isTv(): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  /** Version name and build number of the installed app. */
+  read(): Promise<{ version: string; buildNumber: string }>;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface OrientationLock {
+  /** Allows only these orientations, as far as the platform lets an app lock; a refusal is not an error. */
+  setPreferred(orientations: Orientation[]): Promise<void>;
+}
+
+/** Lifecycle messages as texts, "AppLifecycleState.resumed", "AppLifecycleState.paused", ... */
+export type LifecycleMessage = string;
+
+export interface AppLifecycle {
+  /** Installs the one handler of lifecycle messages, replacing any earlier one. */
+  setMessageHandler(handler: ((message: LifecycleMessage) => void) | null): void;
+}
+
+export interface UrlOpener {
+  canOpen(address: string): Promise<boolean>;
+  open(address: string): Promise<boolean>;
+  /** Opens the App Store page of the app with this id; fails where there is no App Store. */
+  openAppStore(appleAppId: string): Promise<void>;
+  /** Opens the Play Store details page of this package; fails where there is no Play Store. */
+  openPlayStore(packageId: string): Promise<void>;
+}
+
+export interface BiometricOptions {
+  biometricOnly: boolean;
+  stickyAuth: boolean;
+  useErrorDialogs: boolean;
+  sensitiveTransaction: boolean;
+}
+
+export interface Biometrics {
+  /** Whether the device can check the user biometrically. */
+  isSupported(): Promise<boolean>;
+  /** True when the user was recognised, false when not; rejects on a platform error. */
+  authenticate(reason: string, options: BiometricOptions): Promise<boolean>;
+}
+
+/** A picture chosen by the user. */
+export interface PickedFile {
+  /** A handle that names the file (a path on native shells, an object address on the web). */
+  readonly path: string;
+  readonly name: string;
+  /** The bytes; rejects when the file can no longer be read. */
+  read(): Promise<Blob>;
+}
+
+export interface ImagePicker {
+  /** One picture from the gallery; null when the user chose nothing; rejects on a platform error. */
+  pickImage(): Promise<PickedFile | null>;
+}
+
+export interface ImageCache {
+  /** Drops every kept image, so that the next draw of any address fetches it again. */
+  clear(): void;
+  /** Changes on every `clear`; image views key their fetches on it. Observable. */
+  readonly generation: number;
+}
+
+/** A push message as the messaging service hands it to the app. */
+export interface PushMessage {
+  notification?: { title?: string; body?: string } | null;
+  data?: Record<string, string>;
+}
+
+export interface PushMessaging {
+  /** This device's registration token. */
+  getToken(): Promise<string>;
+  /** Subscribes to messages that arrive while the app is in front; returns the unsubscribe. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+}
+
+export interface RemoteConfig {
+  fetchAndActivate(): Promise<boolean>;
+  fetch(): Promise<void>;
+  getString(key: string): string;
+  getBoolean(key: string): boolean;
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  authDomain?: string;
+  storageBucket?: string;
+  vapidKey?: string;
+}
+
+export interface FirebaseCore {
+  /** Whether Firebase options were configured for this build. */
+  readonly configured: boolean;
+  initializeDefault(): Promise<void>;
+  initializeNamed(name: string, options: FirebaseOptions): Promise<void>;
+}
+
+export interface TextInput {
+  /** Hides the on-screen keyboard. */
+  hideKeyboard(): void;
+}
+
+export interface WindowMetrics {
+  /** Logical size of the screen. */
+  size(): { width: number; height: number };
+  /** Reserved system areas, in physical pixels. */
+  insets(): { top: number; bottom: number };
+  /** Calls back on every size change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Everything the app asks of the platform. */
+export interface Platform {
+  store: KeyValueStore;
+  connectivity: Connectivity;
+  device: DeviceFeatures;
+  packageInfo: PackageInfo;
+  orientation: OrientationLock;
+  lifecycle: AppLifecycle;
+  urls: UrlOpener;
+  biometrics: Biometrics;
+  imagePicker: ImagePicker;
+  imageCache: ImageCache;
+  push: PushMessaging;
+  remoteConfig: RemoteConfig;
+  firebase: FirebaseCore;
+  textInput: TextInput;
+  window: WindowMetrics;
+}

@@ -1,0 +1,197 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { ReactElement } from 'react';
+import type { GlobalController } from '../utils/global/controller';
+import { registry } from './registry';
+
+/** A route's set-up: registers the presenters the route needs. */
+export interface Binding {
+  dependencies(ctx: BindingContext): void;
+}
+
+export interface BindingContext {
+  /** The argument the route was opened with. */
+  readonly arguments: unknown;
+  /** Registers a presenter owned by this route (by the process, for the initial binding). */
+  put<T extends GlobalController>(instance: T): T;
+}
+
+/** One entry of the route table. */
+export interface RoutePage {
+  name: string;
+  page: () => ReactElement;
+  binding?: Binding;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  /** The route name of a page; the empty text for a dialog. */
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly render: () => ReactElement;
+  /** Dialogs only: whether a tap outside it or the back action closes it. */
+  readonly barrierDismissible: boolean;
+  readonly complete: (result: unknown) => void;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+}
+
+/** A shown dialog, so that its owner can close exactly this one. */
+export interface DialogHandle {
+  readonly id: number;
+  readonly result: Promise<unknown>;
+  isOpen(): boolean;
+  /** Closes this dialog if it is still open; returns whether it was. */
+  close(result?: unknown): boolean;
+}
+
+/** The stack of page routes and dialogs. */
+export class Navigation {
+  stack: RouteEntry[] = [];
+  private pages = new Map<string, RoutePage>();
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<Navigation, 'push' | 'remove'>(this, {
+      stack: observable.shallow,
+      currentRoute: computed,
+      isDialogOpen: computed,
+      push: action,
+      remove: action,
+      back: action,
+      offNamed: action,
+      offAllNamed: action,
+    });
+  }
+
+  /** Installs the route table and runs the initial binding (its presenters live for the process). */
+  configure(pages: RoutePage[], initialBinding?: Binding): void {
+    this.pages = new Map(pages.map((p) => [p.name, p]));
+    initialBinding?.dependencies({ arguments: undefined, put: (i) => registry.put(i, null) });
+  }
+
+  /** The name of the topmost page route; dialogs do not change it. */
+  get currentRoute(): string {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i].name;
+    }
+    return '';
+  }
+
+  get isDialogOpen(): boolean {
+    return this.stack.some((e) => e.kind === 'dialog');
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Pushes a named route; resolves with its result when it is popped. */
+  toNamed(name: string, args?: unknown): Promise<unknown> {
+    return this.push(this.pageEntry(name, args));
+  }
+
+  /** Replaces the topmost route with a named route. */
+  offNamed(name: string, args?: unknown): Promise<unknown> {
+    const top = this.top;
+    const result = this.toNamed(name, args);
+    if (top) this.remove(top.id, undefined);
+    return result;
+  }
+
+  /** Removes every route, dialogs included, and pushes a named route. */
+  offAllNamed(name: string, args?: unknown): Promise<unknown> {
+    const old = [...this.stack];
+    const result = this.toNamed(name, args);
+    for (const entry of old.reverse()) this.remove(entry.id, undefined);
+    return result;
+  }
+
+  /** Closes the topmost route (dialog or page) with a result; the last page stays. */
+  back(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === 'page' && this.stack.filter((e) => e.kind === 'page').length <= 1) return;
+    this.remove(top.id, result);
+  }
+
+  /** The system back action (browser or remote): refused while a non-dismissible dialog is on top. */
+  systemBack(): void {
+    const top = this.top;
+    if (top?.kind === 'dialog' && !top.barrierDismissible) return;
+    this.back();
+  }
+
+  /** Shows a dialog over the current route. */
+  showDialog(render: () => ReactElement, options: DialogOptions = {}): DialogHandle {
+    let complete: (r: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => (complete = resolve));
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      kind: 'dialog',
+      name: '',
+      arguments: undefined,
+      render,
+      barrierDismissible: options.barrierDismissible ?? true,
+      complete,
+    };
+    void this.push(entry);
+    return {
+      id: entry.id,
+      result,
+      isOpen: () => this.stack.includes(entry),
+      close: (r?: unknown) => this.remove(entry.id, r),
+    };
+  }
+
+  /** Closes the topmost dialog, if any dialog is open. */
+  closeTopDialog(): boolean {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'dialog') return this.remove(this.stack[i].id, undefined);
+    }
+    return false;
+  }
+
+  /** Empties the stack and the route-owned presenters (tests). */
+  reset(): void {
+    for (const entry of [...this.stack].reverse()) this.remove(entry.id, undefined);
+  }
+
+  private pageEntry(name: string, args: unknown): RouteEntry {
+    const page = this.pages.get(name);
+    if (!page) throw new Error(`Unknown route ${name}`);
+    let complete: (r: unknown) => void = () => {};
+    const entry: RouteEntry = {
+      id: this.nextId++,
+      kind: 'page',
+      name,
+      arguments: args,
+      render: page.page,
+      barrierDismissible: false,
+      complete: (r) => complete(r),
+    };
+    const promise = new Promise<unknown>((resolve) => (complete = resolve));
+    page.binding?.dependencies({ arguments: args, put: (i) => registry.put(i, entry.id) });
+    (entry as { promise?: Promise<unknown> }).promise = promise;
+    return entry;
+  }
+
+  private push(entry: RouteEntry): Promise<unknown> {
+    this.stack = [...this.stack, entry];
+    return (entry as { promise?: Promise<unknown> }).promise ?? Promise.resolve(undefined);
+  }
+
+  private remove(id: number, result: unknown): boolean {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry) return false;
+    this.stack = this.stack.filter((e) => e !== entry);
+    if (entry.kind === 'page') registry.removeOwnedBy(entry.id);
+    entry.complete(result);
+    return true;
+  }
+}
+
+/** The app's one navigator. */
+export const navigation = new Navigation();

@@ -1,0 +1,2 @@
+export { decodeJson, encodeJson } from './json';
+export { Real, isInt, isReal, isJsonObject, formatReal, type JsonValue, type JsonObject } from './values';
