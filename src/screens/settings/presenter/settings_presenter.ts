@@ -1,0 +1,432 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { platform, type ImagePicker } from '../../../platform';
+import { registry } from '../../../router/registry';
+import { apiBaseAddress, saveSettingsUrl, settingsUrl } from '../../../rest_service/api_endpoints';
+import { restService } from '../../../rest_service/rest_service';
+import { GlobalController } from '../../../utils/global/controller';
+import { showSnackbar } from '../../../utils/global/global_widget/snackbar';
+import {
+  dismissKeyboard,
+  getCurrentDate,
+  getCurrentTime,
+  readUserDetails,
+  setUserDetails,
+} from '../../../utils/helper/helper';
+import { decodeJson, encodeJson, isInt, isJsonObject, type JsonObject } from '../../../utils/json';
+import { logger } from '../../../utils/log/log';
+import { prefs } from '../../../utils/shared_preference/preference';
+import { LoginResponse, type Shops } from '../../login/entity/login_response';
+import { ShopDetailsInput } from '../../main/entity/shop_details_input';
+import { SettingSaveData } from '../entity/setting_save_data';
+import { SettingsData } from '../entity/settings_data';
+
+/** The state of one text field, kept in the presenter so that loads and saves can read and fill it. */
+export class TextFieldState {
+  text: string;
+
+  constructor(text = '') {
+    this.text = text;
+    makeObservable(this, { text: observable, setText: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+/** A focus handle for a control the view owns; the view attaches its focus action. */
+export class FocusHandle {
+  private focusAction: (() => void) | null = null;
+
+  attach(focus: (() => void) | null): void {
+    this.focusAction = focus;
+  }
+
+  requestFocus(): void {
+    this.focusAction?.();
+  }
+}
+
+/** The message shown after the server accepted a save (the trailing blank is part of it). */
+export const settingsSavedMessage = 'Setting updated successfully ';
+
+const wholeNumber = /^\s*[+-]?\d+\s*$/;
+
+/** Reads a typed whole number as the settings screen allows it; null when the text is not one. */
+export function parseWholeNumber(text: string): number | null {
+  return wholeNumber.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** Splits a comma list of box numbers as the board and the settings read it: blanks dropped, every comma cut. */
+export function splitBoxList(text: string): string[] {
+  return text.replace(/\s/g, '').split(',');
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** Decodes the stored user-details document; null when it is empty or not a JSON object. */
+function decodeDocument(text: string): JsonObject | null {
+  if (text === '') return null;
+  try {
+    const value = decodeJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The display settings of this device: loaded from the stored document and the server, changed by the
+ * settings screen, read live by the board, and saved to both. One instance lives for the whole process.
+ */
+export class SettingsPresenter extends GlobalController {
+  dataOrientation = 'Horizontal';
+  dataRow = 6;
+  dataColumn = 16;
+  emptyBox = false;
+  packPosition = true;
+  fromBoxNo = 0;
+  toBoxNo = 0;
+  adsType = 'image';
+  afterAdsDuration = 10;
+  adsDuration = 10;
+  newBoxList: string[] = [];
+  pickedImagePath = '';
+  backGround = '';
+  faceAuthentication = false;
+
+  shops: Shops | null;
+  shopsMap: JsonObject = {};
+  settingsMap: JsonObject = {};
+  // The board's layout reads these two, so they are observed like the settings they copy.
+  row = 6;
+  column = 15;
+  color = '';
+  adsTypeData = 'image';
+  ticketDuration = 10;
+  adDuration = 10;
+  readonly orientationList: readonly string[] = ['Vertical', 'Horizontal'];
+  readonly rowList: readonly number[] = range(1, 24);
+  readonly columnList: readonly number[] = range(1, 24);
+  readonly themeImages: readonly string[] = [
+    `${apiBaseAddress}/QUV2/images/Themes/Dark1.png`,
+    `${apiBaseAddress}/QUV2/images/Themes/Dark2.png`,
+    `${apiBaseAddress}/QUV2/images/Themes/Light1.png`,
+    `${apiBaseAddress}/QUV2/images/Themes/Light2.png`,
+  ];
+  readonly fromBoxController = new TextFieldState();
+  readonly toBoxController = new TextFieldState();
+  readonly newBoxController = new TextFieldState();
+  readonly rowFocusNode = new FocusHandle();
+  readonly columnFocusNode = new FocusHandle();
+
+  constructor({ shops = null }: { shops?: Shops | null } = {}) {
+    super();
+    this.shops = shops;
+    makeObservable(this, {
+      dataOrientation: observable,
+      dataRow: observable,
+      dataColumn: observable,
+      emptyBox: observable,
+      packPosition: observable,
+      fromBoxNo: observable,
+      toBoxNo: observable,
+      adsType: observable,
+      afterAdsDuration: observable,
+      adsDuration: observable,
+      newBoxList: observable,
+      pickedImagePath: observable,
+      backGround: observable,
+      faceAuthentication: observable,
+      row: observable,
+      column: observable,
+      settingsData: action,
+      updateDataRow: action,
+      updateDataColumn: action,
+      updateDataOrientation: action,
+      updateAdsType: action,
+      updateAdsDuration: action,
+      updateAfterAdsDuration: action,
+      updateLocalData: action,
+      setEmptyBox: action,
+      setPackPosition: action,
+      setBackGround: action,
+      setFaceAuthentication: action,
+      setPickedImagePath: action,
+    });
+  }
+
+  /** The gallery picker of the logo upload. */
+  get imagePicker(): ImagePicker {
+    return platform().imagePicker;
+  }
+
+  override onReady(): void {
+    void this.getUserSettings();
+  }
+
+  /** Loads the stored settings, then asks the server for this shop's settings. */
+  async getUserSettings(): Promise<void> {
+    await prefs.init();
+    const document = decodeDocument(await readUserDetails());
+    if (!document) return;
+    const shops = document['shops'];
+    if (!isJsonObject(shops)) return;
+    let login: LoginResponse;
+    try {
+      login = LoginResponse.fromJson(shops);
+    } catch (error) {
+      logger.error('Stored sign-in could not be read', error);
+      return;
+    }
+    runInAction(() => {
+      this.shopsMap = shops;
+      if (document['loginPhoneAuthentication'] === true) this.faceAuthentication = true;
+      const settings = document['settings'];
+      if (isJsonObject(settings)) this.applyStoredSettings(settings);
+    });
+    const userId = login.user?.userId;
+    if (!login.user) return;
+    const input = new ShopDetailsInput({
+      type: '0',
+      time: getCurrentTime(),
+      isAtvm: 'false',
+      userId: userId === null || userId === undefined ? '' : String(userId),
+      shopId: this.shops?.shopId ?? 0,
+      date: getCurrentDate(),
+    });
+    await getSettingsApiCall(input.toJson());
+  }
+
+  // Loading fills the observables directly: the setters would rewrite the document.
+  private applyStoredSettings(settings: JsonObject): void {
+    this.settingsMap = settings;
+    const text = (key: string) => (typeof settings[key] === 'string' ? (settings[key] as string) : undefined);
+    const int = (key: string) => (isInt(settings[key]) ? (settings[key] as number) : undefined);
+    const bool = (key: string) =>
+      typeof settings[key] === 'boolean' ? (settings[key] as boolean) : undefined;
+
+    const orientation = text('orientation');
+    if (orientation !== undefined) this.dataOrientation = orientation;
+    const row = int('row');
+    if (row !== undefined) {
+      this.dataRow = row;
+      this.row = row === 0 ? 6 : row;
+    }
+    const column = int('column');
+    if (column !== undefined) {
+      this.dataColumn = column;
+      this.column = column;
+    }
+    const afterAds = int('ads_after_duration');
+    if (afterAds !== undefined) this.afterAdsDuration = afterAds;
+    const ads = int('ads_duration');
+    if (ads !== undefined) this.adsDuration = ads;
+    const adsType = text('ads_type');
+    if (adsType !== undefined) this.adsType = adsType;
+    const emptyBox = bool('empty_box');
+    if (emptyBox !== undefined) this.emptyBox = emptyBox;
+    const packPosition = bool('pack_position');
+    if (packPosition !== undefined) this.packPosition = packPosition;
+    const from = int('from_box_no');
+    if (from !== undefined) {
+      this.fromBoxController.setText(from === 0 ? '' : String(from));
+      this.fromBoxNo = from;
+    }
+    const to = int('to_box_no');
+    if (to !== undefined) {
+      this.toBoxController.setText(to === 0 ? '' : String(to));
+      this.toBoxNo = to;
+    }
+    const newBox = text('new_box');
+    if (newBox !== undefined) {
+      this.newBoxController.setText(newBox);
+      this.newBoxList = splitBoxList(newBox);
+    }
+    const backGround = text('back_ground');
+    if (backGround !== undefined) this.backGround = backGround;
+  }
+
+  /** Applies the server's settings; zeros and empty texts leave the observables as they were. */
+  settingsData(data: SettingsData): void {
+    // A read reply always has its numbers; the fallbacks only satisfy the record's nullable fields.
+    const rows = data.rows ?? 0;
+    this.row = rows === 0 ? 6 : rows;
+    this.column = data.columns ?? 0;
+    this.updateDataRow(rows);
+    this.updateDataColumn(data.columns ?? 0);
+    this.updateAfterAdsDuration(data.adDuration ?? 0);
+    this.updateAdsDuration(data.ticketDuration ?? 0);
+    this.updateAdsType(data.adsType ?? '');
+  }
+
+  updateDataRow(value: number): void {
+    if (value !== 0) this.dataRow = value;
+  }
+
+  updateDataColumn(value: number): void {
+    if (value !== 0) this.dataColumn = value;
+  }
+
+  updateDataOrientation(value: string): void {
+    if (value === '') return;
+    this.dataOrientation = value;
+    void this.updateUserDetails();
+  }
+
+  updateAdsType(value: string): void {
+    if (value === '') return;
+    this.adsType = value;
+    void this.updateUserDetails();
+  }
+
+  updateAdsDuration(value: number): void {
+    if (value === 0) return;
+    this.adsDuration = value;
+    void this.updateUserDetails();
+  }
+
+  updateAfterAdsDuration(value: number): void {
+    if (value === 0) return;
+    this.afterAdsDuration = value;
+    void this.updateUserDetails();
+  }
+
+  setEmptyBox(value: boolean): void {
+    this.emptyBox = value;
+  }
+
+  setPackPosition(value: boolean): void {
+    this.packPosition = value;
+  }
+
+  setBackGround(value: string): void {
+    this.backGround = value;
+  }
+
+  setFaceAuthentication(value: boolean): void {
+    this.faceAuthentication = value;
+  }
+
+  setPickedImagePath(value: string): void {
+    this.pickedImagePath = value;
+  }
+
+  /** Copies the observables into the fields the save sends. */
+  updateLocalData(): void {
+    this.row = this.dataRow;
+    this.column = this.dataColumn;
+    this.color = '';
+    this.adsTypeData = this.adsType;
+    this.ticketDuration = this.adsDuration;
+    this.adDuration = this.afterAdsDuration;
+  }
+
+  /** Validates the fields and sends the settings; the local copy is stored whatever the server says. */
+  async saveSettings(): Promise<void> {
+    dismissKeyboard();
+    const document = decodeDocument(await readUserDetails());
+    if (!document) return;
+    const shops = document['shops'];
+    if (!isJsonObject(shops)) return;
+    let login: LoginResponse;
+    try {
+      login = LoginResponse.fromJson(shops);
+    } catch (error) {
+      logger.error('Stored sign-in could not be read', error);
+      return;
+    }
+    const fromText = this.fromBoxController.text;
+    const toText = this.toBoxController.text;
+    const from = fromText === '' ? 0 : parseWholeNumber(fromText);
+    if (from === null) return;
+    const to = toText !== '' && fromText !== '' ? parseWholeNumber(toText) : 0;
+    if (to === null) return;
+    const save = runInAction(() => {
+      this.shopsMap = shops;
+      this.updateLocalData();
+      this.fromBoxNo = from > 0 ? from : 0;
+      this.toBoxNo = to > 0 && to > from ? to : 0;
+      const newBoxText = this.newBoxController.text;
+      if (newBoxText !== '') this.newBoxList = splitBoxList(newBoxText);
+      return new SettingSaveData({
+        userId: login.user?.userId ?? null,
+        shopId: this.shops?.shopId ?? null,
+        rows: this.row,
+        columns: this.column,
+        adsType: this.adsTypeData,
+        ticketDuration: this.ticketDuration,
+        adDuration: this.adDuration,
+      });
+    });
+    await saveSettingsApi(save.toJson());
+  }
+
+  /** Merges a sent save record and the screen's values into the local settings, and stores the document. */
+  async updateSettingsSharedPref(map: JsonObject): Promise<void> {
+    this.settingsMap = {
+      ...this.settingsMap,
+      column: map['Columns'] ?? null,
+      row: map['Rows'] ?? null,
+      ads_after_duration: map['AdDuration'] ?? null,
+      ads_duration: map['TicketDuration'] ?? null,
+      ads_type: map['AdsType'] ?? null,
+      orientation: this.dataOrientation,
+      empty_box: this.emptyBox,
+      pack_position: this.packPosition,
+      from_box_no: this.fromBoxNo,
+      to_box_no: this.toBoxNo,
+      new_box: this.newBoxController.text,
+      back_ground: this.backGround,
+    };
+    await this.updateUserDetails();
+  }
+
+  /**
+   * Stores the document with the sign-in and the settings. The stored face sign-in flag is carried over:
+   * dropping it would silently turn face sign-in off after any settings change.
+   */
+  async updateUserDetails(): Promise<void> {
+    const document: JsonObject = { shops: this.shopsMap, settings: this.settingsMap };
+    const stored = decodeDocument(await readUserDetails());
+    const flag = stored?.['loginPhoneAuthentication'];
+    if (typeof flag === 'boolean') document['loginPhoneAuthentication'] = flag;
+    await setUserDetails(encodeJson(document));
+  }
+
+  /** Stores the document with the face sign-in switch as its flag. */
+  async updateFaceAuthentication(): Promise<void> {
+    const document: JsonObject = {
+      shops: this.shopsMap,
+      settings: this.settingsMap,
+      loginPhoneAuthentication: this.faceAuthentication,
+    };
+    await setUserDetails(encodeJson(document));
+  }
+}
+
+/** Asks the server for the shop's settings and applies a readable reply; failures change nothing. */
+export async function getSettingsApiCall(map: JsonObject): Promise<void> {
+  const response = await restService.get(settingsUrl(), map);
+  if (response.screenError !== 'noError' || !isJsonObject(response.data)) return;
+  let data: SettingsData;
+  try {
+    data = SettingsData.fromJson(response.data);
+  } catch (error) {
+    logger.error('Settings reply could not be read', error);
+    return;
+  }
+  registry.tryFind(SettingsPresenter)?.settingsData(data);
+}
+
+/** Sends a save; the local settings are stored either way, and again with a message when it succeeded. */
+export async function saveSettingsApi(map: JsonObject): Promise<void> {
+  const response = await restService.get(saveSettingsUrl(), map);
+  const presenter = registry.tryFind(SettingsPresenter);
+  await presenter?.updateSettingsSharedPref(map);
+  if (response.screenError !== 'noError') return;
+  await presenter?.updateSettingsSharedPref(map);
+  showSnackbar(settingsSavedMessage);
+}
