@@ -106,7 +106,11 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   /** Subscribes to messages that arrive while the app is in front; returns the unsubscribe. */
   onMessage(handler: (message: PushMessage) => void): () => void;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
 }
 
 export interface RemoteConfig {

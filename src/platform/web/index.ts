@@ -1,0 +1,43 @@
+import type { Platform } from '../types';
+import { createWebBiometrics } from './biometrics';
+import { createWebConnectivity } from './connectivity';
+import { createWebDevice } from './device';
+import { createWebFirebase } from './firebase_core';
+import { WebImageCache } from './image_cache';
+import { createWebImagePicker } from './image_picker';
+import { createWebLifecycle } from './lifecycle';
+import { createWebOrientation } from './orientation';
+import { createWebPackageInfo } from './package_info';
+import { createWebPush } from './push';
+import { createWebRemoteConfig } from './remote_config';
+import { readWebSettings, type WebSettings } from './settings';
+import { createLocalStore } from './store';
+import { createWebTextInput } from './text_input';
+import { createWebUrls } from './urls';
+import { createWebWindowMetrics } from './window_metrics';
+
+/** The browser's implementation of every platform facility; the settings default to this build's. */
+export function createWebPlatform(
+  settings: WebSettings = readWebSettings(import.meta.env, location.origin),
+): Platform {
+  const storage = () => window.localStorage;
+  return {
+    store: createLocalStore(storage),
+    connectivity: createWebConnectivity(),
+    device: createWebDevice(),
+    packageInfo: createWebPackageInfo(),
+    orientation: createWebOrientation(),
+    lifecycle: createWebLifecycle(),
+    urls: createWebUrls(),
+    biometrics: createWebBiometrics(),
+    imagePicker: createWebImagePicker(),
+    imageCache: new WebImageCache(),
+    push: createWebPush(settings.firebase, settings.apiBase, storage),
+    remoteConfig: createWebRemoteConfig(settings.firebase, settings.remoteConfigAddress),
+    firebase: createWebFirebase(settings.firebase),
+    textInput: createWebTextInput(),
+    window: createWebWindowMetrics(),
+  } satisfies Platform;
+}
+
+export { readWebSettings, type WebSettings } from './settings';

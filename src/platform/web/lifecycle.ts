@@ -1,0 +1,28 @@
+import type { AppLifecycle, LifecycleMessage } from '../types';
+
+export const resumedMessage = 'AppLifecycleState.resumed';
+export const pausedMessage = 'AppLifecycleState.paused';
+
+/** Page visibility as lifecycle messages: shown is resumed, hidden is paused. One handler at a time. */
+export function createWebLifecycle(doc: () => Document = () => document): AppLifecycle {
+  let handler: ((message: LifecycleMessage) => void) | null = null;
+  let listening: Document | null = null;
+
+  const handleVisibility = () => {
+    if (!listening) return;
+    handler?.(listening.visibilityState === 'hidden' ? pausedMessage : resumedMessage);
+  };
+
+  return {
+    setMessageHandler(next) {
+      handler = next;
+      if (next && !listening) {
+        listening = doc();
+        listening.addEventListener('visibilitychange', handleVisibility);
+      } else if (!next && listening) {
+        listening.removeEventListener('visibilitychange', handleVisibility);
+        listening = null;
+      }
+    },
+  } satisfies AppLifecycle;
+}
