@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { platform, type ImagePicker } from '../../../platform';
+import { platform, type ImagePicker, type PickedFile } from '../../../platform';
 import { registry } from '../../../router/registry';
 import { apiBaseAddress, saveSettingsUrl, settingsUrl } from '../../../rest_service/api_endpoints';
 import { restService } from '../../../rest_service/rest_service';
@@ -19,6 +19,7 @@ import { LoginResponse, type Shops } from '../../login/entity/login_response';
 import { ShopDetailsInput } from '../../main/entity/shop_details_input';
 import { SettingSaveData } from '../entity/setting_save_data';
 import { SettingsData } from '../entity/settings_data';
+import { pickImages, uploadFile } from './upload_logo';
 
 /** The state of one text field, kept in the presenter so that loads and saves can read and fill it. */
 export class TextFieldState {
@@ -312,6 +313,16 @@ export class SettingsPresenter extends GlobalController {
 
   setPickedImagePath(value: string): void {
     this.pickedImagePath = value;
+  }
+
+  /** Picks a new store logo and uploads it at once. */
+  pickImages(): Promise<void> {
+    return pickImages(this);
+  }
+
+  /** Uploads a picked logo while an upload is under way. */
+  uploadFile(file: PickedFile): Promise<void> {
+    return uploadFile(this, file);
   }
 
   /** Copies the observables into the fields the save sends. */

@@ -1,0 +1,30 @@
+import { platform } from '../../../../platform';
+import { restService } from '../../../../rest_service/rest_service';
+import { registry } from '../../../../router/registry';
+import { showSnackbar } from '../../../../utils/global/global_widget/snackbar';
+import { ScreenError } from '../../../../utils/global/controller';
+import type { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
+import { MainPresenter } from '../main_presenter';
+
+/** Shown when the server took the new logo (the trailing blank is part of the message). */
+export const logoUpdatedMessage = 'Store Logo updated successfully ';
+/** Shown when the logo could not be sent or the server refused it. */
+export const logoFailedMessage = 'Something went wrong try again';
+
+/**
+ * Ends an upload attempt: the button comes back, the snackbar tells the outcome, and the board stops its
+ * indicator. On success the image cache is cleared, so the logo's unchanged address is fetched afresh.
+ */
+export function finishUpload(settings: SettingsPresenter, succeeded: boolean): void {
+  if (succeeded) platform().imageCache.clear();
+  settings.setPickedImagePath('');
+  showSnackbar(succeeded ? logoUpdatedMessage : logoFailedMessage);
+  const board = registry.tryFind(MainPresenter);
+  if (board) board.isLoading = false;
+}
+
+/** Sends the logo form to the upload endpoint and finishes the attempt with the server's answer. */
+export async function fileUpload(form: FormData, settings: SettingsPresenter): Promise<void> {
+  const response = await restService.upload(form);
+  finishUpload(settings, response.screenError === ScreenError.noError);
+}

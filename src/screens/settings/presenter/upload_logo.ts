@@ -1,0 +1,42 @@
+import type { PickedFile } from '../../../platform';
+import { fileUpload, finishUpload } from '../../main/presenter/api/file_upload';
+import { logger } from '../../../utils/log/log';
+import type { SettingsPresenter } from './settings_presenter';
+
+/**
+ * Asks the platform's picker for one picture and, when one is chosen, starts its upload without waiting
+ * for it. A refused or failed picker only leaves a log line.
+ */
+export async function pickImages(presenter: SettingsPresenter): Promise<void> {
+  let file: PickedFile | null;
+  try {
+    file = await presenter.imagePicker.pickImage();
+  } catch (error) {
+    logger.error('Image picker failed', error);
+    return;
+  }
+  presenter.setPickedImagePath(file?.path ?? '');
+  if (file) void uploadFile(presenter, file);
+}
+
+/**
+ * Builds the logo form ("fileToUpload", and "image_name" with the shop id when there is a shop) and sends
+ * it, but only while an upload is under way. A file that can no longer be read ends on the error path, so
+ * the progress indicator never stays up.
+ */
+export async function uploadFile(presenter: SettingsPresenter, file: PickedFile): Promise<void> {
+  if (presenter.pickedImagePath === '') return;
+  let bytes: Blob;
+  try {
+    bytes = await file.read();
+  } catch (error) {
+    logger.error('Picked image could not be read', error);
+    finishUpload(presenter, false);
+    return;
+  }
+  const form = new FormData();
+  form.append('fileToUpload', bytes, file.name);
+  const shopId = presenter.shops?.shopId;
+  if (shopId !== null && shopId !== undefined) form.append('image_name', String(shopId));
+  await fileUpload(form, presenter);
+}
