@@ -1,0 +1,29 @@
+import type { ShiftData } from '../entity/shop_all_response';
+
+/** The range and empty-box settings that decide which boxes a screen shows. */
+export interface SelectionSettings {
+  fromBoxNo: number;
+  toBoxNo: number;
+  emptyBox: boolean;
+}
+
+/** The presenter's box lists that the selection picks from. */
+export interface SelectionLists {
+  tickets: readonly ShiftData[];
+  ticketsWithEmpty: readonly ShiftData[];
+  /** The snapshot's own box list (null when the reply had none). */
+  shiftData: readonly ShiftData[] | null;
+}
+
+/**
+ * The boxes this screen shows: positions `fromBoxNo` to `toBoxNo` (from 1, both included) when a proper
+ * range is set, else every box. A range running past the end shows the positions up to the end.
+ */
+export function selectTickets(lists: SelectionLists, settings: SelectionSettings): ShiftData[] {
+  const { fromBoxNo, toBoxNo, emptyBox } = settings;
+  if (fromBoxNo > 0 && toBoxNo > 0 && fromBoxNo < toBoxNo) {
+    const source = emptyBox ? lists.ticketsWithEmpty : (lists.shiftData ?? []);
+    return source.slice(fromBoxNo - 1, toBoxNo);
+  }
+  return [...(emptyBox ? lists.ticketsWithEmpty : lists.tickets)];
+}

@@ -1,0 +1,257 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { platform, type PushMessage } from '../../../platform';
+import { navigation, type DialogHandle } from '../../../router/navigation';
+import { registry } from '../../../router/registry';
+import { clock } from '../../../utils/clock';
+import { GlobalController, ScreenError } from '../../../utils/global/controller';
+import { getCurrentDate, getCurrentTime, readUserDetails } from '../../../utils/helper/helper';
+import { decodeJson, isInt, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
+import { logger } from '../../../utils/log/log';
+import { LoginResponse, Shops } from '../../login/entity/login_response';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
+import { ShopDetailsInput } from '../entity/shop_details_input';
+import { boxDialog, soldDialog } from '../view/component/board_dialogs';
+import { getAllData } from './api/get_all_api';
+import { updateDeviceIdApiCall } from './api/update_device_id_api';
+import { selectTickets } from './board_selection';
+import { RefreshController } from './refresh_controller';
+import type { BoardSnapshot } from './snapshot';
+
+/** How long a SOLD dialog stays. */
+export const soldDialogMs = 10_000;
+
+/** Reads the stored document as the board does: a document stored encoded twice is decoded twice. */
+export function decodeBoardDocument(text: string): JsonObject {
+  let value: JsonValue = decodeJson(text);
+  if (typeof value === 'string') value = decodeJson(value);
+  if (!isJsonObject(value)) throw new Error('Stored user details are not a JSON object');
+  return value;
+}
+
+/** The text of a message's "PackNo" or "PackPosition": a text as is, an integer in decimal, else none. */
+function messageText(value: JsonValue | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (isInt(value)) return String(value);
+  return null;
+}
+
+/** A pack position from a message: a whole number, blanks and leading zeros allowed; throws otherwise. */
+export function readPackPosition(value: JsonValue | undefined): number {
+  const text = messageText(value);
+  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) {
+    throw new Error(`Push message has an unreadable PackPosition: ${String(text)}`);
+  }
+  return Number.parseInt(text, 10);
+}
+
+// A sale rewrites these two fields in place; observing them lets the box's tile redraw alone.
+function observeBox(box: ShiftData): void {
+  makeObservable(box, { openNo: observable, packNo: observable });
+}
+
+/** The ticket board's state: loads the shop's boxes, registers for push messages and reacts to them. */
+export class MainPresenter extends GlobalController {
+  isLoading = false;
+  shopAllResponse: ShopAllResponse = new ShopAllResponse();
+  tickets: ShiftData[] = [];
+  emptyBoxList: string[] = [];
+  ticketsWithEmpty: ShiftData[] = [];
+
+  shop: Shops = new Shops();
+  userDetails: JsonObject = {};
+  lastSoldBox: JsonObject | undefined = undefined;
+  lastPackPosition = '';
+  readonly refreshController = new RefreshController();
+
+  private unsubscribe: (() => void) | null = null;
+  private soldDialogHandle: DialogHandle | null = null;
+  private boxDialogHandle: DialogHandle | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isLoading: observable,
+      shopAllResponse: observable.ref,
+      tickets: observable.ref,
+      emptyBoxList: observable.ref,
+      ticketsWithEmpty: observable.ref,
+      shop: observable.ref,
+      lastPackPosition: observable,
+      setLoading: action,
+      applySnapshot: action,
+    });
+  }
+
+  /** Starts a load for `shop`; a pull-to-refresh load keeps the loading indicator off. */
+  init(shop: Shops, { isRefresh = false }: { isRefresh?: boolean } = {}): void {
+    runInAction(() => (this.shop = shop));
+    void this.startLoad(isRefresh);
+  }
+
+  /** Reloads the current shop with the loading indicator (a reload push message). */
+  refreshShiftClose(): void {
+    void this.startLoad(false);
+  }
+
+  /** The pull-to-refresh action: completes at once; the list's indicator ends when the load does. */
+  async onRefresh(): Promise<void> {
+    this.init(this.shop, { isRefresh: true });
+  }
+
+  // An unreadable stored sign-in ends the load before anything is sent; the board keeps what it shows.
+  private async startLoad(isRefresh: boolean): Promise<void> {
+    let login: LoginResponse;
+    try {
+      const document = decodeBoardDocument(await readUserDetails());
+      this.userDetails = document;
+      login = LoginResponse.fromJson(document['shops'] ?? null);
+      if (!login.user) throw new Error('Stored sign-in has no user');
+    } catch (error) {
+      logger.error('Board load stopped: the stored sign-in could not be read', error);
+      this.refreshController.refreshCompleted();
+      return;
+    }
+    const request = new ShopDetailsInput({
+      type: '0',
+      time: getCurrentTime(),
+      isAtvm: 'false',
+      userId:
+        login.user?.userId === null || login.user?.userId === undefined ? null : String(login.user.userId),
+      shopId: this.shop.shopId,
+      date: getCurrentDate(),
+    });
+    void this.updateDeviceId(login);
+    await getAllData(request.toJson(), { isRefresh }, this);
+  }
+
+  setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** Takes a read snapshot as the board's boxes. */
+  applySnapshot(snapshot: BoardSnapshot): void {
+    for (const box of snapshot.ticketsWithEmpty) observeBox(box);
+    this.shopAllResponse = snapshot.response;
+    this.emptyBoxList = snapshot.emptyBoxList;
+    this.tickets = snapshot.tickets;
+    this.ticketsWithEmpty = snapshot.ticketsWithEmpty;
+  }
+
+  /** Registers this device's push token for the current shop; success makes sure messages are heard. */
+  async updateDeviceId(login: LoginResponse): Promise<void> {
+    let token: string;
+    try {
+      token = await platform().push.getToken();
+    } catch (error) {
+      logger.error('Push token could not be had', error);
+      return;
+    }
+    const response = await updateDeviceIdApiCall({
+      UserId: login.user?.userId ?? null,
+      ShopId: this.shop.shopId,
+      DeviceId: token,
+    });
+    if (response.screenError === ScreenError.noError && registry.tryFind(MainPresenter) === this) {
+      this.listenForNotification();
+    }
+  }
+
+  /** Subscribes to foreground push messages, once per presenter. */
+  listenForNotification(): void {
+    if (this.unsubscribe) return;
+    this.unsubscribe = platform().push.onMessage((message) => this.handleMessage(message));
+  }
+
+  /** Whether the presenter holds its push subscription. */
+  get isListening(): boolean {
+    return this.unsubscribe !== null;
+  }
+
+  /** One push message; a failure is logged and the subscription stays for the next message. */
+  handleMessage(message: PushMessage): void {
+    try {
+      this.handleMessageOrThrow(message);
+    } catch (error) {
+      logger.error('Push message could not be handled', error);
+    }
+  }
+
+  private handleMessageOrThrow(message: PushMessage): void {
+    if (navigation.currentRoute !== '/main') return;
+    const notification = message.notification;
+    if (!notification) return;
+    const body = notification.body ?? '';
+    if (body === 'reload') {
+      this.refreshShiftClose();
+      return;
+    }
+    const sale = decodeJson(body);
+    if (!isJsonObject(sale)) throw new Error('Push message body is not a JSON object');
+    const packNo = messageText(sale['PackNo']);
+    if (packNo === null) return;
+    const box = this.tickets.find((b) => b.packNo !== null && b.packNo === packNo);
+    if (!box) return;
+    this.lastSoldBox = box.toJson();
+    if (this.showsBox(box)) this.displayScanDialog();
+    const position = readPackPosition(sale['PackPosition']);
+    const order = this.shop.ticketActivationOrder ?? 0;
+    runInAction(() => {
+      box.openNo = order === 0 ? position + 1 : position - 1;
+      box.packNo = packNo;
+      this.lastPackPosition = String(position);
+    });
+  }
+
+  /** Whether this screen shows the box: it is one of the boxes its range and settings select. */
+  showsBox(box: ShiftData): boolean {
+    const settings = registry.tryFind(SettingsPresenter);
+    const shown = selectTickets(
+      {
+        tickets: this.tickets,
+        ticketsWithEmpty: this.ticketsWithEmpty,
+        shiftData: this.shopAllResponse.shiftData,
+      },
+      {
+        fromBoxNo: settings?.fromBoxNo ?? 0,
+        toBoxNo: settings?.toBoxNo ?? 0,
+        emptyBox: settings?.emptyBox ?? false,
+      },
+    );
+    return shown.includes(box);
+  }
+
+  /**
+   * Shows the SOLD dialog of the last sold box for ten seconds. It replaces an open SOLD or box dialog of
+   * this board, never another dialog; its timer closes this dialog only.
+   */
+  displayScanDialog(): void {
+    if (!this.lastSoldBox) return;
+    this.closeBoardDialogs();
+    const box = ShiftData.fromJson(this.lastSoldBox);
+    const handle = navigation.showDialog(() => soldDialog(this, box));
+    this.soldDialogHandle = handle;
+    clock().after(soldDialogMs, () => {
+      handle.close();
+    });
+  }
+
+  /** The dialog of a pressed box; it stays until the user closes it. */
+  openBoxDialog(box: ShiftData): void {
+    this.closeBoardDialogs();
+    this.boxDialogHandle = navigation.showDialog(() => boxDialog(this, box));
+  }
+
+  private closeBoardDialogs(): void {
+    this.soldDialogHandle?.close();
+    this.boxDialogHandle?.close();
+    this.soldDialogHandle = null;
+    this.boxDialogHandle = null;
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.closeBoardDialogs();
+  }
+}

@@ -1,0 +1,54 @@
+import { isJsonObject, type JsonValue } from '../../../utils/json';
+import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
+
+/** A snapshot reply as the board keeps it. */
+export interface BoardSnapshot {
+  response: ShopAllResponse;
+  /** The empty boxes' numbers as listed, blanks dropped (entries may be empty). */
+  emptyBoxList: string[];
+  tickets: ShiftData[];
+  /** `tickets` with a placeholder at the place of each usable empty-box number. */
+  ticketsWithEmpty: ShiftData[];
+}
+
+/** Splits the snapshot's empty-box text: blanks removed, cut at every comma; none gives no entries. */
+export function splitEmptyBoxes(text: string | null): string[] {
+  if (text === null || text === '') return [];
+  return text.replace(/\s/g, '').split(',');
+}
+
+/** The placeholder of an empty box: only its number is known. */
+export function placeholderBox(box: number): ShiftData {
+  return new ShiftData({ box });
+}
+
+/**
+ * Inserts a placeholder at position n − 1 for each listed number n, in list order. Entries that are empty,
+ * not a plain whole number, or beyond the end of the list at that moment are skipped: the list has no such place.
+ */
+export function withPlaceholders(boxes: ShiftData[], emptyBoxList: string[]): ShiftData[] {
+  const list = [...boxes];
+  for (const entry of emptyBoxList) {
+    if (!/^\d+$/.test(entry)) continue;
+    const n = Number.parseInt(entry, 10);
+    if (n < 1 || n - 1 > list.length) continue;
+    list.splice(n - 1, 0, placeholderBox(n));
+  }
+  return list;
+}
+
+/**
+ * Reads a snapshot body: an object, or a bare array of boxes. Throws when the body has another shape or a
+ * record cannot be read, so that the caller can treat the reply as a failed load.
+ * Both lists share the box records, so a sale moves the tile whichever list the board draws.
+ */
+export function readSnapshot(body: JsonValue | undefined): BoardSnapshot {
+  const json = Array.isArray(body) ? { ShiftData: body } : body;
+  if (!isJsonObject(json)) throw new Error('Snapshot reply is neither an object nor an array');
+  const response = ShopAllResponse.fromJson(json);
+  const emptyBoxList = splitEmptyBoxes(response.emptyBoxes);
+  const tickets = response.shiftData ?? [];
+  const ticketsWithEmpty =
+    response.shiftData && emptyBoxList.length > 0 ? withPlaceholders(tickets, emptyBoxList) : [...tickets];
+  return { response, emptyBoxList, tickets, ticketsWithEmpty };
+}

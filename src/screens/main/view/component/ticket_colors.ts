@@ -1,0 +1,45 @@
+import { imageBaseAddress } from '../../../../rest_service/api_endpoints';
+import { cg, type TOLVEKColor } from '../../../../utils/global/style_guide';
+
+/** The colour that stands for a ticket price; prices without one of their own, and no price, are black. */
+export function getBackgroundColor(value: number | null | undefined): TOLVEKColor {
+  switch (value ?? 0) {
+    case 1:
+      return cg.red;
+    case 2:
+      return cg.green;
+    case 3:
+      return cg.darkOrange;
+    case 5:
+      return cg.blue;
+    case 10:
+      return cg.magenta;
+    case 15:
+      return cg.brown;
+    case 20:
+      return cg.darkViolet;
+    case 25:
+      return cg.chocolate;
+    case 30:
+      return cg.hotPink;
+    default:
+      return cg.black;
+  }
+}
+
+/** The game picture of a box, percent-encoded as a whole address (blanks escaped, "/" and ":" kept). */
+export function ticketImageAddress(state: string | null, ticketId: string | null): string {
+  return encodeURI(
+    `${imageBaseAddress}/displayweb/QUVUtility/QUV2/images/Lottery/${state ?? ''}/${ticketId ?? ''}.png`,
+  );
+}
+
+/** The shop's logo on the image server. */
+export function storeLogoAddress(shopId: number | null): string {
+  return `${imageBaseAddress}/displayweb/QUVUtility/QUV2/images/Stores/${shopId ?? ''}.png`;
+}
+
+/** The emblem of the shop's state ("Images" with a capital I on the server). */
+export function stateEmblemAddress(state: string | null): string {
+  return `${imageBaseAddress}/displayweb/QUVUtility/QUV2/Images/States/${state ?? ''}.png`;
+}
