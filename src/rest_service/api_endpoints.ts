@@ -1,0 +1,59 @@
+/**
+ * Every address the app asks for. The hosts are build settings; the paths are the servers' own and fixed,
+ * capitalisation included ("images" and "Images" are different folders).
+ */
+
+/** A configured base address, else the page's own origin (one server can serve the app and the API); no trailing slash. */
+export function resolveBaseAddress(configured: string | undefined, origin: string | undefined): string {
+  const chosen = configured?.trim() || (origin && origin !== 'null' ? origin : '');
+  return chosen.replace(/\/+$/, '');
+}
+
+const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+
+/** The API server: scheme and host, no trailing slash. */
+export const apiBaseAddress = resolveBaseAddress(import.meta.env.VITE_API_BASE_ADDRESS, pageOrigin);
+
+/** The image server, which also takes the logo uploads. */
+export const imageBaseAddress = resolveBaseAddress(import.meta.env.VITE_IMAGE_BASE_ADDRESS, pageOrigin);
+
+/** The product's web host, where the privacy page lives; the image server unless set. */
+export const privacyHost = resolveBaseAddress(import.meta.env.VITE_PRIVACY_HOST, imageBaseAddress);
+
+const rest = (path: string) => `${apiBaseAddress}/QUV2/${path}`;
+
+/** Sign-in; query: a `LoginInput`. */
+export const getLoginUrl = (): string => rest('Login.aspx');
+/** The shop's inventory snapshot; query: a `ShopDetailsInput`. */
+export const getAllTicket = (): string => rest('Features/GetScanTicket.aspx');
+/** Registers the push token of this display; query: "UserId", "ShopId", "DeviceId". */
+export const deviceId = (): string => rest('Features/RegisterDisplayDevice.aspx');
+/** The shop's display settings; query: a `ShopDetailsInput`. */
+export const settingsUrl = (): string => rest('Features/GetTouchSettings.aspx');
+/** Saves the display settings (a GET like the rest); query: a `SettingSaveData`. */
+export const saveSettingsUrl = (): string => rest('Features/SaveTouchSettings.aspx');
+
+/** The image server's upload script (multipart POST of "fileToUpload" and "image_name"). */
+export const uploadUrl = (): string => `${imageBaseAddress}/displayweb/QUVUtility/upload_image.php`;
+
+const imageFolder = (folder: string) => `${imageBaseAddress}/displayweb/QUVUtility/QUV2/${folder}/`;
+
+/** The folder of ticket images; a ticket image is this + state + "/" + ticket id + ".png". */
+export const lotteryImagesAddress = (): string => imageFolder('images/Lottery');
+
+/** A shop's logo; its address never changes, a new upload replaces the file behind it. */
+export const storeLogoAddress = (shopId: number | null): string =>
+  `${imageFolder('images/Stores')}${shopId}.png`;
+
+/** The emblem of a shop's state, drawn behind the board. */
+export const stateEmblemAddress = (state: string | null): string =>
+  `${imageFolder('Images/States')}${state}.png`;
+
+/** The four theme pictures, in the order the settings screen offers them. */
+export const themeImageAddresses = (): string[] =>
+  ['Dark1.png', 'Dark2.png', 'Light1.png', 'Light2.png'].map(
+    (name) => `${apiBaseAddress}/QUV2/images/Themes/${name}`,
+  );
+
+/** The privacy page opened from the sign-in screen. */
+export const privacyPageAddress = (): string => `${privacyHost}/Privacy-Policy.html`;
