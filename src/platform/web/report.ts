@@ -1,6 +1,8 @@
-/** Drops a note about input we could not use, without bothering the user. */
+import { logger } from '../../utils/log/log';
+
+/** Notes input we could not use in the app log; the user is not bothered with it. */
 export function reportDropped(message: string, detail?: unknown): void {
-  console.warn(`[platform] ${message}`, detail ?? '');
+  logger.error(message, detail);
 }
 
 /**

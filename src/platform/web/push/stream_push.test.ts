@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../../../utils/clock';
+import { Log } from '../../../utils/log/log';
 import type { PushMessage } from '../../types';
 import { createStreamPush, type EventSourceLike } from './stream_push';
 
@@ -58,11 +59,15 @@ function waitForReconnect(): number {
 }
 
 describe('push over the event stream', () => {
+  afterEach(() => Log.setSinks(undefined));
+
   beforeEach(() => {
     clock = new FakeClock();
     setClock(clock);
     sources = [];
     handlerErrors = [];
+    Log.setSinks([]);
+    Log.clearRecords();
   });
 
   it('opens one stream for the device while anyone listens, and closes it after the last leaves', async () => {
@@ -92,6 +97,10 @@ describe('push over the event stream', () => {
     expect(got).toEqual([
       { notification: { title: 'Sale', body: 'reload' }, data: { shop: '7' } },
       { notification: { body: '{"PackNo":1234,"PackPosition":"57"}' } },
+    ]);
+    expect(Log.records.map((r) => [r.level, r.error])).toEqual([
+      ['error', 'not json'],
+      ['error', '{"notification":{"body":5}}'],
     ]);
   });
 
