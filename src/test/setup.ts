@@ -5,11 +5,14 @@ import { navigation } from '../router/navigation';
 import { registry } from '../router/registry';
 import { setClock } from '../utils/clock';
 import { Log } from '../utils/log/log';
+import { prefs } from '../utils/shared_preference/preference';
 
-// Every test starts from a fresh fake device, an empty stack, an empty registry and no log history.
-beforeEach(() => {
+// Every test starts like a started app: a fresh fake device, the store handle made, an empty stack,
+// an empty registry and no log history.
+beforeEach(async () => {
   setPlatform(createFakePlatform());
   Log.clearRecords();
+  await prefs.init();
 });
 
 afterEach(() => {
