@@ -1,0 +1,32 @@
+/** Where the app's own pictures are served, resolved against the build's base address. */
+function asset(path: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+/** The names the screens and the asset files share. */
+export const assetPaths = {
+  splashScreen: 'assets/images/splash_screen.png',
+  logo: 'assets/images/tolvek_display_logo.png',
+  newTag: 'assets/images/new_tag.png',
+  imagePlaceHolder: 'assets/images/image_place_holder.png',
+  background: 'assets/images/bg.png',
+  noWifiConnection: 'assets/svgs/no-wifi-connection.svg',
+  technicalError: 'assets/svgs/technical-error.svg',
+} as const;
+
+/** The same assets as addresses an `<img>` can load. */
+export const assets: { readonly [K in keyof typeof assetPaths]: string } = {
+  splashScreen: asset(assetPaths.splashScreen),
+  logo: asset(assetPaths.logo),
+  newTag: asset(assetPaths.newTag),
+  imagePlaceHolder: asset(assetPaths.imagePlaceHolder),
+  background: asset(assetPaths.background),
+  noWifiConnection: asset(assetPaths.noWifiConnection),
+  technicalError: asset(assetPaths.technicalError),
+};
+
+/** An asset path ("assets/...") as a loadable address; other addresses pass through. */
+export function assetUrl(path: string): string {
+  return path.startsWith('assets/') ? asset(path) : path;
+}

@@ -1,0 +1,85 @@
+import { logger } from '../../log/log';
+import { parseReal } from './string_extensions';
+
+/** Image settings of the home page. "Use_CDN" switches the CDN rewrite (1 on, anything else off). */
+const metric: Record<string, unknown> = { Use_CDN: 0, display_metric: 2, min_image_width: 300 };
+
+/** The image settings map, shared by every image view. */
+export function homePageOptimizedMetric(): Record<string, unknown> {
+  return metric;
+}
+
+/** The resizing CDN's host (any subdomain of it qualifies); a build setting. */
+export function cdnHost(): string {
+  return (import.meta.env.VITE_CDN_HOST ?? '').trim() || 'tolvekdisplay.com';
+}
+
+const cdnOptions = ['cdn-cgi', 'image', `width=600,quality=${100}`];
+
+function isBlank(char: string): boolean {
+  return char.charCodeAt(0) <= 0x20 || /\s/.test(char);
+}
+
+/** A parsed absolute address (scheme, no fragment) of exactly this text, or undefined. */
+export function getUriFromUrl(text: string): URL | undefined {
+  if (text.trim() === '') return undefined;
+  // The browser's parser forgives blanks and control characters at either end; the text itself must parse.
+  if (isBlank(text[0]) || isBlank(text[text.length - 1])) return undefined;
+  if (text.includes('#')) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the address has a path of its own: "https://host" has none, "https://host/" has "/". */
+function hasPath(text: string, url: URL): boolean {
+  const rest = text.slice(url.protocol.length).replace(/^\/\//, '');
+  return /^[^/?#]*\//.test(rest);
+}
+
+/** Scheme, host, a port that is not the default, and path: the address without query and fragment. */
+export function originAndPath(text: string, url: URL): string {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`No origin in ${text}`);
+  return url.origin + (hasPath(text, url) ? url.pathname : '');
+}
+
+function round(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function cdnSwitchOn(): boolean {
+  const raw = metric.Use_CDN;
+  return round(parseReal(raw === undefined || raw === null ? '' : String(raw)) ?? 0) === 1;
+}
+
+function onCdnHost(url: URL): boolean {
+  const host = cdnHost().toLowerCase();
+  return url.host === host || url.host.endsWith(`.${host}`);
+}
+
+/** The image address through the resizing CDN, when the switch is on and the image lives on its host. */
+export function getCdnUrl(address: string): string {
+  try {
+    if (!cdnSwitchOn()) return address;
+    const url = getUriFromUrl(address);
+    if (!url) {
+      logger.error(`Invalid ${address}`);
+      return address;
+    }
+    const base = originAndPath(address, url);
+    if (base.toLowerCase().includes('.gif')) return base;
+    if (!hasPath(address, url) || !onCdnHost(url)) return base;
+    const parts = base.split('://');
+    if (parts.length < 2 || parts[1].trim() === '') return parts.join('://');
+    const pieces = parts[1].split('/');
+    if (pieces.length === 1) return base;
+    pieces.splice(1, 0, ...cdnOptions);
+    parts[1] = pieces.join('/');
+    return parts.join('://');
+  } catch (error) {
+    logger.error(`Error in parsing url ${address}`, error, (error as Error)?.stack);
+    return address;
+  }
+}

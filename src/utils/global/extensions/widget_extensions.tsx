@@ -1,0 +1,60 @@
+import type { ReactElement, ReactNode } from 'react';
+import { useFocusable } from '../focus/use_focusable';
+import type { ClickFunction } from '../global_widget/cta/click_function';
+import { dg } from '../style_guide/decoration_guide';
+import '../../../styles/kit.css';
+
+interface PressableProps {
+  action: ClickFunction;
+  children: ReactNode;
+}
+
+/** A flat button around any view: no look of its own, reachable and pressable by remote. */
+export function Pressable({ action, children }: PressableProps): ReactElement {
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>();
+  return (
+    <button
+      ref={ref}
+      type="button"
+      {...focusProps}
+      className={`tolvek-pressable ${focusProps.className}`}
+      onClick={() => action.call()}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Makes a view tappable; without an action in the `ClickFunction` a tap does nothing. */
+export function onClick(view: ReactNode, action: ClickFunction): ReactElement {
+  return <Pressable action={action}>{view}</Pressable>;
+}
+
+/** The view centred in the space it is given. */
+export function centre(view: ReactNode): ReactElement {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      {view}
+    </div>
+  );
+}
+
+/** The view clipped to the kit's small rounded corners. */
+export function circularBorder(view: ReactNode): ReactElement {
+  return <div style={{ borderRadius: dg.cornerRadius, overflow: 'hidden' }}>{view}</div>;
+}
+
+/** The whole numbers from `start` up to `end`, both included. */
+export function to(start: number, end: number): number[] {
+  const numbers: number[] = [];
+  for (let n = start; n <= end; n++) numbers.push(n);
+  return numbers;
+}

@@ -1,0 +1,1 @@
+export { CircularProgress, circularProgress, type CircularProgressProps } from './circular_progress';

@@ -1,0 +1,1 @@
+export { SnackbarHost, showSnackbar, snackbarDuration, snackbarSlide, snackbarState } from './snackbar';

@@ -1,0 +1,1 @@
+export { GlobalSvg, type GlobalSvgProps } from './global_svg';

@@ -1,0 +1,9 @@
+export {
+  GlobalScreen,
+  checkLocalError,
+  noopClick,
+  reloadOnClick,
+  type GlobalScreenProps,
+} from './global_screen';
+export { BlankWidget, type BlankWidgetProps } from './blank_widget';
+export { useInsets, useScreenSize } from './screen_size';
