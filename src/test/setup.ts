@@ -5,6 +5,7 @@ import { navigation } from '../router/navigation';
 import { registry } from '../router/registry';
 import { setClock } from '../utils/clock';
 import { Log } from '../utils/log/log';
+import { AppRemoteConfig } from '../utils/remote_config/app_remote_config';
 import { prefs } from '../utils/shared_preference/preference';
 
 // Every test starts like a started app: a fresh fake device, the store handle made, an empty stack,
@@ -20,4 +21,5 @@ afterEach(() => {
   registry.reset();
   setClock(undefined);
   Log.setSinks(undefined);
+  AppRemoteConfig.instance.reset();
 });
