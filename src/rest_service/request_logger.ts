@@ -6,7 +6,7 @@ import { encodeQueryComponent, queryValueText, withQuery, type QueryParameters }
 /** The HTTP layer logs under its own name, apart from the app's logger. */
 export const httpLoggerName = 'TOLVEK Display HTTP';
 
-const hidden = '<hidden>';
+const hidden = '***';
 
 /** The sign-in password travels as this query parameter and is never written to the log. */
 const secretQueryKeys = new Set(['passcode']);

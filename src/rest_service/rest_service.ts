@@ -13,6 +13,9 @@ const onlineTypes = new Set(['mobile', 'wifi', 'ethernet']);
 
 /** The one way presenters reach the servers. A call never throws for a network or server reason. */
 export class RestService {
+  /** @param uploadAddress the image server's upload script; only tests point it elsewhere. */
+  constructor(private readonly uploadAddress: () => string = uploadUrl) {}
+
   /** A GET of `address` with `parameters` as its query string, in the map's order. */
   async get(address: string, parameters: QueryParameters = {}): Promise<RestServiceResponse> {
     return this.call(address, 'Get', () => this.getHttpClient({}).get(address, parameters));
@@ -20,7 +23,7 @@ export class RestService {
 
   /** A multipart POST of the logo form to the image server's upload script. */
   async upload(form: FormData): Promise<RestServiceResponse> {
-    const address = uploadUrl();
+    const address = this.uploadAddress();
     return this.call(address, 'Upload', () => this.getHttpClient().post(address, form));
   }
 

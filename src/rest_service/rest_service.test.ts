@@ -1,0 +1,291 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fake';
+import { LoginInput } from '../screens/login/entity/login_input';
+import { ScreenError } from '../utils/global/controller/screen_error';
+import { Real, encodeJson } from '../utils/json';
+import { Log, type LogRecord } from '../utils/log/log';
+import { HttpClientInstance } from './http_client_instance';
+import { httpLoggerName } from './request_logger';
+import { RestService, restService } from './rest_service';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+let server: Server;
+let origin: string;
+const seen: Seen[] = [];
+const sockets = new Set<Socket>();
+
+const send = (res: ServerResponse, status: number, body: string, type = 'text/plain') => {
+  res.writeHead(status, { 'content-type': type });
+  res.end(body);
+};
+
+function handle(req: IncomingMessage, body: Buffer, res: ServerResponse): void {
+  const path = (req.url ?? '').split('?')[0];
+  const status = Number(path.slice(1));
+  if (Number.isInteger(status) && status >= 200) return send(res, status, `body of ${status}`);
+  switch (path) {
+    case '/json':
+      return send(res, 200, '{"a":1,"b":2.0,"c":[true]}', 'application/json; charset=utf-8');
+    case '/json-as-html':
+      return send(res, 200, '{"status":true}', 'text/html');
+    case '/true':
+      return send(res, 200, 'true');
+    case '/ok':
+      return send(res, 200, 'OK');
+    case '/empty':
+      return send(res, 200, '');
+    case '/login':
+      return send(
+        res,
+        200,
+        '{"status":true,"user":{"UserId":3,"UserName":"ann","Password":"reply-pw-9"},"shops":[]}',
+        'application/json',
+      );
+    case '/login-500':
+      return send(
+        res,
+        500,
+        'failed for passcode=' + new URL(req.url ?? '', origin).searchParams.get('passcode'),
+      );
+    case '/never':
+      return; // keeps the socket open and says nothing
+    case '/slow-headers':
+      setTimeout(() => send(res, 200, '{"late":true}', 'application/json'), 250);
+      return;
+    case '/slow-body':
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"slow":');
+      setTimeout(() => res.end('true}'), 600);
+      return;
+    default:
+      return send(res, 200, '{}', 'application/json');
+  }
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handle(req, body, res);
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let records: LogRecord[];
+const client = () => new HttpClientInstance().client;
+const defaultStartTimeout = client().responseStartTimeout;
+
+beforeEach(() => {
+  seen.length = 0;
+  records = [];
+  Log.setSinks([(record) => records.push(record)]);
+});
+
+afterEach(() => {
+  Log.setSinks(undefined);
+  client().responseStartTimeout = defaultStartTimeout;
+});
+
+const errorLines = () => records.filter((r) => r.logger !== httpLoggerName && r.level === 'error');
+
+describe('restService.get', () => {
+  it.each<[string, string]>([
+    ['/json', '{"a":1,"b":2.0,"c":[true]}'],
+    ['/json-as-html', '{"status":true}'],
+    ['/true', 'true'],
+  ])('gives the decoded body of a 200 answer (%s), integers and reals apart', async (path, json) => {
+    const response = await restService.get(origin + path, {});
+    expect(response.screenError).toBe(ScreenError.noError);
+    expect(encodeJson(response.data)).toBe(json);
+    expect(errorLines()).toEqual([]);
+  });
+
+  it.each([
+    ['/ok', 'OK'],
+    ['/empty', ''],
+  ])('gives the text of a 200 answer that is not JSON (%s)', async (path, text) => {
+    expect(await restService.get(origin + path, {})).toEqual({
+      data: text,
+      screenError: ScreenError.noError,
+    });
+  });
+
+  it.each([201, 400, 401, 403, 404, 500])(
+    'maps status %i to unknown with no body and one error line',
+    async (status) => {
+      const response = await restService.get(`${origin}/${status}`, {});
+      expect(response).toEqual({ data: null, screenError: ScreenError.unknown });
+      expect(errorLines()).toHaveLength(1);
+      expect(errorLines()[0].stack).toMatch(/\n\s+at /);
+    },
+  );
+
+  it('logs a 201 answer with the exact communication error text', async () => {
+    await restService.get(`${origin}/201`, {});
+    expect(errorLines()[0].message).toBe(
+      'Error During Communication: Error occured while Communication withServer with StatusCode : 201',
+    );
+  });
+
+  it('gives unknown for a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const response = await restService.get(`http://127.0.0.1:${port}/x`, { a: 1 });
+    expect(response).toEqual({ data: null, screenError: ScreenError.unknown });
+    expect(errorLines()).toHaveLength(1);
+    expect(errorLines()[0].message).toMatch(/Connection failed/);
+  });
+
+  it('gives up on a server that never starts answering, but waits for one that does', async () => {
+    client().responseStartTimeout = 150;
+    const started = Date.now();
+    expect(await restService.get(origin + '/never', {})).toEqual({
+      data: null,
+      screenError: ScreenError.unknown,
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(errorLines()[0].message).toMatch(/No answer from the server within 150 ms/);
+
+    client().responseStartTimeout = 500;
+    expect((await restService.get(origin + '/slow-headers', {})).data).toEqual({ late: true });
+    // Once the headers are in, the body may take longer than the bound.
+    expect((await restService.get(origin + '/slow-body', {})).data).toEqual({ slow: true });
+  });
+
+  it.each<[string, 'none' | 'bluetooth']>([
+    ['offline', 'none'],
+    ['on Bluetooth only', 'bluetooth'],
+  ])('sends nothing when %s and says internet', async (_, type) => {
+    fakePlatform().connectivity.types = [type];
+    const response = await restService.get(origin + '/json', { a: 1 });
+    expect(response).toEqual({ data: null, screenError: ScreenError.internet });
+    expect(seen).toEqual([]);
+    expect(errorLines().map((r) => r.message)).toEqual(['No internet connection for :' + origin + '/json']);
+  });
+
+  it('finishes every call with the debug line, whatever the outcome', async () => {
+    await restService.get(origin + '/json', {});
+    await restService.get(origin + '/500', {});
+    fakePlatform().connectivity.setOnline(false);
+    await restService.get(origin + '/json', {});
+    const debug = records.filter((r) => r.level === 'debug').map((r) => r.message);
+    expect(debug).toEqual(['Api Get, received', 'Api Get, received', 'Api Get, received']);
+  });
+
+  it('sends the parameters as the query in order, and no header of its own', async () => {
+    const input = new LoginInput({ userName: ' ann lee ', passcode: 'p&ss word' });
+    await restService.get(origin + '/echo', { ...input.toJson(), flag: true, none: null, d: new Real(2.5) });
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].url).toBe(
+      '/echo?userName=ann+lee&passcode=p%26ss+word&lattitude=0.0&longitude=0.0&flag=true&none&d=2.5',
+    );
+    const headers = Object.keys(seen[0].headers);
+    expect(headers).not.toContain('authorization');
+    expect(headers.filter((h) => /token|key|auth/i.test(h))).toEqual([]);
+  });
+
+  it('never logs the sign-in password or the account password', async () => {
+    const passcode = 'S3cr&t pass';
+    const query = new LoginInput({ userName: 'ann', passcode }).toJson();
+    const reply = await restService.get(origin + '/login', query);
+    // The caller still gets the reply as it came.
+    expect(encodeJson(reply.data)).toContain('"Password":"reply-pw-9"');
+    await restService.get(origin + '/login-500', query);
+    client().responseStartTimeout = 100;
+    await restService.get(origin + '/never', query);
+
+    const http = records.filter((r) => r.logger === httpLoggerName);
+    expect(http.filter((r) => r.level === 'info').length).toBeGreaterThanOrEqual(4);
+    expect(http.filter((r) => r.level === 'error')).toHaveLength(2);
+    expect(http.some((r) => r.message.includes('/login?userName=ann&passcode=***&lattitude=0.0'))).toBe(true);
+    expect(http.some((r) => r.message.includes('"Password":"***"'))).toBe(true);
+    const everything = records
+      .map((r) => `${r.message} ${String(r.error ?? '')} ${r.stack ?? ''}`)
+      .join('\n');
+    for (const secret of [passcode, encodeURIComponent(passcode), 'S3cr%26t+pass', 'reply-pw-9']) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+});
+
+describe('restService.upload', () => {
+  it('posts the form as multipart fields to the upload address', async () => {
+    const service = new RestService(() => origin + '/displayweb/QUVUtility/upload_image.php');
+    const form = new FormData();
+    form.append(
+      'fileToUpload',
+      new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+      'logo.png',
+    );
+    form.append('image_name', '7');
+    const response = await service.upload(form);
+    expect(response.screenError).toBe(ScreenError.noError);
+    expect(seen).toHaveLength(1);
+    const [request] = seen;
+    expect([request.method, request.url]).toEqual(['POST', '/displayweb/QUVUtility/upload_image.php']);
+    expect(request.headers.authorization).toBeUndefined();
+    const received = await new Response(new Uint8Array(request.body), {
+      headers: { 'content-type': request.headers['content-type'] ?? '' },
+    }).formData();
+    expect(received.get('image_name')).toBe('7');
+    const file = received.get('fileToUpload') as File;
+    expect([file.name, file.type, [...new Uint8Array(await file.arrayBuffer())]]).toEqual([
+      'logo.png',
+      'image/png',
+      [137, 80, 78, 71],
+    ]);
+    expect(
+      records.some((r) => r.level === 'info' && r.message.includes('fileToUpload: file "logo.png"')),
+    ).toBe(true);
+    expect(records.filter((r) => r.level === 'debug').map((r) => r.message)).toEqual([
+      'Api Upload, received',
+    ]);
+  });
+
+  it('sends nothing offline and names the upload address', async () => {
+    fakePlatform().connectivity.setOnline(false);
+    const service = new RestService(() => origin + '/up');
+    expect(await service.upload(new FormData())).toEqual({ data: null, screenError: ScreenError.internet });
+    expect(seen).toEqual([]);
+    expect(errorLines().map((r) => r.message)).toEqual(['No internet connection for :' + origin + '/up']);
+  });
+});
+
+describe('HttpClientInstance', () => {
+  it('is one instance with one request logger, reconfigured per call with only the given headers', () => {
+    const first = new HttpClientInstance();
+    const second = new HttpClientInstance();
+    expect(second).toBe(first);
+    expect(first.client.interceptors).toHaveLength(1);
+    expect(first.getHttpClientInstance({ 'X-A': 1 }).options.headers).toEqual({ 'X-A': '1' });
+    const options = first.getHttpClientInstance().options;
+    expect(options.headers).toEqual({});
+    expect([options.connectTimeout, options.receiveTimeout, options.sendTimeout]).toEqual([1200, null, null]);
+  });
+});
