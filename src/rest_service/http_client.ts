@@ -85,8 +85,15 @@ export const defaultHttpOptions = (): HttpOptions => ({
  */
 export const browserResponseStartTimeout = 15_000;
 
+/** What carries a request over the wire: `fetch` by default; unit tests may put a fake in its place. */
+export type HttpTransport = (address: string, init: RequestInit) => Promise<Response>;
+
+const fetchTransport: HttpTransport = (address, init) => fetch(address, init);
+
 /** One HTTP client over `fetch`, with options and interceptors like a native client library's. */
 export class HttpClient {
+  /** Replace through `setHttpTransport`; `undefined` there restores `fetch`. */
+  transport: HttpTransport = fetchTransport;
   options: HttpOptions = defaultHttpOptions();
   readonly interceptors: HttpInterceptor[] = [];
   /** See `browserResponseStartTimeout`; tests shorten it. */
@@ -140,7 +147,7 @@ export class HttpClient {
     });
     let raw: Response;
     try {
-      raw = await fetch(withQuery(request.address, request.queryParameters), {
+      raw = await this.transport(withQuery(request.address, request.queryParameters), {
         method: request.method,
         headers: request.options.headers,
         body: request.body,

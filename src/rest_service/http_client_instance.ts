@@ -1,4 +1,4 @@
-import { HttpClient, defaultHttpOptions } from './http_client';
+import { HttpClient, defaultHttpOptions, type HttpTransport } from './http_client';
 import { createRequestLogger } from './request_logger';
 
 /** The bound on reaching the server, applied wherever the transport can tell connecting from waiting. */
@@ -48,4 +48,13 @@ export function getGlobalHeaders(headers?: HeaderMap | null): Record<string, str
 /** The configured client of the one instance. */
 export function getHttpClientInstance(headers?: HeaderMap | null): HttpClient {
   return new HttpClientInstance().getHttpClientInstance(headers);
+}
+
+/**
+ * Puts a fake wire under the one client (unit tests of presenters); `undefined` restores `fetch`.
+ * The fake gets the full address with its query and answers with a standard `Response`.
+ */
+export function setHttpTransport(transport: HttpTransport | undefined): void {
+  const { client } = new HttpClientInstance();
+  client.transport = transport ?? new HttpClient().transport;
 }

@@ -7,7 +7,7 @@ import { LoginInput } from '../screens/login/entity/login_input';
 import { ScreenError } from '../utils/global/controller/screen_error';
 import { Real, encodeJson } from '../utils/json';
 import { Log, type LogRecord } from '../utils/log/log';
-import { HttpClientInstance } from './http_client_instance';
+import { HttpClientInstance, setHttpTransport } from './http_client_instance';
 import { httpLoggerName } from './request_logger';
 import { RestService, restService } from './rest_service';
 
@@ -28,7 +28,7 @@ const send = (res: ServerResponse, status: number, body: string, type = 'text/pl
   res.end(body);
 };
 
-function handle(req: IncomingMessage, body: Buffer, res: ServerResponse): void {
+function handle(req: IncomingMessage, res: ServerResponse): void {
   const path = (req.url ?? '').split('?')[0];
   const status = Number(path.slice(1));
   if (Number.isInteger(status) && status >= 200) return send(res, status, `body of ${status}`);
@@ -78,7 +78,7 @@ beforeAll(async () => {
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      handle(req, body, res);
+      handle(req, res);
     });
   });
   server.on('connection', (s) => {
@@ -287,5 +287,30 @@ describe('HttpClientInstance', () => {
     const options = first.getHttpClientInstance().options;
     expect(options.headers).toEqual({});
     expect([options.connectTimeout, options.receiveTimeout, options.sendTimeout]).toEqual([1200, null, null]);
+  });
+});
+
+describe('setHttpTransport', () => {
+  afterEach(() => setHttpTransport(undefined));
+
+  it('answers from a fake wire, logged like any other call, until fetch is restored', async () => {
+    const asked: string[] = [];
+    setHttpTransport(async (address) => {
+      asked.push(address);
+      return new Response('{"ShiftData":[]}', {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+    });
+    const faked = await restService.get('http://fake.invalid/QUV2/x.aspx', { a: 1 });
+    expect(faked).toEqual({ data: { ShiftData: [] }, screenError: ScreenError.noError });
+    expect(asked).toEqual(['http://fake.invalid/QUV2/x.aspx?a=1']);
+    expect(records.some((r) => r.logger === httpLoggerName && r.message.startsWith('<-- 200 GET'))).toBe(
+      true,
+    );
+
+    setHttpTransport(undefined);
+    expect((await restService.get(origin + '/true', {})).data).toBe(true);
+    expect(asked).toHaveLength(1);
   });
 });
