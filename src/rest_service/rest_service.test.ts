@@ -44,11 +44,13 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     case '/empty':
       return send(res, 200, '');
     case '/login':
+    case '/login-html':
+      // Servers of this kind often label JSON as HTML; the logger must hide the password either way.
       return send(
         res,
         200,
         '{"status":true,"user":{"UserId":3,"UserName":"ann","Password":"reply-pw-9"},"shops":[]}',
-        'application/json',
+        path === '/login' ? 'application/json' : 'text/html',
       );
     case '/login-500':
       return send(
@@ -216,15 +218,16 @@ describe('restService.get', () => {
     const reply = await restService.get(origin + '/login', query);
     // The caller still gets the reply as it came.
     expect(encodeJson(reply.data)).toContain('"Password":"reply-pw-9"');
+    expect(encodeJson((await restService.get(origin + '/login-html', query)).data)).toContain('reply-pw-9');
     await restService.get(origin + '/login-500', query);
     client().responseStartTimeout = 100;
     await restService.get(origin + '/never', query);
 
     const http = records.filter((r) => r.logger === httpLoggerName);
-    expect(http.filter((r) => r.level === 'info').length).toBeGreaterThanOrEqual(4);
+    expect(http.filter((r) => r.level === 'info').length).toBeGreaterThanOrEqual(5);
     expect(http.filter((r) => r.level === 'error')).toHaveLength(2);
     expect(http.some((r) => r.message.includes('/login?userName=ann&passcode=***&lattitude=0.0'))).toBe(true);
-    expect(http.some((r) => r.message.includes('"Password":"***"'))).toBe(true);
+    expect(http.filter((r) => r.message.includes('"Password":"***"'))).toHaveLength(2);
     const everything = records
       .map((r) => `${r.message} ${String(r.error ?? '')} ${r.stack ?? ''}`)
       .join('\n');
