@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
+import { appUpdateDisplayStatus } from '../app_update/app_update_rule';
 import type { JsonObject } from '../json';
 
 /** What the app learns at start-up about itself and from the remote configuration. */
@@ -51,6 +52,12 @@ export class AppRemoteConfig {
     const value = this.configValues[key];
     if (typeof value !== 'string') throw new TypeError(`The configuration value "${key}" is not a text`);
     return value;
+  }
+
+  /** Whether the update prompt is due for this build on this platform; throws on an unreadable build number. */
+  appUpdateDisplayStatus(): boolean {
+    const kind = platform().device.kind;
+    return appUpdateDisplayStatus(this.configValues, this.appVersion, this.buildNumber, kind);
   }
 
   /** Puts every field back to its value before start-up (tests). */
