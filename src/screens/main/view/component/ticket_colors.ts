@@ -1,4 +1,4 @@
-import { imageBaseAddress } from '../../../../rest_service/api_endpoints';
+import { lotteryImagesAddress } from '../../../../rest_service/api_endpoints';
 import { cg, type TOLVEKColor } from '../../../../utils/global/style_guide';
 
 /** The colour that stands for a ticket price; prices without one of their own, and no price, are black. */
@@ -29,17 +29,5 @@ export function getBackgroundColor(value: number | null | undefined): TOLVEKColo
 
 /** The game picture of a box, percent-encoded as a whole address (blanks escaped, "/" and ":" kept). */
 export function ticketImageAddress(state: string | null, ticketId: string | null): string {
-  return encodeURI(
-    `${imageBaseAddress}/displayweb/QUVUtility/QUV2/images/Lottery/${state ?? ''}/${ticketId ?? ''}.png`,
-  );
-}
-
-/** The shop's logo on the image server. */
-export function storeLogoAddress(shopId: number | null): string {
-  return `${imageBaseAddress}/displayweb/QUVUtility/QUV2/images/Stores/${shopId ?? ''}.png`;
-}
-
-/** The emblem of the shop's state ("Images" with a capital I on the server). */
-export function stateEmblemAddress(state: string | null): string {
-  return `${imageBaseAddress}/displayweb/QUVUtility/QUV2/Images/States/${state ?? ''}.png`;
+  return encodeURI(`${lotteryImagesAddress()}${state ?? ''}/${ticketId ?? ''}.png`);
 }

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../platform/fake';
+import { navigation } from '../../../router/navigation';
+import { registry } from '../../../router/registry';
+import { ScreenError } from '../../../utils/global/controller';
+import { decodeJson, encodeJson } from '../../../utils/json';
+import { Log } from '../../../utils/log/log';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import {
+  devicePath,
+  fakeServer,
+  settle,
+  shop,
+  snapshotBody,
+  snapshotPath,
+  storeDocument,
+  storeSignIn,
+} from '../test/board_fixture';
+import { MainBinding } from './main_binding';
+import { MainPresenter } from './main_presenter';
+
+function openBoard(board = shop()): MainPresenter {
+  void navigation.toNamed('/main', board);
+  return registry.find(MainPresenter);
+}
+
+beforeEach(() => {
+  const blank = () => <div />;
+  navigation.configure([
+    { name: '/main', page: blank, binding: new MainBinding() },
+    { name: '/settings', page: blank },
+  ]);
+  Log.clearRecords();
+  Log.setSinks([]);
+});
+
+afterEach(() => Log.setSinks(undefined));
+
+describe('MainPresenter load', () => {
+  it('asks for the snapshot with the stored user and the shop, and shows its boxes', async () => {
+    await storeSignIn();
+    const server = fakeServer({ [snapshotPath]: snapshotBody([1, 2, 3]), [devicePath]: {} });
+    const presenter = openBoard();
+    presenter.init(shop());
+    await settle();
+    const [request] = server.to(snapshotPath);
+    expect(request.query).toEqual({
+      Type: '0',
+      Time: expect.stringMatching(/^\d\d:\d\d:(AM|PM)$/),
+      IsAtvm: 'false',
+      UserId: '42',
+      ShopId: 7,
+      Date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
+    expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2, 3]);
+    expect(presenter.tickets).toBe(presenter.shopAllResponse.shiftData);
+    expect(presenter.isLoading).toBe(false);
+  });
+
+  it('shows the loading indicator for a first load and a reload, but not for a pull-to-refresh', async () => {
+    await storeSignIn();
+    let release: () => void = () => {};
+    const server = fakeServer({
+      [snapshotPath]: () => new Promise((resolve) => (release = () => resolve(snapshotBody([1])))),
+    });
+    const presenter = openBoard();
+
+    presenter.init(shop());
+    await settle();
+    expect(presenter.isLoading).toBe(true);
+    release();
+    await settle();
+    expect(presenter.isLoading).toBe(false);
+
+    presenter.refreshController.requestRefresh();
+    await presenter.onRefresh();
+    await settle();
+    expect(presenter.isLoading).toBe(false);
+    expect(presenter.refreshController.isRefreshing).toBe(true);
+    release();
+    await settle();
+    expect(presenter.refreshController.isRefreshing).toBe(false);
+
+    presenter.refreshShiftClose();
+    await settle();
+    expect(presenter.isLoading).toBe(true);
+    release();
+    await settle();
+    expect(presenter.isLoading).toBe(false);
+    expect(server.to(snapshotPath)).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'a server error', answer: ScreenError.unknown as string },
+    { name: 'no connection', answer: ScreenError.internet as string },
+    { name: 'a text body', answer: 'OK' },
+    { name: 'a snapshot of the wrong shape', answer: { ShiftData: [{ Box: '3' }] } },
+    { name: 'a bare number', answer: 5 },
+  ])('keeps the old boxes after a reload that gives $name, and ends both indicators', async ({ answer }) => {
+    await storeSignIn();
+    const server = fakeServer({ [snapshotPath]: snapshotBody([1, 2], '3') });
+    const presenter = openBoard();
+    presenter.init(shop());
+    await settle();
+    server.answer(snapshotPath, decodeJson(JSON.stringify(answer)) as never);
+    presenter.refreshController.requestRefresh();
+    await presenter.onRefresh();
+    presenter.refreshShiftClose();
+    await settle();
+    expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
+    expect(presenter.emptyBoxList).toEqual(['3']);
+    expect(presenter.isLoading).toBe(false);
+    expect(presenter.refreshController.isRefreshing).toBe(false);
+  });
+
+  it('replaces the empty boxes of the previous load, and places the placeholders', async () => {
+    await storeSignIn();
+    const server = fakeServer({ [snapshotPath]: snapshotBody([1, 2, 4, 5, 6, 8], '3,7') });
+    const presenter = openBoard();
+    presenter.init(shop());
+    await settle();
+    expect(presenter.ticketsWithEmpty.map((b) => b.box)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    server.answer(snapshotPath, snapshotBody([1, 2]));
+    presenter.init(shop());
+    await settle();
+    expect(presenter.emptyBoxList).toEqual([]);
+    expect(presenter.ticketsWithEmpty.map((b) => b.box)).toEqual([1, 2]);
+  });
+
+  it('reads a document that was stored encoded twice', async () => {
+    await storeDocument(JSON.stringify(JSON.stringify({ shops: { status: true, user: { UserId: 9 } } })));
+    const server = fakeServer({ [snapshotPath]: snapshotBody([1]) });
+    openBoard().init(shop());
+    await settle();
+    expect(server.to(snapshotPath)[0].query['UserId']).toBe('9');
+  });
+
+  it.each([
+    { name: 'nothing stored', store: async () => {} },
+    { name: 'a document that is not JSON', store: () => storeDocument('not json') },
+    { name: 'a document without "shops"', store: () => storeDocument('{"settings":{}}') },
+    { name: 'a sign-in without a user', store: () => storeSignIn({}, null) },
+  ])('sends nothing when the stored sign-in is unusable: $name', async ({ store }) => {
+    await store();
+    const server = fakeServer({ [snapshotPath]: snapshotBody([1]) });
+    const presenter = openBoard();
+    presenter.refreshController.requestRefresh();
+    await presenter.onRefresh();
+    await settle();
+    expect(server.to(snapshotPath)).toEqual([]);
+    expect(server.to(devicePath)).toEqual([]);
+    expect(presenter.isLoading).toBe(false);
+    expect(presenter.refreshController.isRefreshing).toBe(false);
+    expect(Log.records.some((r) => r.level === 'error')).toBe(true);
+  });
+});
+
+describe('MainPresenter device registration', () => {
+  it('registers at every load start and subscribes to push messages once', async () => {
+    await storeSignIn();
+    const server = fakeServer({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
+    const presenter = openBoard();
+    presenter.init(shop());
+    await settle();
+    presenter.refreshShiftClose();
+    await settle();
+    const registrations = server.to(devicePath).map((r) => encodeJson(r.query));
+    expect(registrations).toEqual([
+      '{"UserId":42,"ShopId":7,"DeviceId":"fake-push-token"}',
+      '{"UserId":42,"ShopId":7,"DeviceId":"fake-push-token"}',
+    ]);
+    expect(fakePlatform().push.handlers.size).toBe(1);
+  });
+
+  it('does not subscribe when the registration fails or no token can be had', async () => {
+    await storeSignIn();
+    const server = fakeServer({ [snapshotPath]: snapshotBody([1]), [devicePath]: ScreenError.unknown });
+    const presenter = openBoard();
+    presenter.init(shop());
+    await settle();
+    expect(presenter.isListening).toBe(false);
+
+    server.answer(devicePath, {});
+    fakePlatform().push.tokenError = new Error('blocked');
+    presenter.init(shop());
+    await settle();
+    expect(server.to(devicePath)).toHaveLength(1);
+    expect(presenter.isListening).toBe(false);
+  });
+
+  it('ends its subscription when the board leaves the stack', async () => {
+    await storeSignIn();
+    fakeServer({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
+    void navigation.toNamed('/main', shop());
+    const presenter = registry.find(MainPresenter);
+    presenter.init(shop());
+    await settle();
+    expect(fakePlatform().push.handlers.size).toBe(1);
+    navigation.reset();
+    expect(fakePlatform().push.handlers.size).toBe(0);
+  });
+
+  it('hands the route shop to the shared settings presenter', () => {
+    registry.put(new SettingsPresenter(), null);
+    const second = shop({ shopId: 8 });
+    void navigation.toNamed('/main', shop());
+    navigation.reset();
+    void navigation.toNamed('/main', second);
+    expect(registry.find(SettingsPresenter).shops).toBe(second);
+  });
+
+  it('refuses to open the board without a shop', () => {
+    expect(() => navigation.toNamed('/main', { ShopId: 7 })).toThrow();
+  });
+});

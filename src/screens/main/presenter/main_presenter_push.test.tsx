@@ -1,0 +1,238 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PushMessage } from '../../../platform';
+import { fakePlatform } from '../../../platform/fake';
+import { navigation } from '../../../router/navigation';
+import { registry } from '../../../router/registry';
+import { FakeClock, setClock } from '../../../utils/clock';
+import { Log } from '../../../utils/log/log';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import {
+  devicePath,
+  fakeServer,
+  settle,
+  shop,
+  snapshotBody,
+  snapshotPath,
+  storeSignIn,
+} from '../test/board_fixture';
+import { MainBinding } from './main_binding';
+import { MainPresenter } from './main_presenter';
+
+let clock: FakeClock;
+let settings: SettingsPresenter;
+
+const sale = (packNo: string | number, position: string | number): PushMessage => ({
+  notification: { title: 'Sold', body: JSON.stringify({ PackNo: packNo, PackPosition: position }) },
+});
+const deliver = (message: PushMessage) => fakePlatform().push.deliver(message);
+const dialogs = () => navigation.stack.filter((e) => e.kind === 'dialog');
+
+/** A board of boxes 1..n (packs P1..Pn, position 10), subscribed to push messages. */
+async function board(numbers = [1, 2, 3, 4, 5, 6, 7, 8], init: Parameters<typeof shop>[0] = {}) {
+  await storeSignIn();
+  const server = fakeServer({ [snapshotPath]: snapshotBody(numbers), [devicePath]: {} });
+  void navigation.toNamed('/main', shop(init));
+  const presenter = registry.find(MainPresenter);
+  presenter.init(shop(init));
+  await settle();
+  return { presenter, server };
+}
+
+/** The text of the top dialog, drawn as the app would. */
+function topDialogText(): string {
+  const top = navigation.top;
+  if (!top || top.kind !== 'dialog') return '';
+  const { container, unmount } = render(top.render());
+  const content = container.textContent ?? '';
+  unmount();
+  return content;
+}
+
+beforeEach(() => {
+  clock = new FakeClock();
+  setClock(clock);
+  const blank = () => <div />;
+  navigation.configure([
+    { name: '/main', page: blank, binding: new MainBinding() },
+    { name: '/settings', page: blank },
+  ]);
+  settings = registry.put(new SettingsPresenter(), null);
+  Log.clearRecords();
+  Log.setSinks([]);
+});
+
+afterEach(() => Log.setSinks(undefined));
+
+describe('push messages', () => {
+  it('moves the first matching box on, remembers the sale and shows SOLD with the reported position', async () => {
+    const { presenter } = await board([1, 2, 3]);
+    presenter.tickets[1].packNo = '1234';
+    presenter.tickets[2].packNo = '1234';
+    deliver(sale(1234, '57'));
+    expect(presenter.tickets[1].openNo).toBe(58);
+    expect(presenter.tickets[2].openNo).toBe(10);
+    expect(presenter.lastPackPosition).toBe('57');
+    expect(presenter.lastSoldBox?.['Box']).toBe(2);
+    expect(presenter.lastSoldBox?.['OpenNo']).toBe(10);
+    const text = topDialogText();
+    expect(text).toContain('SOLD !');
+    expect(text).toContain('Box # 2');
+    expect(text).toContain('Position - 57');
+  });
+
+  it.each([
+    { order: 0, position: '57', openNo: 58, last: '57' },
+    { order: 1, position: '57', openNo: 56, last: '57' },
+    { order: 2, position: 57, openNo: 56, last: '57' },
+    { order: 0, position: '007', openNo: 8, last: '7' },
+    { order: 0, position: ' 12 ', openNo: 13, last: '12' },
+  ])('activation order $order, position $position', async ({ order, position, openNo, last }) => {
+    const { presenter } = await board([1], { ticketActivationOrder: order });
+    deliver(sale('P1', position));
+    expect(presenter.tickets[0].openNo).toBe(openNo);
+    expect(presenter.lastPackPosition).toBe(last);
+  });
+
+  it('moves the box in the list with empty boxes too', async () => {
+    await storeSignIn();
+    fakeServer({ [snapshotPath]: snapshotBody([1, 2, 4], '3'), [devicePath]: {} });
+    void navigation.toNamed('/main', shop());
+    const presenter = registry.find(MainPresenter);
+    presenter.init(shop());
+    await settle();
+    deliver(sale('P4', 20));
+    expect(presenter.ticketsWithEmpty.map((b) => b.openNo)).toEqual([10, 10, null, 21]);
+  });
+
+  it('reloads on "reload" with the loading indicator, and reads "Reload" as a broken sale', async () => {
+    const { presenter, server } = await board();
+    let release: () => void = () => {};
+    server.answer(snapshotPath, () => new Promise((resolve) => (release = () => resolve(snapshotBody([9])))));
+    deliver({ notification: { body: 'reload' } });
+    await settle();
+    expect(presenter.isLoading).toBe(true);
+    release();
+    await settle();
+    expect(presenter.isLoading).toBe(false);
+    expect(presenter.tickets.map((b) => b.box)).toEqual([9]);
+    expect(server.to(snapshotPath)).toHaveLength(2);
+    deliver({ notification: { body: 'Reload' } });
+    await settle();
+    expect(server.to(snapshotPath)).toHaveLength(2);
+    expect(Log.records.some((r) => r.message.startsWith('Push message could not be handled'))).toBe(true);
+  });
+
+  it('ignores every message while another screen is on top of the board', async () => {
+    const { presenter, server } = await board();
+    void navigation.toNamed('/settings', shop());
+    deliver({ notification: { body: 'reload' } });
+    deliver(sale('P1', 30));
+    await settle();
+    expect(server.to(snapshotPath)).toHaveLength(1);
+    expect(presenter.tickets[0].openNo).toBe(10);
+    expect(presenter.lastSoldBox).toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('ignores data-only messages and sales of packs it does not show', async () => {
+    const { presenter } = await board();
+    deliver({ data: { body: 'reload' } });
+    deliver(sale('P99', 5));
+    expect(presenter.lastSoldBox).toBeUndefined();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('keeps the sale remembered but the box unchanged after a bad position, and hears the next message', async () => {
+    const { presenter } = await board();
+    deliver(sale('P1', '1.5'));
+    expect(presenter.lastSoldBox?.['Box']).toBe(1);
+    expect(presenter.tickets[0].openNo).toBe(10);
+    expect(presenter.lastPackPosition).toBe('');
+    deliver({ notification: { body: 'not json' } });
+    deliver(sale('P2', 3));
+    expect(presenter.tickets[1].openNo).toBe(4);
+  });
+});
+
+describe('SOLD dialog', () => {
+  it.each([
+    { from: 0, to: 0, boxes: [1, 2, 3, 4, 5, 6, 7, 8] },
+    { from: 2, to: 6, boxes: [2, 3, 4, 5, 6] },
+    { from: 0, to: 5, boxes: [1, 2, 3, 4, 5, 6, 7, 8] },
+    { from: 9, to: 16, boxes: [] },
+    { from: 7, to: 16, boxes: [7, 8] },
+  ])('opens for exactly the boxes this screen shows: $from to $to', async ({ from, to, boxes }) => {
+    settings.fromBoxNo = from;
+    settings.toBoxNo = to;
+    const { presenter } = await board();
+    const opened: number[] = [];
+    for (const box of presenter.tickets) {
+      navigation.closeTopDialog();
+      deliver(sale(box.packNo ?? '', 1));
+      if (dialogs().length > 0) opened.push(box.box ?? 0);
+    }
+    expect(opened).toEqual(boxes);
+    expect(presenter.tickets.every((b) => b.openNo === 2)).toBe(true);
+  });
+
+  it('follows the range over the list with empty boxes when they are shown', async () => {
+    settings.emptyBox = true;
+    settings.fromBoxNo = 3;
+    settings.toBoxNo = 4;
+    await storeSignIn();
+    fakeServer({ [snapshotPath]: snapshotBody([1, 2, 4, 5], '3'), [devicePath]: {} });
+    void navigation.toNamed('/main', shop());
+    const presenter = registry.find(MainPresenter);
+    presenter.init(shop());
+    await settle();
+    deliver(sale('P2', 1));
+    expect(dialogs()).toHaveLength(0);
+    deliver(sale('P4', 1));
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('closes after ten seconds; each timer closes its own dialog only', async () => {
+    const { presenter } = await board();
+    const prompt = navigation.showDialog(() => <p>Update available</p>, { barrierDismissible: false });
+    deliver(sale('P1', 1));
+    expect(dialogs()).toHaveLength(2);
+    clock.advance(4000);
+    deliver(sale('P2', 1));
+    expect(dialogs()).toHaveLength(2);
+    expect(topDialogText()).toContain('Box # 2');
+    clock.advance(6000);
+    expect(dialogs()).toHaveLength(2);
+    clock.advance(4000);
+    expect(dialogs()).toHaveLength(1);
+    expect(prompt.isOpen()).toBe(true);
+
+    deliver(sale('P3', 1));
+    clock.advance(1000);
+    navigation.closeTopDialog();
+    presenter.openBoxDialog(presenter.tickets[4]);
+    clock.advance(9000);
+    expect(topDialogText()).toContain('Box # 5');
+    expect(prompt.isOpen()).toBe(true);
+  });
+
+  it('replaces an open box dialog, and a pressed box shows its own position', async () => {
+    const { presenter } = await board();
+    deliver(sale('P1', 40));
+    navigation.closeTopDialog();
+    presenter.openBoxDialog(presenter.tickets[2]);
+    const text = topDialogText();
+    expect(text).toContain('MAIN STREET LOTTERY');
+    expect(text).toContain('Position - 10');
+    deliver(sale('P2', 7));
+    expect(dialogs()).toHaveLength(1);
+    expect(topDialogText()).toContain('Position - 7');
+  });
+
+  it('shows no position line when pack positions are off', async () => {
+    settings.packPosition = false;
+    await board();
+    deliver(sale('P1', 40));
+    expect(topDialogText()).not.toContain('Position');
+  });
+});

@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import { cg, toCss, type TOLVEKColor } from '../../../../utils/global/style_guide';
+import type { ShiftData } from '../../entity/shop_all_response';
+import type { MainPresenter } from '../../presenter/main_presenter';
+import { ScanDialog } from './scan_dialog';
+import { getBackgroundColor } from './ticket_colors';
+
+interface BoardDialogProps {
+  title: string;
+  background: TOLVEKColor;
+  children: ReactNode;
+  testId: string;
+}
+
+/** The board's dialog card: a capitalised title over the content, on the box's price colour. */
+export function BoardDialog({ title, background, children, testId }: BoardDialogProps): ReactElement {
+  return (
+    <div
+      role="dialog"
+      aria-label={title.toUpperCase()}
+      data-testid={testId}
+      style={{
+        background: toCss(background),
+        borderRadius: 4,
+        padding: '20px 24px 24px',
+        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
+        maxWidth: '96vw',
+        maxHeight: '96vh',
+        overflow: 'auto',
+      }}
+    >
+      <h2
+        style={{
+          margin: '0 0 16px',
+          color: toCss(cg.white),
+          fontFamily: 'enBold',
+          fontWeight: 700,
+          fontSize: 24,
+          textTransform: 'none',
+        }}
+      >
+        {title.toUpperCase()}
+      </h2>
+      {children}
+    </div>
+  );
+}
+
+// Read at draw time: the sale's own handling has finished by then, so the reported position is known.
+const SoldContent = observer(function SoldContent({
+  presenter,
+  box,
+}: {
+  presenter: MainPresenter;
+  box: ShiftData;
+}) {
+  const position = presenter.lastPackPosition === '' ? undefined : presenter.lastPackPosition;
+  return <ScanDialog box={box} state={presenter.shop.state} position={position} />;
+});
+
+/** The SOLD dialog: the sold box as it was, with the position the sale reported. */
+export function soldDialog(presenter: MainPresenter, box: ShiftData): ReactElement {
+  return (
+    <BoardDialog title="SOLD !" background={getBackgroundColor(box.value)} testId="sold-dialog">
+      <SoldContent presenter={presenter} box={box} />
+    </BoardDialog>
+  );
+}
+
+/** A pressed box's dialog: the box with its own pack position. */
+export function boxDialog(presenter: MainPresenter, box: ShiftData): ReactElement {
+  return (
+    <BoardDialog
+      title={`${presenter.shop.locationName ?? ''} Lottery`}
+      background={getBackgroundColor(box.value)}
+      testId="box-dialog"
+    >
+      <ScanDialog box={box} state={presenter.shop.state} />
+    </BoardDialog>
+  );
+}

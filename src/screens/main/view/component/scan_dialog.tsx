@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactElement } from 'react';
+import { registry } from '../../../../router/registry';
+import { cg, toCss } from '../../../../utils/global/style_guide';
+import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
+import type { ShiftData } from '../../entity/shop_all_response';
+import { useBoardMeasures } from '../use_board_measures';
+import { TicketImage } from './ticket_image';
+import { ticketImageAddress } from './ticket_colors';
+
+/** The NEW tag's picture. */
+export const newTagImage = 'assets/images/new_tag.png';
+
+export interface ScanDialogProps {
+  box: ShiftData;
+  state: string | null;
+  /** The position to show; the box's own pack position when absent. */
+  position?: string;
+}
+
+const show = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value);
+
+/** Whether the box is one the retailer marked NEW; a view that calls this follows the list on its own. */
+export function isMarkedNew(box: number | null): boolean {
+  return registry.tryFind(SettingsPresenter)?.newBoxList.includes(show(box)) ?? false;
+}
+
+const NewTag = observer(function NewTag({ box, height }: { box: number | null; height: number }) {
+  if (!isMarkedNew(box)) return null;
+  return <img alt="NEW" src={newTagImage} style={{ position: 'absolute', left: 0, top: 0, height }} />;
+});
+
+/** One box shown large: its picture on the left; number, price, game and position on the right. */
+export const ScanDialog = observer(function ScanDialog({
+  box,
+  state,
+  position,
+}: ScanDialogProps): ReactElement {
+  const { width: W, height: H } = useBoardMeasures();
+  const settings = registry.tryFind(SettingsPresenter);
+  const wide = box.boxSize === 1;
+  const white = toCss(cg.white);
+  const panel: CSSProperties = {
+    background: toCss(cg.brightBlue, 0.9),
+    height: W > 800 ? H / 2 : H / 1.6,
+    width: W * (wide ? 0.5 : 0.36),
+    display: 'flex',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    color: white,
+    fontFamily: 'enRegular',
+  };
+  const line: CSSProperties = { margin: 0, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-wrap' };
+  return (
+    <div style={panel} data-testid="scan-dialog">
+      <div
+        style={{ position: 'relative', width: W * (wide ? 0.3 : 0.15), maxHeight: H / 1.6, height: '100%' }}
+      >
+        <TicketImage
+          key={ticketImageAddress(state, box.ticketId)}
+          address={ticketImageAddress(state, box.ticketId)}
+          width="100%"
+          height="100%"
+        />
+        <NewTag box={box.box} height={40} />
+      </div>
+      <div
+        style={{
+          width: W * 0.2,
+          margin: '0 5px',
+          alignSelf: 'flex-start',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ height: 30 }} />
+        <p style={{ ...line, fontSize: W * 0.023 }}>Box # {show(box.box)}</p>
+        <div style={{ height: 15 }} />
+        <p style={{ ...line, fontSize: W * 0.018 }}>
+          $ {show(box.value)}
+          {'  '}
+          {show(box.ticketName)}
+        </p>
+        <div style={{ height: 15 }} />
+        {(settings?.packPosition ?? true) && (
+          <p style={{ ...line, fontSize: W * 0.023, fontWeight: 600 }} data-testid="scan-position">
+            {' '}
+            Position - {position ?? show(box.openNo)}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+});

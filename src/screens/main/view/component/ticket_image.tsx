@@ -1,0 +1,44 @@
+import { useState, type CSSProperties, type ReactElement } from 'react';
+
+/** The kit's placeholder picture, shown while a picture loads and when it cannot be loaded. */
+export const placeholderImage = 'assets/images/image_place_holder.png';
+
+export interface TicketImageProps {
+  address: string;
+  width: number | string;
+  height: number | string;
+  style?: CSSProperties;
+}
+
+/**
+ * A game picture stretched to its box. The placeholder lies underneath until the picture has loaded,
+ * and stays alone when it fails. Kept lean: a board draws hundreds of these.
+ */
+export function TicketImage({ address, width, height, style }: TicketImageProps): ReactElement {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const box: CSSProperties = { position: 'relative', width, height, flex: 'none', ...style };
+  const fill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    display: 'block',
+  };
+  return (
+    <div style={box}>
+      {state !== 'loaded' && (
+        <img alt="" src={placeholderImage} style={{ ...fill, objectFit: 'contain', borderRadius: 3 }} />
+      )}
+      {state !== 'failed' && (
+        <img
+          alt=""
+          src={address}
+          decoding="async"
+          style={{ ...fill, objectFit: 'fill', visibility: state === 'loaded' ? 'visible' : 'hidden' }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </div>
+  );
+}
