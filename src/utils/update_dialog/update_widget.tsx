@@ -1,0 +1,132 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { AppBackGroundImage } from '../../screens/main/view/component/back_ground_image';
+import { FocusBoundary, useFocusable } from '../global/focus';
+import { CustomText } from '../global/global_widget/text';
+import { useScreenSize } from '../global/screen';
+import { cg, GlobalTextStyle, TextStyleColors, toCss } from '../global/style_guide';
+import '../../styles/kit.css';
+
+/** The content of the modal dialog. */
+export interface UpdateWidgetProps {
+  title: string;
+  message: string;
+  updateAction?: () => void;
+  updateButtonText: string;
+  enableIgnore: boolean;
+  onIgnore?: () => void;
+  radius: number;
+}
+
+/** The second button's text never changes. */
+export const ignoreButtonText = 'Cancel';
+
+const whiteText = (size: number) => new GlobalTextStyle(new TextStyleColors(cg.white), undefined, size).style;
+
+/** The dialog box's width: 0.8 of the screen's smaller side, so it fits in either orientation. */
+export function dialogWidth(width: number, height: number): number {
+  return 0.8 * Math.min(width, height);
+}
+
+function DialogButton({
+  label,
+  action,
+  autoFocus,
+}: {
+  label: string;
+  action?: () => void;
+  autoFocus?: boolean;
+}): ReactElement {
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ autoFocus });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      {...focusProps}
+      className={`tolvek-pressable ${focusProps.className}`}
+      onClick={() => action?.()}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 36,
+        padding: '8px 16px',
+        borderRadius: 5,
+        background: toCss(cg.screenBackground, 0.5),
+        textAlign: 'center',
+      }}
+    >
+      <CustomText text={label} style={whiteText(14)} align="center" />
+    </button>
+  );
+}
+
+/** A text at the start edge: its box is only as wide as the text, up to the full width. */
+function StartText({ text, size }: { text: string; size: number }): ReactElement {
+  return (
+    <div style={{ alignSelf: 'flex-start', maxWidth: '100%' }}>
+      <CustomText text={text} style={whiteText(size)} align="start" />
+    </div>
+  );
+}
+
+const barrier: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 900,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: toCss(cg.black, 0.54),
+};
+
+/** The modal box: title, message and one or two buttons over the app's background picture. */
+export function UpdateWidget(props: UpdateWidgetProps): ReactElement {
+  const { width, height } = useScreenSize();
+  const showIgnore = props.enableIgnore && props.onIgnore !== undefined;
+  return (
+    // A tap outside the box lands on the barrier and does nothing.
+    <div style={barrier} data-testid="dialog-barrier">
+      <FocusBoundary>
+        <div
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={props.title}
+          data-testid="update-dialog"
+          style={{
+            position: 'relative',
+            boxSizing: 'border-box',
+            width: dialogWidth(width, height),
+            maxHeight: height,
+            padding: '8px 16px',
+            borderRadius: props.radius,
+            background: toCss(cg.white),
+            overflow: 'hidden',
+            display: 'flex',
+          }}
+        >
+          <AppBackGroundImage />
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              width: '100%',
+              overflowY: 'auto',
+            }}
+          >
+            <div style={{ height: 5 }} />
+            <StartText text={props.title} size={16} />
+            <div style={{ height: 20 }} />
+            <StartText text={props.message} size={14} />
+            <div style={{ height: 20 }} />
+            <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+              <DialogButton label={props.updateButtonText} action={props.updateAction} autoFocus />
+              <div style={{ width: 20, flexShrink: 0 }} data-testid="dialog-gap" />
+              {showIgnore && <DialogButton label={ignoreButtonText} action={props.onIgnore} />}
+            </div>
+          </div>
+        </div>
+      </FocusBoundary>
+    </div>
+  );
+}
