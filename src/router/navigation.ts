@@ -58,11 +58,17 @@ export class Navigation {
       stack: observable.shallow,
       currentRoute: computed,
       isDialogOpen: computed,
+      configure: action,
+      toNamed: action,
       push: action,
       remove: action,
       back: action,
+      systemBack: action,
       offNamed: action,
       offAllNamed: action,
+      showDialog: action,
+      closeTopDialog: action,
+      reset: action,
     });
   }
 
@@ -80,8 +86,9 @@ export class Navigation {
     return '';
   }
 
+  /** Whether a dialog is showing, i.e. lies above the topmost page (a page pushed over a dialog covers it). */
   get isDialogOpen(): boolean {
-    return this.stack.some((e) => e.kind === 'dialog');
+    return this.top?.kind === 'dialog';
   }
 
   get top(): RouteEntry | undefined {
@@ -90,23 +97,26 @@ export class Navigation {
 
   /** Pushes a named route; resolves with its result when it is popped. */
   toNamed(name: string, args?: unknown): Promise<unknown> {
-    return this.push(this.pageEntry(name, args));
+    return this.pushPage(name, args);
   }
 
-  /** Replaces the topmost route with a named route. */
+  /**
+   * Replaces the topmost page, and the dialogs shown over it, with a named route. The old route leaves
+   * first, so that a presenter type both routes register belongs to the new route afterwards.
+   */
   offNamed(name: string, args?: unknown): Promise<unknown> {
-    const top = this.top;
-    const result = this.toNamed(name, args);
-    if (top) this.remove(top.id, undefined);
-    return result;
+    this.page(name);
+    let i = this.stack.length - 1;
+    while (i > 0 && this.stack[i].kind === 'dialog') i--;
+    for (const entry of this.stack.slice(i).reverse()) this.remove(entry.id, undefined);
+    return this.toNamed(name, args);
   }
 
   /** Removes every route, dialogs included, and pushes a named route. */
   offAllNamed(name: string, args?: unknown): Promise<unknown> {
-    const old = [...this.stack];
-    const result = this.toNamed(name, args);
-    for (const entry of old.reverse()) this.remove(entry.id, undefined);
-    return result;
+    this.page(name);
+    for (const entry of [...this.stack].reverse()) this.remove(entry.id, undefined);
+    return this.toNamed(name, args);
   }
 
   /** Closes the topmost route (dialog or page) with a result; the last page stays. */
@@ -126,18 +136,14 @@ export class Navigation {
 
   /** Shows a dialog over the current route. */
   showDialog(render: () => ReactElement, options: DialogOptions = {}): DialogHandle {
-    let complete: (r: unknown) => void = () => {};
-    const result = new Promise<unknown>((resolve) => (complete = resolve));
-    const entry: RouteEntry = {
-      id: this.nextId++,
+    const { entry, result } = this.entry({
       kind: 'dialog',
       name: '',
       arguments: undefined,
       render,
       barrierDismissible: options.barrierDismissible ?? true,
-      complete,
-    };
-    void this.push(entry);
+    });
+    this.push(entry);
     return {
       id: entry.id,
       result,
@@ -159,28 +165,44 @@ export class Navigation {
     for (const entry of [...this.stack].reverse()) this.remove(entry.id, undefined);
   }
 
-  private pageEntry(name: string, args: unknown): RouteEntry {
+  private page(name: string): RoutePage {
     const page = this.pages.get(name);
     if (!page) throw new Error(`Unknown route ${name}`);
+    return page;
+  }
+
+  /** A new entry with the promise that its `complete` settles. */
+  private entry(fields: Omit<RouteEntry, 'id' | 'complete'>): {
+    entry: RouteEntry;
+    result: Promise<unknown>;
+  } {
     let complete: (r: unknown) => void = () => {};
-    const entry: RouteEntry = {
-      id: this.nextId++,
+    const result = new Promise<unknown>((resolve) => (complete = resolve));
+    return { entry: { ...fields, id: this.nextId++, complete: (r) => complete(r) }, result };
+  }
+
+  /** Runs the route's binding and pushes it; a binding that fails leaves nothing registered. */
+  private pushPage(name: string, args: unknown): Promise<unknown> {
+    const page = this.page(name);
+    const { entry, result } = this.entry({
       kind: 'page',
       name,
       arguments: args,
       render: page.page,
       barrierDismissible: false,
-      complete: (r) => complete(r),
-    };
-    const promise = new Promise<unknown>((resolve) => (complete = resolve));
-    page.binding?.dependencies({ arguments: args, put: (i) => registry.put(i, entry.id) });
-    (entry as { promise?: Promise<unknown> }).promise = promise;
-    return entry;
+    });
+    try {
+      page.binding?.dependencies({ arguments: args, put: (i) => registry.put(i, entry.id) });
+    } catch (error) {
+      registry.removeOwnedBy(entry.id);
+      throw error;
+    }
+    this.push(entry);
+    return result;
   }
 
-  private push(entry: RouteEntry): Promise<unknown> {
+  private push(entry: RouteEntry): void {
     this.stack = [...this.stack, entry];
-    return (entry as { promise?: Promise<unknown> }).promise ?? Promise.resolve(undefined);
   }
 
   private remove(id: number, result: unknown): boolean {
