@@ -35,7 +35,8 @@ export async function uploadFile(presenter: SettingsPresenter, file: PickedFile)
     return;
   }
   const form = new FormData();
-  form.append('fileToUpload', bytes, file.name);
+  // A File carries its name in every form encoder; a bare Blob's name argument is not honoured everywhere.
+  form.append('fileToUpload', new File([bytes], file.name, { type: bytes.type }));
   const shopId = presenter.shops?.shopId;
   if (shopId !== null && shopId !== undefined) form.append('image_name', String(shopId));
   await fileUpload(form, presenter);

@@ -19,8 +19,7 @@ export function finishUpload(settings: SettingsPresenter, succeeded: boolean): v
   if (succeeded) platform().imageCache.clear();
   settings.setPickedImagePath('');
   showSnackbar(succeeded ? logoUpdatedMessage : logoFailedMessage);
-  const board = registry.tryFind(MainPresenter);
-  if (board) board.isLoading = false;
+  registry.tryFind(MainPresenter)?.setLoading(false);
 }
 
 /** Sends the logo form to the upload endpoint and finishes the attempt with the server's answer. */
