@@ -1,0 +1,79 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import type { ArtCache } from './art/render.js';
+import type { Store } from './db/store.js';
+import { faultHook, Faults } from './faults.js';
+import { PushHub } from './push/hub.js';
+import { adminRoutes } from './routes/admin.js';
+import { contractRoutes } from './routes/contract.js';
+import { sendError } from './routes/http.js';
+import { pathGuard } from './routes/path_guard.js';
+import { pictureRoutes } from './routes/pictures.js';
+import { pushRoutes } from './routes/push.js';
+import { isAppRoute, siteRoutes } from './routes/site.js';
+import { uploadRoutes } from './routes/upload.js';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerOptions {
+  store: Store;
+  art: ArtCache;
+  /** Puts the database back to its seed (admin reset). */
+  reset: () => Promise<void>;
+  distDir: string;
+  remoteConfigPath: string;
+  heartbeatMs?: number;
+  /** Takes one line per request (never its query, which holds the sign-in password) and each server error. */
+  log?: (line: string) => void;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  hub: PushHub;
+  faults: Faults;
+}
+
+/** The demo operator server: API, image server, push stream and the built app on one origin. */
+export async function buildServer(options: ServerOptions): Promise<DemoServer> {
+  const { store, art } = options;
+  // Fastify's own request log would write the query string, and with it the sign-in password.
+  const app = Fastify({ logger: false });
+  const log = options.log ?? (() => undefined);
+  const hub = new PushHub(options.heartbeatMs);
+  const faults = new Faults();
+
+  app.addHook('onRequest', pathGuard);
+  app.addHook('onRequest', faultHook(faults));
+  app.addHook('onSend', async (request, reply) => {
+    // The app may be served from elsewhere (the dev server); nothing here rides on cookies.
+    if (!request.url.startsWith('/admin/')) reply.header('Access-Control-Allow-Origin', '*');
+  });
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+  app.addHook('preClose', async () => hub.close());
+
+  await app.register(contractRoutes, { store });
+  await app.register(uploadRoutes, { store });
+  await app.register(pictureRoutes, { store, art });
+  await app.register(pushRoutes, { hub });
+  await app.register(adminRoutes, { store, hub, faults, reset: options.reset });
+  const sendApp = await siteRoutes(app, {
+    distDir: options.distDir,
+    publicDir: `${serverDir}public`,
+    mediaDir: `${serverDir}media`,
+    remoteConfigPath: options.remoteConfigPath,
+    log,
+  });
+  app.setNotFoundHandler(async (request, reply) =>
+    isAppRoute(request) ? sendApp(reply) : sendError(reply, 404, 'Not found'),
+  );
+  app.setErrorHandler(async (error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) log(`${request.method} ${request.url.split('?')[0]}: ${(error as Error).message}`);
+    return sendError(reply, status, status >= 500 ? 'Internal error' : (error as Error).message);
+  });
+  return { app, hub, faults };
+}

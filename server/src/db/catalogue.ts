@@ -1,0 +1,163 @@
+/** The demo data: states, the games sold in them, the accounts and their shops. */
+
+export interface StateSeed {
+  name: string;
+  code: string;
+  color: string;
+}
+
+export const states: StateSeed[] = [
+  { name: 'Texas', code: 'TX', color: '#b71c1c' },
+  { name: 'Georgia', code: 'GA', color: '#2e7d32' },
+  { name: 'New Jersey', code: 'NJ', color: '#1565c0' },
+  { name: 'Ohio', code: 'OH', color: '#6a1b9a' },
+];
+
+/** Game names with their price; every price of the board's colour table appears, and 50 has no colour. */
+export const gameNames: [string, number][] = [
+  ['Lucky 7s', 1],
+  ['Quick Cash', 1],
+  ['Bingo Blitz', 1],
+  ['Penny Pots', 1],
+  ['Tic Tac Win', 1],
+  ['Cash Blast', 2],
+  ['Double Doubler', 2],
+  ['Hot Cherries', 2],
+  ['Crossword Cash', 2],
+  ['Wild Cards', 2],
+  ['Triple Treasure', 3],
+  ['Lucky Clover', 3],
+  ['Treasure Hunt', 3],
+  ['Cash Cow', 3],
+  ['Gold Rush', 5],
+  ['Money Tree', 5],
+  ['Win It All', 5],
+  ['Fast Fortune', 5],
+  ['Jumbo Bucks', 5],
+  ['Snow Globe', 5],
+  ['Diamond Deluxe', 10],
+  ['Cash Explosion', 10],
+  ['Mega Match', 10],
+  ['Royal Riches', 10],
+  ['Big Money Bingo', 10],
+  ['Platinum Payout', 15],
+  ['Super Crossword', 15],
+  ['Emerald City', 15],
+  ['Millionaire Club', 20],
+  ['Sapphire Spin', 20],
+  ['Golden Ticket', 20],
+  ['Full Bloom', 20],
+  ['Ultimate Riches', 25],
+  ['Grand Slam', 25],
+  ['Thirty Thousand', 30],
+  ['Luxe Life', 30],
+  ['Dazzling Diamonds', 30],
+  ['Fifty Grand Fortune', 50],
+  ['Supreme Millions', 50],
+];
+
+export interface AccountSeed {
+  id: number;
+  /** Which setting gives this account's user name and password. */
+  credentials: 'demo' | 'second';
+  userType: string;
+}
+
+export interface ShopSeed {
+  id: number;
+  userId: number;
+  locationName: string;
+  legalName: string;
+  state: string;
+  boxCount: number;
+  /** Box numbers that stand empty, written into "EmptyBoxes". */
+  emptyBoxes: number[];
+  /** Box numbers that hold a double-width box. */
+  doubleBoxes: number[];
+  wireSpelling: 'TicketValue' | 'Value';
+  ticketActivationOrder: number;
+  distance: number;
+  hasLogo: boolean;
+  rows: number;
+  columns: number;
+}
+
+export const accounts: AccountSeed[] = [
+  { id: 1001, credentials: 'demo', userType: 'Retailer' },
+  { id: 2002, credentials: 'second', userType: 'Retailer' },
+];
+
+export const shops: ShopSeed[] = [
+  {
+    id: 101,
+    userId: 1001,
+    locationName: 'Main Street',
+    legalName: 'Main Street Market LLC',
+    state: 'Texas',
+    boxCount: 60,
+    emptyBoxes: [3, 7, 18, 41],
+    doubleBoxes: [12, 25, 26, 50],
+    wireSpelling: 'TicketValue',
+    ticketActivationOrder: 0,
+    distance: 3.0,
+    hasLogo: true,
+    rows: 6,
+    columns: 10,
+  },
+  {
+    id: 102,
+    userId: 1001,
+    locationName: 'Corner Stop',
+    legalName: 'Corner Stop Convenience Inc',
+    state: 'Georgia',
+    boxCount: 20,
+    emptyBoxes: [],
+    doubleBoxes: [],
+    wireSpelling: 'Value',
+    ticketActivationOrder: 1,
+    distance: 12.75,
+    hasLogo: false,
+    rows: 4,
+    columns: 5,
+  },
+  {
+    id: 103,
+    userId: 1001,
+    locationName: 'Harbor Plaza',
+    legalName: 'Harbor Plaza Travel Center',
+    state: 'New Jersey',
+    boxCount: 576,
+    emptyBoxes: [],
+    doubleBoxes: [],
+    wireSpelling: 'TicketValue',
+    ticketActivationOrder: 0,
+    distance: 41.5,
+    hasLogo: true,
+    rows: 24,
+    columns: 24,
+  },
+  {
+    id: 201,
+    userId: 2002,
+    locationName: 'Lakeside',
+    legalName: 'Lakeside Fuel & Food',
+    state: 'Ohio',
+    boxCount: 24,
+    emptyBoxes: [5],
+    doubleBoxes: [9],
+    wireSpelling: 'Value',
+    ticketActivationOrder: 0,
+    distance: 7.0,
+    hasLogo: true,
+    rows: 4,
+    columns: 6,
+  },
+];
+
+/** How many of the games each state sells. */
+export const gamesPerState: Record<string, number> = {
+  Texas: 30,
+  Georgia: 14,
+  'New Jersey': gameNames.length,
+  Ohio: 12,
+};

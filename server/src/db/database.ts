@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { schema, tablesChildFirst } from './schema.js';
+
+export type Db = Database.Database;
+
+/** Opens (and creates) the database file with its tables; ':memory:' gives a private database. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  return db;
+}
+
+/** Whether the database already holds the seed. */
+export function isSeeded(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n > 0;
+}
+
+/** Drops every table and creates them empty again. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of tablesChildFirst) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(schema);
+  })();
+}

@@ -1,0 +1,222 @@
+import { createHash } from 'node:crypto';
+import type { Db } from './database.js';
+
+export interface UserRow {
+  id: number;
+  user_name: string;
+  user_type: string;
+  password_hash: string;
+}
+
+export interface ShopRow {
+  id: number;
+  user_id: number;
+  location_name: string;
+  legal_name: string;
+  distance: number;
+  box_count: number;
+  box_age: number;
+  inventory_age: number;
+  shop_close_time: string;
+  ai_result_percentage: number;
+  ticket_value_order: number;
+  instant_profit: number;
+  online_profit: number;
+  state: string;
+  ticket_id_count: string;
+  pack_no_count: string;
+  pack_position_count: string;
+  support_id: string;
+  settlement_days: number;
+  shop_time: number;
+  has_atvm: number;
+  has_quv: number;
+  has_pos: number;
+  register_date: string;
+  need_ai_suggestion: number;
+  ticket_activation_order: number;
+  is_ios_reg: number;
+  wire_spelling: 'TicketValue' | 'Value';
+}
+
+/** A box with its game's name and price. */
+export interface BoxRow {
+  shop_id: number;
+  box: number;
+  report_id: number;
+  ticket_inventory_id: number;
+  ticket_id: string;
+  pack_no: string;
+  ticket_name: string;
+  price: number;
+  open_no: number;
+  close_no: string;
+  total: number;
+  active_age: number;
+  inactive_status: number;
+  retuen_status: number;
+  soldout_status: number;
+  transaction_id: number;
+  max_no: number;
+  min_no: number;
+  count: number;
+  scan_order: number;
+  box_size: number;
+}
+
+export interface GameRow {
+  state: string;
+  ticket_id: string;
+  name: string;
+  price: number;
+  palette: number;
+}
+
+export interface StateRow {
+  name: string;
+  code: string;
+  color: string;
+}
+
+export interface TouchSettingsRow {
+  shop_id: number;
+  columns: number;
+  rows: number;
+  color: string;
+  ads_type: string;
+  ticket_duration: number;
+  ad_duration: number;
+  ad_file_name: string;
+  updated_at: string;
+}
+
+export interface DeviceRow {
+  device_id: string;
+  user_id: number;
+  shop_id: number;
+  registered_at: string;
+}
+
+export interface LogoRow {
+  png: Buffer;
+  etag: string;
+  updated_at: string;
+}
+
+export type SettingsUpdate = Omit<TouchSettingsRow, 'updated_at' | 'ad_file_name'>;
+
+/** Every query of the demo server, each with bound parameters only. */
+export class Store {
+  constructor(readonly db: Db) {}
+
+  userByName(userName: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as UserRow | undefined;
+  }
+
+  user(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  shopsOf(userId: number): ShopRow[] {
+    return this.db
+      .prepare('SELECT * FROM shops WHERE user_id = ? ORDER BY sort_order')
+      .all(userId) as ShopRow[];
+  }
+
+  allShops(): ShopRow[] {
+    return this.db.prepare('SELECT * FROM shops ORDER BY sort_order').all() as ShopRow[];
+  }
+
+  shop(id: number): ShopRow | undefined {
+    return this.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
+  }
+
+  /** The shop only when it belongs to the user. */
+  shopOf(userId: number, shopId: number): ShopRow | undefined {
+    return this.db.prepare('SELECT * FROM shops WHERE id = ? AND user_id = ?').get(shopId, userId) as
+      ShopRow | undefined;
+  }
+
+  boxesOf(shopId: number): BoxRow[] {
+    return this.db
+      .prepare(
+        `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes b
+         JOIN shops s ON s.id = b.shop_id
+         JOIN games g ON g.state = s.state AND g.ticket_id = b.ticket_id
+         WHERE b.shop_id = ? ORDER BY b.box`,
+      )
+      .all(shopId) as BoxRow[];
+  }
+
+  gamesOf(state: string): GameRow[] {
+    return this.db
+      .prepare('SELECT * FROM games WHERE state = ? ORDER BY price, ticket_id')
+      .all(state) as GameRow[];
+  }
+
+  game(state: string, ticketId: string): GameRow | undefined {
+    return this.db.prepare('SELECT * FROM games WHERE state = ? AND ticket_id = ?').get(state, ticketId) as
+      GameRow | undefined;
+  }
+
+  state(name: string): StateRow | undefined {
+    return this.db.prepare('SELECT * FROM states WHERE name = ?').get(name) as StateRow | undefined;
+  }
+
+  states(): StateRow[] {
+    return this.db.prepare('SELECT * FROM states ORDER BY name').all() as StateRow[];
+  }
+
+  allGames(): GameRow[] {
+    return this.db.prepare('SELECT * FROM games ORDER BY state, ticket_id').all() as GameRow[];
+  }
+
+  settings(shopId: number): TouchSettingsRow | undefined {
+    return this.db.prepare('SELECT * FROM touch_settings WHERE shop_id = ?').get(shopId) as
+      TouchSettingsRow | undefined;
+  }
+
+  saveSettings(update: SettingsUpdate): void {
+    this.db
+      .prepare(
+        `INSERT INTO touch_settings (shop_id, columns, rows, color, ads_type, ticket_duration, ad_duration,
+           ad_file_name, updated_at)
+         VALUES (@shop_id, @columns, @rows, @color, @ads_type, @ticket_duration, @ad_duration, '', @now)
+         ON CONFLICT (shop_id) DO UPDATE SET columns = excluded.columns, rows = excluded.rows,
+           color = excluded.color, ads_type = excluded.ads_type, ticket_duration = excluded.ticket_duration,
+           ad_duration = excluded.ad_duration, updated_at = excluded.updated_at`,
+      )
+      .run({ ...update, now: new Date().toISOString() });
+  }
+
+  /** A device shows one board at a time, so its latest registration replaces the earlier one. */
+  registerDevice(deviceId: string, userId: number, shopId: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO devices (device_id, user_id, shop_id, registered_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, shop_id = excluded.shop_id,
+           registered_at = excluded.registered_at`,
+      )
+      .run(deviceId, userId, shopId, new Date().toISOString());
+  }
+
+  devicesOf(shopId: number): DeviceRow[] {
+    return this.db
+      .prepare('SELECT * FROM devices WHERE shop_id = ? ORDER BY registered_at')
+      .all(shopId) as DeviceRow[];
+  }
+
+  logo(shopId: number): LogoRow | undefined {
+    return this.db.prepare('SELECT png, etag, updated_at FROM logos WHERE shop_id = ?').get(shopId) as
+      LogoRow | undefined;
+  }
+
+  setLogo(shopId: number, png: Buffer): void {
+    this.db
+      .prepare(
+        `INSERT INTO logos (shop_id, png, etag, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (shop_id) DO UPDATE SET png = excluded.png, etag = excluded.etag, updated_at = excluded.updated_at`,
+      )
+      .run(shopId, png, createHash('sha1').update(png).digest('hex'), new Date().toISOString());
+  }
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Store } from '../db/store.js';
+import { parseFault, type Faults } from '../faults.js';
+import { reloadMessage, soldMessage, type PushHub, type PushMessage } from '../push/hub.js';
+import { recordSale, sellTicket } from '../sales.js';
+import { sendError } from './http.js';
+
+const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const loopbackHosts = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/**
+ * Only a local tool may use the admin endpoints: the peer must be on loopback, the host must be a loopback
+ * name (against DNS rebinding), and no browser origin may be present (against cross-site requests).
+ */
+export function isLocalTool(request: FastifyRequest): boolean {
+  return (
+    loopbackAddresses.has(request.socket.remoteAddress ?? '') &&
+    loopbackHosts.test(request.headers.host ?? '') &&
+    request.headers.origin === undefined
+  );
+}
+
+export interface AdminOptions {
+  store: Store;
+  hub: PushHub;
+  faults: Faults;
+  /** Puts the database back to its seed. */
+  reset: () => Promise<void>;
+}
+
+type Body = Record<string, unknown>;
+
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** Admin endpoints for the push tool, the sales simulation and the browser tests. */
+export async function adminRoutes(
+  app: FastifyInstance,
+  { store, hub, faults, reset }: AdminOptions,
+): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLocalTool(request)) return sendError(reply, 403, 'The admin endpoints answer local tools only');
+    return undefined;
+  });
+
+  const shopParam = (request: FastifyRequest, reply: FastifyReply) => {
+    const id = wholeNumber((request.params as Body).shopId);
+    const shop = id === undefined ? undefined : store.shop(id);
+    if (!shop) sendError(reply, 404, 'No such shop');
+    return shop;
+  };
+
+  // Body: {"shopId": 101} or {"deviceId": "..."}, with "reload": true, "sold": {"packNo", "position"}, or a
+  // raw notification "body" (to test malformed messages).
+  app.post('/admin/push', async (request, reply) => {
+    const body = (request.body ?? {}) as Body;
+    const shopId = wholeNumber(body.shopId);
+    const shop = shopId === undefined ? undefined : store.shop(shopId);
+    if (body.shopId !== undefined && !shop) return sendError(reply, 404, 'No such shop');
+    const deviceId = typeof body.deviceId === 'string' ? body.deviceId : undefined;
+    if (!shop && deviceId === undefined) return sendError(reply, 400, 'Give "shopId" or "deviceId"');
+    let message: PushMessage;
+    let updated: boolean | undefined;
+    if (body.reload === true) {
+      message = reloadMessage();
+    } else if (typeof body.sold === 'object' && body.sold !== null) {
+      const { packNo, position } = body.sold as Body;
+      const whole = wholeNumber(position);
+      if ((typeof packNo !== 'string' && typeof packNo !== 'number') || whole === undefined) {
+        return sendError(reply, 400, '"sold" needs "packNo" and a whole "position"');
+      }
+      message = soldMessage(packNo, typeof position === 'number' ? position : String(position));
+      if (shop) updated = recordSale(store, shop, String(packNo), whole);
+    } else if (typeof body.body === 'string') {
+      message = { notification: { title: String(body.title ?? 'Test'), body: body.body }, data: {} };
+    } else {
+      return sendError(reply, 400, 'Give "reload": true, "sold" or "body"');
+    }
+    const devices = deviceId !== undefined ? [deviceId] : store.devicesOf(shop!.id).map((d) => d.device_id);
+    const delivered = hub.send(devices, message);
+    return { shopId: shop?.id ?? null, devices, delivered, updated: updated ?? null, message };
+  });
+
+  // Sells one ticket as the simulation does: the database moves on and the boards are told.
+  app.post('/admin/shops/:shopId/sell', async (request, reply) => {
+    const shop = shopParam(request, reply);
+    if (!shop) return reply;
+    const wanted = wholeNumber(((request.body ?? {}) as Body).box);
+    const boxes = store.boxesOf(shop.id);
+    const box =
+      wanted === undefined
+        ? boxes[Math.floor(Math.random() * boxes.length)]
+        : boxes.find((b) => b.box === wanted);
+    if (!box) return sendError(reply, 404, 'No such box');
+    const sale = sellTicket(store, shop, box);
+    const delivered = hub.send(
+      store.devicesOf(shop.id).map((d) => d.device_id),
+      sale.message,
+    );
+    return { ...sale, delivered };
+  });
+
+  app.get('/admin/shops/:shopId/settings', async (request, reply) => {
+    const shop = shopParam(request, reply);
+    if (!shop) return reply;
+    return store.settings(shop.id) ?? null;
+  });
+
+  app.get('/admin/shops/:shopId/devices', async (request, reply) => {
+    const shop = shopParam(request, reply);
+    if (!shop) return reply;
+    return store.devicesOf(shop.id);
+  });
+
+  app.get('/admin/shops/:shopId/boxes', async (request, reply) => {
+    const shop = shopParam(request, reply);
+    if (!shop) return reply;
+    return store.boxesOf(shop.id);
+  });
+
+  app.get('/admin/shops', async () =>
+    store.allShops().map((s) => ({ id: s.id, userId: s.user_id, name: s.location_name })),
+  );
+
+  app.get('/admin/faults', async () => faults.list());
+
+  app.post('/admin/faults', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string') return sendError(reply, 400, fault);
+    faults.add(fault);
+    return faults.list();
+  });
+
+  app.post('/admin/faults/reset', async () => {
+    faults.reset();
+    return faults.list();
+  });
+
+  app.get('/admin/streams', async () => hub.connectedDevices());
+
+  app.post('/admin/streams/drop', async (request) => {
+    const deviceId = ((request.body ?? {}) as Body).deviceId;
+    return { dropped: hub.drop(typeof deviceId === 'string' ? deviceId : undefined) };
+  });
+
+  // Back to the seed: database, faults and streams; the browser tests start every test from here.
+  app.post('/admin/reset', async () => {
+    faults.reset();
+    hub.drop();
+    await reset();
+    return { reset: true };
+  });
+}

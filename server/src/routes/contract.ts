@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../db/password.js';
+import type { Store } from '../db/store.js';
+import { queryText, queryWhole, sendError, sendJson } from './http.js';
+import { boxToWire, emptyBoxesText, settingsToWire, shopToWire } from './wire.js';
+
+const deviceIdPattern = /^[\x21-\x7e]{1,512}$/;
+const datePattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function today(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+/** The five REST endpoints of the operator's API server. */
+export async function contractRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+  // Compared against when the user name is unknown, so both failures take the same time.
+  const decoyHash = await hashPassword('decoy password');
+
+  app.get('/QUV2/Login.aspx', async (request, reply) => {
+    const userName = queryText(request.query, 'userName');
+    const passcode = queryText(request.query, 'passcode');
+    if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
+    const user = store.userByName(userName);
+    const accepted = await verifyPassword(passcode, user?.password_hash ?? decoyHash);
+    if (!user || !accepted) return sendJson(reply, { status: false });
+    return sendJson(reply, {
+      status: true,
+      // The password never leaves the server.
+      user: { UserId: user.id, UserName: user.user_name, UserType: user.user_type, Password: null },
+      shops: store.shopsOf(user.id).map(shopToWire),
+    });
+  });
+
+  app.get('/QUV2/Features/GetScanTicket.aspx', async (request, reply) => {
+    const userId = queryWhole(request.query, 'UserId');
+    const shopId = queryWhole(request.query, 'ShopId');
+    if (userId === undefined || shopId === undefined)
+      return sendError(reply, 400, 'UserId and ShopId are required');
+    const requested = queryText(request.query, 'Date');
+    const date = requested !== undefined && datePattern.test(requested) ? requested : today();
+    const shop = store.shopOf(userId, shopId);
+    // Someone else's shop, or no shop at all, looks like a shop without boxes.
+    if (!shop) return sendJson(reply, { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' });
+    const boxes = store.boxesOf(shop.id);
+    return sendJson(reply, {
+      ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
+      StartDate: `${date}T06:00:00`,
+      CloseDate: `${date}T${shop.shop_close_time}:00`,
+      EmptyBoxes: emptyBoxesText(shop.box_count, boxes),
+    });
+  });
+
+  app.get('/QUV2/Features/RegisterDisplayDevice.aspx', async (request, reply) => {
+    const userId = queryWhole(request.query, 'UserId');
+    const shopId = queryWhole(request.query, 'ShopId');
+    const deviceId = queryText(request.query, 'DeviceId');
+    if (userId === undefined || shopId === undefined)
+      return sendError(reply, 400, 'UserId and ShopId are required');
+    if (deviceId === undefined || !deviceIdPattern.test(deviceId))
+      return sendError(reply, 400, 'DeviceId is invalid');
+    if (!store.shopOf(userId, shopId)) return sendError(reply, 403, 'The shop does not belong to this user');
+    store.registerDevice(deviceId, userId, shopId);
+    return sendJson(reply, { status: true, message: 'Device registered' });
+  });
+
+  app.get('/QUV2/Features/GetTouchSettings.aspx', async (request, reply) => {
+    const userId = queryWhole(request.query, 'UserId');
+    const shopId = queryWhole(request.query, 'ShopId');
+    if (userId === undefined || shopId === undefined)
+      return sendError(reply, 400, 'UserId and ShopId are required');
+    const owned = store.shopOf(userId, shopId) !== undefined;
+    return sendJson(reply, settingsToWire(userId, shopId, owned ? store.settings(shopId) : undefined));
+  });
+
+  app.get('/QUV2/Features/SaveTouchSettings.aspx', async (request, reply) => {
+    const q = request.query;
+    const number = (key: string, max: number) => {
+      const value = queryWhole(q, key);
+      return value !== undefined && value >= 0 && value <= max ? value : undefined;
+    };
+    const userId = queryWhole(q, 'UserId');
+    const shopId = queryWhole(q, 'ShopId');
+    const rows = number('Rows', 24);
+    const columns = number('Columns', 24);
+    const ticketDuration = number('TicketDuration', 86_400);
+    const adDuration = number('AdDuration', 86_400);
+    const color = queryText(q, 'Color') ?? '';
+    const adsType = queryText(q, 'AdsType');
+    const invalid = [
+      userId === undefined && 'UserId',
+      shopId === undefined && 'ShopId',
+      rows === undefined && 'Rows (0 to 24)',
+      columns === undefined && 'Columns (0 to 24)',
+      ticketDuration === undefined && 'TicketDuration (seconds)',
+      adDuration === undefined && 'AdDuration (seconds)',
+      color.length > 64 && 'Color',
+      adsType !== 'image' && adsType !== 'video' && 'AdsType (image or video)',
+    ].filter((name): name is string => typeof name === 'string');
+    if (invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
+    if (!store.shopOf(userId!, shopId!))
+      return sendError(reply, 403, 'The shop does not belong to this user');
+    store.saveSettings({
+      shop_id: shopId!,
+      columns: columns!,
+      rows: rows!,
+      color,
+      ads_type: adsType!,
+      ticket_duration: ticketDuration!,
+      ad_duration: adDuration!,
+    });
+    return sendJson(reply, { status: true, message: 'Settings saved' });
+  });
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { emblemSvg } from '../art/emblem.js';
+import { palettes } from '../art/palettes.js';
+import type { ArtCache } from '../art/render.js';
+import { themeNames, themeSvg, type ThemeName } from '../art/theme.js';
+import { ticketSvg } from '../art/ticket.js';
+import type { Store } from '../db/store.js';
+import { sendError } from './http.js';
+
+/** Drawn pictures change only with the code, so browsers may keep them for an hour. */
+const pictureCache = 'public, max-age=3600';
+
+/** The name before ".png" when `file` is exactly "<name>.png". */
+function pngName(file: string): string | undefined {
+  return file.endsWith('.png') && file.length > 4 ? file.slice(0, -4) : undefined;
+}
+
+async function sendPng(reply: FastifyReply, path: string): Promise<FastifyReply> {
+  return reply
+    .type('image/png')
+    .header('Cache-Control', pictureCache)
+    .send(await readFile(path));
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 404, 'Not found');
+}
+
+type Params = Record<string, string>;
+
+/**
+ * The picture folders of the image server. Every name is looked up among the known games, states, shops and
+ * themes; no part of a request ever becomes part of a file path.
+ */
+export async function pictureRoutes(app: FastifyInstance, { store, art }: { store: Store; art: ArtCache }) {
+  app.get('/displayweb/QUVUtility/QUV2/images/Lottery/:state/:file', async (request, reply) => {
+    const { state, file } = request.params as Params;
+    const ticketId = pngName(file);
+    const game = ticketId === undefined ? undefined : store.game(state, ticketId);
+    if (!game) return notFound(reply);
+    const palette = palettes[game.palette % palettes.length];
+    return sendPng(
+      reply,
+      await art.png(ticketSvg({ ticketId: game.ticket_id, name: game.name, price: game.price, palette })),
+    );
+  });
+
+  app.get('/displayweb/QUVUtility/QUV2/Images/States/:file', async (request, reply) => {
+    const name = pngName((request.params as Params).file);
+    const state = name === undefined ? undefined : store.state(name);
+    if (!state) return notFound(reply);
+    return sendPng(reply, await art.png(emblemSvg(state)));
+  });
+
+  // A logo can be replaced at the same address, so every use asks again (and usually gets a 304).
+  app.get('/displayweb/QUVUtility/QUV2/images/Stores/:file', async (request: FastifyRequest, reply) => {
+    const name = pngName((request.params as Params).file);
+    const shopId = name !== undefined && /^\d{1,15}$/.test(name) ? Number(name) : undefined;
+    const logo = shopId === undefined ? undefined : store.logo(shopId);
+    if (!logo) return notFound(reply);
+    const etag = `"${logo.etag}"`;
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', etag)
+      .header('Last-Modified', new Date(logo.updated_at).toUTCString());
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/png').send(logo.png);
+  });
+
+  app.get('/QUV2/images/Themes/:file', async (request, reply) => {
+    const name = pngName((request.params as Params).file);
+    if (!themeNames.includes(name as ThemeName)) return notFound(reply);
+    return sendPng(reply, await art.png(themeSvg(name as ThemeName)));
+  });
+}

@@ -1,0 +1,77 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { sendError } from './http.js';
+
+export interface SiteOptions {
+  /** The built app. */
+  distDir: string;
+  /** Our own pages and sample media. */
+  publicDir: string;
+  mediaDir: string;
+  /** The user-editable remote-config document. */
+  remoteConfigPath: string;
+  log: (line: string) => void;
+}
+
+/** Paths that belong to the servers' contract; an unknown one there is a 404, never the app's page. */
+const servicePrefixes = ['/QUV2/', '/displayweb/', '/config/', '/push/', '/admin/', '/media/', '/assets/'];
+
+/** Whether an unknown address is a route of the single-page app, so that a reload there shows the app. */
+export function isAppRoute(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0];
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    (request.headers.accept ?? '').includes('text/html') &&
+    !servicePrefixes.some((prefix) => path.startsWith(prefix)) &&
+    !lastSegment.includes('.')
+  );
+}
+
+const notBuiltPage = `<!doctype html><meta charset="utf-8"><title>TOLVEK Display</title>
+<body style="font-family: sans-serif; padding: 2em"><h1>The app is not built yet</h1>
+<p>Run <code>npm run build</code> (or start the server with <code>npm start</code>, which builds it) and reload.</p>`;
+
+/** The built app with its single-page fallback, the privacy page, the sample media and the remote config. */
+/** Registers the routes and returns the sender of the app's page, for the not-found fallback. */
+export async function siteRoutes(
+  app: FastifyInstance,
+  options: SiteOptions,
+): Promise<(reply: FastifyReply) => Promise<FastifyReply>> {
+  const { distDir, publicDir, mediaDir, remoteConfigPath, log } = options;
+
+  app.get('/Privacy-Policy.html', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(await readFile(join(publicDir, 'Privacy-Policy.html'))),
+  );
+
+  // Read on every request, so an edit of the file shows without a restart.
+  app.get('/config/remote-config.json', async (_request, reply) => {
+    let text: string;
+    try {
+      text = await readFile(remoteConfigPath, 'utf8');
+      JSON.parse(text);
+    } catch (error) {
+      log(`remote config ${remoteConfigPath} is unreadable: ${(error as Error).message}`);
+      return sendError(reply, 500, 'The remote-config document is not valid JSON');
+    }
+    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
+  });
+
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
+
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+  }
+
+  const sendApp = async (reply: FastifyReply): Promise<FastifyReply> => {
+    const index = join(distDir, 'index.html');
+    const page = existsSync(index) ? await readFile(index) : notBuiltPage;
+    return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+  };
+
+  app.get('/', async (_request, reply) => sendApp(reply));
+  return sendApp;
+}

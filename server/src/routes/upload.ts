@@ -1,0 +1,88 @@
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import type { Store } from '../db/store.js';
+import { sendError, sendJson } from './http.js';
+
+export const uploadPath = '/displayweb/QUVUtility/upload_image.php';
+export const maxUploadBytes = 5 * 1024 * 1024;
+
+type PictureKind = 'png' | 'jpeg' | 'webp';
+
+/** The picture format by its first bytes; the file name and the declared type are not trusted. */
+export function pictureKind(bytes: Buffer): PictureKind | undefined {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+class UploadRefused extends Error {}
+
+/** Decodes the picture and keeps it as a PNG no larger than 1024 on a side, since it is served as ".png". */
+async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
+  try {
+    const image = sharp(bytes, { limitInputPixels: 50_000_000 });
+    const { format } = await image.metadata();
+    if (format !== kind) throw new UploadRefused('The picture is damaged');
+    return await image
+      .rotate()
+      .resize(1024, 1024, { fit: 'inside', withoutEnlargement: true })
+      .png()
+      .toBuffer();
+  } catch (error) {
+    throw error instanceof UploadRefused ? error : new UploadRefused('The picture cannot be read');
+  }
+}
+
+/** The image server's upload script: a new store logo for the shop named by "image_name". */
+export async function uploadRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024 },
+  });
+
+  app.post(uploadPath, {
+    // Every refusal, whatever its cause (size, form, content type), is a 400 with a JSON reason.
+    errorHandler: (error: FastifyError, _request, reply) => {
+      const tooLarge = error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413;
+      return sendError(reply, 400, tooLarge ? 'The picture is larger than 5 MB' : error.message);
+    },
+    handler: async (request, reply) => {
+      if (!request.isMultipart()) return sendError(reply, 400, 'Send a multipart form');
+      let file: { bytes: Buffer; name: string } | undefined;
+      let imageName: string | undefined;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'fileToUpload') file = { bytes, name: part.filename };
+        } else if (part.fieldname === 'image_name') {
+          imageName = String(part.value);
+        }
+      }
+      const shopId = imageName !== undefined && /^\d{1,15}$/.test(imageName) ? Number(imageName) : undefined;
+      if (shopId === undefined || !store.shop(shopId))
+        return sendError(reply, 400, 'image_name must name a shop');
+      if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
+      const kind = pictureKind(file.bytes);
+      if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');
+      let logo: Buffer;
+      try {
+        logo = await toLogo(file.bytes, kind);
+      } catch (error) {
+        return sendError(reply, 400, (error as Error).message);
+      }
+      store.setLogo(shopId, logo);
+      return sendJson(reply, {
+        status: true,
+        message: `The file ${file.name} has been uploaded.`,
+        url: `/displayweb/QUVUtility/QUV2/images/Stores/${shopId}.png`,
+      });
+    },
+  });
+}

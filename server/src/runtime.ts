@@ -1,0 +1,105 @@
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { emblemSvg } from './art/emblem.js';
+import { palettes } from './art/palettes.js';
+import { ArtCache } from './art/render.js';
+import { themeNames, themeSvg } from './art/theme.js';
+import { ticketSvg } from './art/ticket.js';
+import { buildServer, type DemoServer } from './app.js';
+import { isSeeded, openDatabase, type Db } from './db/database.js';
+import { seedDatabase } from './db/seed.js';
+import { Store } from './db/store.js';
+import { credentialsFromEnv, type Credentials } from './settings.js';
+
+export const serverDir = fileURLToPath(new URL('..', import.meta.url));
+export const projectDir = resolve(serverDir, '..');
+
+export interface RuntimeOptions {
+  /** Folder of the database, the drawn pictures and the remote-config document. */
+  dataDir: string;
+  /** The database file; by default inside `dataDir`. */
+  dbPath?: string;
+  /** Where drawn pictures are kept; may be shared between databases. */
+  artDir?: string;
+  remoteConfigPath?: string;
+  distDir?: string;
+  /** Starts from a fresh seed even when the database exists. */
+  reset?: boolean;
+  /** Draws every picture before serving instead of on first request. */
+  prerender?: boolean;
+  credentials?: Credentials;
+  heartbeatMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface Runtime {
+  server: DemoServer;
+  store: Store;
+  db: Db;
+  dbPath: string;
+  remoteConfigPath: string;
+  close(): Promise<void>;
+}
+
+/** Draws every picture the seed refers to, so the first board shows at once. */
+export async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
+  const jobs = [
+    ...store
+      .allGames()
+      .map((g) =>
+        ticketSvg({
+          ticketId: g.ticket_id,
+          name: g.name,
+          price: g.price,
+          palette: palettes[g.palette % palettes.length],
+        }),
+      ),
+    ...store.states().map(emblemSvg),
+    ...themeNames.map(themeSvg),
+  ];
+  await Promise.all(jobs.map((svg) => art.png(svg)));
+  return jobs.length;
+}
+
+/** Opens (seeding when new or asked to) the database and builds the server around it. */
+export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const dbPath =
+    options.dbPath === ':memory:'
+      ? ':memory:'
+      : resolve(options.dbPath ?? join(dataDir, 'tolvek-demo.sqlite'));
+  const remoteConfigPath = resolve(options.remoteConfigPath ?? join(dataDir, 'remote-config.json'));
+  if (!existsSync(remoteConfigPath)) {
+    mkdirSync(dirname(remoteConfigPath), { recursive: true });
+    copyFileSync(join(serverDir, 'defaults', 'remote-config.json'), remoteConfigPath);
+  }
+  const credentials = options.credentials ?? credentialsFromEnv();
+  const art = new ArtCache(options.artDir ?? join(dataDir, 'art'));
+  const db = openDatabase(dbPath);
+  const store = new Store(db);
+  const reset = () => seedDatabase(db, credentials, art);
+  if (options.reset || !isSeeded(db)) await reset();
+  if (options.prerender) await prerenderArt(store, art);
+  const server = await buildServer({
+    store,
+    art,
+    reset,
+    distDir: options.distDir ?? join(projectDir, 'dist'),
+    remoteConfigPath,
+    heartbeatMs: options.heartbeatMs,
+    log: options.log,
+  });
+  return {
+    server,
+    store,
+    db,
+    dbPath,
+    remoteConfigPath,
+    close: async () => {
+      await server.app.close();
+      db.close();
+    },
+  };
+}

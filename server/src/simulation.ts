@@ -1,0 +1,33 @@
+import type { Store } from './db/store.js';
+import type { PushHub } from './push/hub.js';
+import { sellTicket } from './sales.js';
+
+/** Sells one ticket from a random box of every shop and tells that shop's boards. */
+export function sellEverywhere(store: Store, hub: PushHub, random = Math.random): string[] {
+  const lines: string[] = [];
+  for (const shop of store.allShops()) {
+    const boxes = store.boxesOf(shop.id);
+    if (boxes.length === 0) continue;
+    const sale = sellTicket(store, shop, boxes[Math.floor(random() * boxes.length)], random);
+    const delivered = hub.send(
+      store.devicesOf(shop.id).map((d) => d.device_id),
+      sale.message,
+    );
+    const what = sale.newPack
+      ? `pack ran out, new pack ${sale.packNo}`
+      : `pack ${sale.packNo} position ${sale.soldPosition}`;
+    lines.push(`shop ${shop.id} box ${sale.box}: ${what} (${delivered} stream${delivered === 1 ? '' : 's'})`);
+  }
+  return lines;
+}
+
+/** Sells at a steady pace until the process ends. */
+export function startSalesSimulation(
+  store: Store,
+  hub: PushHub,
+  everyMs: number,
+  log: (line: string) => void,
+) {
+  const timer = setInterval(() => sellEverywhere(store, hub).forEach(log), everyMs);
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,92 @@
+import { parseArgs } from 'node:util';
+import { buildAppIfStale } from './app_build.js';
+import { createRuntime, projectDir } from './runtime.js';
+import { startSalesSimulation } from './simulation.js';
+import { credentialsFromEnv } from './settings.js';
+import { join } from 'node:path';
+
+const usage = `Usage: npm start -- [options]
+  --port N                 port to listen on (env PORT; default 8080; 0 picks a free one)
+  --host H                 address to listen on (env HOST; default 127.0.0.1)
+  --db PATH                database file (env TOLVEK_DB; default data/tolvek-demo.sqlite)
+  --data-dir DIR           folder for the database, pictures and remote config (env TOLVEK_DATA_DIR; default data)
+  --art-dir DIR            folder of the drawn pictures (default DATA-DIR/art)
+  --reset                  start over from the seed
+  --simulate-sales SECONDS sell a ticket from a random box of every shop at this pace
+  --no-build               serve dist/ as it is, without building a stale app
+  --quiet                  no request log
+  --help`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      'data-dir': { type: 'string' },
+      'art-dir': { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      'simulate-sales': { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const port = Number(values.port ?? process.env.PORT ?? 8080);
+  const host = values.host ?? process.env.HOST ?? '127.0.0.1';
+  const pace = values['simulate-sales'] === undefined ? undefined : Number(values['simulate-sales']);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port: ${values.port} is not a port`);
+  if (pace !== undefined && !(pace > 0))
+    throw new Error('--simulate-sales needs a number of seconds above 0');
+
+  if (!values['no-build'] && !buildAppIfStale(projectDir))
+    throw new Error('The app did not build; see above.');
+
+  const dataDir = values['data-dir'] ?? process.env.TOLVEK_DATA_DIR ?? join(projectDir, 'data');
+  const runtime = await createRuntime({
+    dataDir,
+    dbPath: values.db ?? process.env.TOLVEK_DB,
+    artDir: values['art-dir'],
+    reset: values.reset,
+    prerender: true,
+    log: values.quiet
+      ? undefined
+      : (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
+  });
+  const address = await runtime.server.app.listen({ port, host });
+  const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
+  const { demo, second } = credentialsFromEnv();
+  // The first line is read by the browser-test fixture; keep its form.
+  console.log(`TOLVEK demo server listening at ${shown}`);
+  console.log(`
+  Open          ${shown}/
+  Sign in       user "${demo.userName}", password "${demo.password}"   (second account: "${second.userName}" / "${second.password}")
+  Database      ${runtime.dbPath}
+  Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
+
+  Push messages to the boards of a shop (shops 101, 102, 103; the second account's is 201):
+    npm run push -- --shop 101 reload
+    npm run push -- --shop 101 --sold PACKNO POSITION
+  Live sales:     npm start -- --simulate-sales 5
+`);
+  if (pace !== undefined) {
+    startSalesSimulation(runtime.store, runtime.server.hub, pace * 1000, (line) => console.log(line));
+    console.log(`Selling a ticket in every shop every ${pace} s.`);
+  }
+  const stop = async () => {
+    await runtime.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error((error as Error).message);
+  process.exit(1);
+});
