@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+import { assetUrl } from '../../../utils/global/assets';
+import { GlobalScreen } from '../../../utils/global/screen';
+import { cg, toCss } from '../../../utils/global/style_guide';
+import { SplashPresenter } from '../presenter/splash_presenter';
+
+/** The start screen: the start image over the deep purple, covering the whole screen. */
+export function SplashView(): ReactElement {
+  return (
+    <GlobalScreen presenter={SplashPresenter}>
+      {(presenter) => (
+        <div
+          data-testid="splash"
+          style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: toCss(cg.deepPurple) }}
+        >
+          <img
+            src={assetUrl(presenter.splashImage)}
+            alt=""
+            draggable={false}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        </div>
+      )}
+    </GlobalScreen>
+  );
+}
