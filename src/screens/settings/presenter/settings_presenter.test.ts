@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../platform/fake';
+import { registry } from '../../../router/registry';
+import { ScreenError } from '../../../utils/global/controller';
+import { snackbarState } from '../../../utils/global/global_widget/snackbar';
+import { readUserDetails } from '../../../utils/helper/helper';
+import { decodeJson, encodeJson, type JsonObject } from '../../../utils/json';
+import { Log } from '../../../utils/log/log';
+import {
+  fakeServer,
+  savePath,
+  settingsPath,
+  settle,
+  shop,
+  storeDocument,
+  storeSignIn,
+} from '../../main/test/board_fixture';
+import { SettingsPresenter, settingsSavedMessage } from './settings_presenter';
+
+const storedSettings = {
+  orientation: 'Vertical',
+  row: 0,
+  column: 12,
+  ads_after_duration: 20,
+  ads_duration: 30,
+  ads_type: 'video',
+  empty_box: true,
+  pack_position: false,
+  from_box_no: 0,
+  to_box_no: 9,
+  new_box: ' 12, 7 ,3',
+  back_ground: 'http://themes.test/Dark1.png',
+};
+
+const settingsReply = (extra: JsonObject = {}): JsonObject => ({
+  ShopId: 7,
+  UserId: 42,
+  Columns: 8,
+  Rows: 4,
+  IsDataPresent: true,
+  IsError: false,
+  TicketDuration: 15,
+  AdDuration: 25,
+  AdsType: 'image',
+  ...extra,
+});
+
+async function storedDocument(): Promise<JsonObject> {
+  return decodeJson(await readUserDetails()) as JsonObject;
+}
+
+/** A registered presenter, started as the app starts it. */
+async function started(shops = shop()): Promise<SettingsPresenter> {
+  const presenter = registry.put(new SettingsPresenter({ shops }), null);
+  await settle();
+  return presenter;
+}
+
+beforeEach(() => {
+  Log.setSinks([]);
+  snackbarState.reset();
+});
+
+afterEach(() => Log.setSinks(undefined));
+
+describe('SettingsPresenter load', () => {
+  it('starts with the initial settings', () => {
+    const p = new SettingsPresenter();
+    expect([p.dataOrientation, p.dataRow, p.dataColumn, p.row, p.column]).toEqual([
+      'Horizontal',
+      6,
+      16,
+      6,
+      15,
+    ]);
+    expect([p.emptyBox, p.packPosition, p.fromBoxNo, p.toBoxNo, p.faceAuthentication]).toEqual([
+      false,
+      true,
+      0,
+      0,
+      false,
+    ]);
+    expect([p.adsType, p.afterAdsDuration, p.adsDuration, p.backGround, p.pickedImagePath]).toEqual([
+      'image',
+      10,
+      10,
+      '',
+      '',
+    ]);
+    expect(p.shops).toBeNull();
+    expect(p.orientationList).toEqual(['Vertical', 'Horizontal']);
+    expect(p.rowList[0]).toBe(1);
+    expect(p.columnList).toHaveLength(24);
+    expect(p.themeImages[3].endsWith('/QUV2/images/Themes/Light2.png')).toBe(true);
+  });
+
+  it('applies the stored settings and then asks the server for the shop', async () => {
+    await storeSignIn({ settings: storedSettings, loginPhoneAuthentication: true });
+    const server = fakeServer({ [settingsPath]: ScreenError.unknown });
+    const p = await started();
+    expect(p.dataOrientation).toBe('Vertical');
+    expect([p.dataRow, p.row, p.dataColumn, p.column]).toEqual([0, 6, 12, 12]);
+    expect([p.afterAdsDuration, p.adsDuration, p.adsType]).toEqual([20, 30, 'video']);
+    expect([p.emptyBox, p.packPosition, p.fromBoxNo, p.toBoxNo]).toEqual([true, false, 0, 9]);
+    expect([p.fromBoxController.text, p.toBoxController.text]).toEqual(['', '9']);
+    expect(p.newBoxController.text).toBe(' 12, 7 ,3');
+    expect(p.newBoxList).toEqual(['12', '7', '3']);
+    expect(p.backGround).toBe('http://themes.test/Dark1.png');
+    expect(p.faceAuthentication).toBe(true);
+    expect(server.to(settingsPath)[0].query).toMatchObject({
+      Type: '0',
+      IsAtvm: 'false',
+      UserId: '42',
+      ShopId: 7,
+    });
+  });
+
+  it('asks with shop 0 before a shop is chosen, and never turns face sign-in off', async () => {
+    await storeSignIn({ loginPhoneAuthentication: false });
+    const server = fakeServer();
+    const p = new SettingsPresenter();
+    p.faceAuthentication = true;
+    await p.getUserSettings();
+    expect(p.faceAuthentication).toBe(true);
+    expect(server.to(settingsPath)[0].query['ShopId']).toBe(0);
+  });
+
+  it('reads an empty new-boxes text as one empty entry, which marks no box', async () => {
+    await storeSignIn({ settings: { new_box: '' } });
+    fakeServer();
+    const p = await started();
+    expect(p.newBoxList).toEqual(['']);
+  });
+
+  it.each([
+    { name: 'nothing stored', store: async () => {} },
+    { name: 'an unreadable document', store: () => storeDocument('{not json') },
+    {
+      name: 'a document without "shops"',
+      store: () => storeDocument(encodeJson({ settings: storedSettings })),
+    },
+  ])('changes nothing and asks nothing with $name', async ({ store }) => {
+    await store();
+    const server = fakeServer();
+    const p = await started();
+    expect(p.dataOrientation).toBe('Horizontal');
+    expect(p.dataColumn).toBe(16);
+    expect(server.sent).toEqual([]);
+  });
+
+  it('applies the stored settings but asks nothing when the sign-in has no user', async () => {
+    await storeSignIn({ settings: storedSettings }, null);
+    const server = fakeServer();
+    const p = await started();
+    expect(p.dataColumn).toBe(12);
+    expect(server.sent).toEqual([]);
+  });
+});
+
+describe('SettingsPresenter server settings', () => {
+  it('applies a reply; a Rows of 0 keeps dataRow and gives row 6', async () => {
+    await storeSignIn();
+    fakeServer({ [settingsPath]: settingsReply({ Rows: 0 }) });
+    const p = await started();
+    expect([p.dataRow, p.row, p.dataColumn, p.column]).toEqual([6, 6, 8, 8]);
+    expect([p.adsDuration, p.afterAdsDuration, p.adsType]).toEqual([15, 25, 'image']);
+  });
+
+  it.each([
+    { name: 'without "Columns"', reply: settingsReply({ Columns: null }) },
+    { name: 'that is a text', reply: 'OK' },
+  ])('drops a reply $name and keeps every value', async ({ reply }) => {
+    await storeSignIn();
+    fakeServer({ [settingsPath]: reply });
+    const p = await started();
+    expect([p.dataRow, p.row, p.dataColumn, p.column, p.adsDuration]).toEqual([6, 6, 16, 15, 10]);
+  });
+
+  it('writes the document through the setters without touching the local settings, keeping the face flag', async () => {
+    await storeSignIn({ settings: { row: 3 }, loginPhoneAuthentication: true });
+    fakeServer({ [settingsPath]: settingsReply() });
+    await started();
+    const stored = await storedDocument();
+    expect(stored['settings']).toEqual({ row: 3 });
+    expect(stored['loginPhoneAuthentication']).toBe(true);
+    expect(stored['shops']).toMatchObject({ status: true });
+  });
+});
+
+describe('SettingsPresenter save', () => {
+  async function save(from: string, to: string, newBox = '') {
+    await storeSignIn();
+    const server = fakeServer({ [savePath]: {} });
+    const p = await started();
+    p.fromBoxController.setText(from);
+    p.toBoxController.setText(to);
+    p.newBoxController.setText(newBox);
+    await p.saveSettings();
+    return { p, server };
+  }
+
+  it.each([
+    { from: '3', to: '3', fromBoxNo: 3, toBoxNo: 0 },
+    { from: '', to: '8', fromBoxNo: 0, toBoxNo: 0 },
+    { from: '0', to: '8', fromBoxNo: 0, toBoxNo: 8 },
+    { from: '-2', to: '5', fromBoxNo: 0, toBoxNo: 5 },
+    { from: '9', to: '16', fromBoxNo: 9, toBoxNo: 16 },
+    { from: '', to: 'x', fromBoxNo: 0, toBoxNo: 0 },
+  ])('range "$from" to "$to" gives $fromBoxNo to $toBoxNo', async ({ from, to, fromBoxNo, toBoxNo }) => {
+    const { p, server } = await save(from, to);
+    expect([p.fromBoxNo, p.toBoxNo]).toEqual([fromBoxNo, toBoxNo]);
+    expect(server.to(savePath)).toHaveLength(1);
+    const settings = (await storedDocument())['settings'] as JsonObject;
+    expect([settings['from_box_no'], settings['to_box_no']]).toEqual([fromBoxNo, toBoxNo]);
+  });
+
+  it.each([
+    { from: '1.5', to: '' },
+    { from: '2', to: '4.5' },
+  ])(
+    'sends and stores nothing for a range "$from" to "$to" that is no whole number',
+    async ({ from, to }) => {
+      const { p, server } = await save(from, to);
+      expect(server.to(savePath)).toEqual([]);
+      expect([p.fromBoxNo, p.toBoxNo]).toEqual([0, 0]);
+      expect((await storedDocument())['settings']).toBeUndefined();
+      expect(snackbarState.current).toBeNull();
+    },
+  );
+
+  it('sends the save record, stores the local settings and says so', async () => {
+    await storeSignIn();
+    const server = fakeServer({ [savePath]: {} });
+    const p = await started();
+    p.updateDataRow(4);
+    p.updateDataColumn(9);
+    p.updateAdsType('video');
+    p.updateAdsDuration(12);
+    p.updateAfterAdsDuration(18);
+    p.updateDataOrientation('Vertical');
+    p.setEmptyBox(true);
+    p.newBoxController.setText(' 12, 7 ,3');
+    await p.saveSettings();
+    expect(encodeJson(server.to(savePath)[0].query)).toBe(
+      '{"UserId":42,"ShopId":7,"Rows":4,"Columns":9,"Color":"","AdsType":"video","TicketDuration":12,"AdDuration":18}',
+    );
+    expect(p.newBoxList).toEqual(['12', '7', '3']);
+    expect((await storedDocument())['settings']).toEqual({
+      column: 9,
+      row: 4,
+      ads_after_duration: 18,
+      ads_duration: 12,
+      ads_type: 'video',
+      orientation: 'Vertical',
+      empty_box: true,
+      pack_position: true,
+      from_box_no: 0,
+      to_box_no: 0,
+      new_box: ' 12, 7 ,3',
+      back_ground: '',
+    });
+    expect(snackbarState.current?.text).toBe(settingsSavedMessage);
+    expect(fakePlatform().textInput.hideCount).toBe(1);
+  });
+
+  it('stores the sent values even when the server refuses, without a message', async () => {
+    await storeSignIn();
+    fakeServer({ [savePath]: ScreenError.unknown });
+    const p = await started();
+    p.updateDataColumn(5);
+    await p.saveSettings();
+    expect(((await storedDocument())['settings'] as JsonObject)['column']).toBe(5);
+    expect(snackbarState.current).toBeNull();
+  });
+
+  it('keeps the NEW marks when the new-boxes text is empty', async () => {
+    await storeSignIn();
+    fakeServer({ [savePath]: {} });
+    const p = await started();
+    p.newBoxList = ['4'];
+    await p.saveSettings();
+    expect(p.newBoxList).toEqual(['4']);
+  });
+
+  it('sends nothing when no sign-in is stored', async () => {
+    await storeDocument('{}');
+    const server = fakeServer({ [savePath]: {} });
+    const p = await started();
+    await p.saveSettings();
+    expect(server.sent).toEqual([]);
+  });
+});
+
+describe('SettingsPresenter document writes', () => {
+  it('writes the face sign-in switch as the flag, and later writes keep it', async () => {
+    await storeSignIn();
+    fakeServer();
+    const p = await started();
+    p.setFaceAuthentication(true);
+    await p.updateFaceAuthentication();
+    expect((await storedDocument())['loginPhoneAuthentication']).toBe(true);
+    await p.updateUserDetails();
+    expect((await storedDocument())['loginPhoneAuthentication']).toBe(true);
+    p.setFaceAuthentication(false);
+    await p.updateFaceAuthentication();
+    await p.updateUserDetails();
+    expect((await storedDocument())['loginPhoneAuthentication']).toBe(false);
+  });
+
+  it('writes no flag when none is stored', async () => {
+    await storeSignIn();
+    fakeServer();
+    const p = await started();
+    await p.updateUserDetails();
+    expect(Object.keys(await storedDocument())).toEqual(['shops', 'settings']);
+  });
+});
