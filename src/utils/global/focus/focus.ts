@@ -1,6 +1,6 @@
-import { destroy, init, setKeyMap } from '@noriginmedia/norigin-spatial-navigation';
 import { navigation } from '../../../router/navigation';
-import { navigatorKeyMap, remoteKeyOf } from './remote_keys';
+import { editingKind, ensureNavigator } from './navigator';
+import { remoteKeyOf } from './remote_keys';
 import '../../../styles/focus.css';
 
 export interface FocusOptions {
@@ -15,25 +15,33 @@ export function setInputModality(modality: 'keys' | 'pointer'): void {
   document.documentElement.dataset.input = modality;
 }
 
+function keepsArrow(target: EventTarget | null, key: string): boolean {
+  const kind = editingKind(target instanceof Element ? target : null);
+  if (kind === 'multiline' || kind === 'choice') return true;
+  return kind === 'text' && (key === 'left' || key === 'right');
+}
+
 /**
  * Starts remote-control focus for the whole app: arrow keys move between focusables, the activate key
- * presses the focused one, and Back goes back. Calling it again restarts it.
+ * presses the focused one, Back goes back. Calling it again replaces the earlier set-up.
  */
 export function initFocus(options: FocusOptions = {}): void {
   stopFocus();
-  init({
-    shouldFocusDOMNode: true,
-    useGetBoundingClientRect: true,
-    domNodeFocusOptions: { preventScroll: false },
-  });
-  setKeyMap(navigatorKeyMap());
+  ensureNavigator();
   setInputModality('keys');
   const onBack = options.onBack ?? (() => navigation.systemBack());
   const handleKeyDown = (event: KeyboardEvent) => {
     setInputModality('keys');
-    if (remoteKeyOf(event) !== 'back') return;
-    event.preventDefault();
-    onBack();
+    const key = remoteKeyOf(event);
+    if (key === 'back') {
+      // Escape inside a field belongs to the field (and to closing pickers).
+      if (event.key === 'Escape' && editingKind(event.target as Element | null)) return;
+      event.preventDefault();
+      onBack();
+    } else if (key && key !== 'enter' && !keepsArrow(event.target, key)) {
+      // Focus moves instead; the page must not scroll under it.
+      event.preventDefault();
+    }
   };
   const handlePointerDown = () => setInputModality('pointer');
   window.addEventListener('keydown', handleKeyDown);
@@ -41,11 +49,10 @@ export function initFocus(options: FocusOptions = {}): void {
   teardown = () => {
     window.removeEventListener('keydown', handleKeyDown);
     window.removeEventListener('pointerdown', handlePointerDown, true);
-    destroy();
   };
 }
 
-/** Stops remote-control focus (tests, or a restart). */
+/** Removes the app-wide key handling that `initFocus` installed. */
 export function stopFocus(): void {
   teardown?.();
   teardown = undefined;

@@ -2,7 +2,9 @@ import {
   FocusContext,
   useFocusable as useNavigatorFocusable,
   type UseFocusableConfig,
+  type UseFocusableResult,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { editingKind, ensureNavigator, pressesOnEnter } from './navigator';
 import { useCallback, useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 /** The class and attribute that draw the focus ring (see styles/focus.css). */
@@ -18,19 +20,40 @@ export const focusRingStyle: CSSProperties = {
 
 const pressable = 'button, a[href], input, select, textarea, [role="button"]';
 
-/**
- * Presses what the activate key points at: the element holding keyboard focus when it is inside (or is)
- * this focusable; for a plain wrapper, the first control inside it; else the wrapper itself.
- */
-export function activate(node: HTMLElement | null): void {
-  if (!node) return;
-  const active = node.ownerDocument.activeElement;
-  if (active instanceof HTMLElement && active !== node && node.contains(active)) {
-    active.click();
-    return;
-  }
+function press(node: HTMLElement): void {
   const inner = node.matches(pressable) ? null : node.querySelector<HTMLElement>(pressable);
   (inner ?? node).click();
+}
+
+/**
+ * What the activate key does for a focusable. The browser presses a focused button or link itself; a
+ * wrapper runs its `onPress`, else presses the first control inside it. When keyboard focus is somewhere
+ * else, nothing happens.
+ */
+export function activate(node: HTMLElement | null, onPress?: () => void): void {
+  if (!node) return;
+  const active = node.ownerDocument.activeElement;
+  const lost = !active || active === node.ownerDocument.body;
+  if (!lost && !node.contains(active)) return;
+  if (!lost && active !== node) {
+    if (!pressesOnEnter(active)) (active as HTMLElement).click();
+    return;
+  }
+  if (active === node && pressesOnEnter(node)) return;
+  if (onPress) onPress();
+  else press(node);
+}
+
+/** Whether an arrow key should move remote focus away from this focusable. */
+export function arrowMovesFocus(node: HTMLElement | null, direction: string): boolean {
+  if (!node) return true;
+  const active = node.ownerDocument.activeElement;
+  if (!active || active === node.ownerDocument.body) return true;
+  // Keyboard focus is in something the navigator does not know: moving from here would jump away.
+  if (!node.contains(active)) return false;
+  const kind = editingKind(active);
+  if (kind === 'multiline' || kind === 'choice') return false;
+  return !(kind === 'text' && (direction === 'left' || direction === 'right'));
 }
 
 export interface FocusableOptions {
@@ -55,9 +78,11 @@ export function useFocusable<E extends HTMLElement = HTMLElement>({
   onPress,
 }: FocusableOptions = {}) {
   const config: UseFocusableConfig = { focusKey, focusable };
-  const result = useNavigatorFocusable<object, E>({
+  ensureNavigator();
+  const result: UseFocusableResult<E> = useNavigatorFocusable<object, E>({
     ...config,
-    onEnterPress: () => (onPress ? onPress() : activate(result.ref.current)),
+    onEnterPress: () => activate(result.ref.current, onPress),
+    onArrowPress: (direction) => arrowMovesFocus(result.ref.current, direction),
   });
   const { focusSelf, focused, ref } = result;
   useEffect(() => {

@@ -34,7 +34,7 @@ const cases: {
 
 describe('hex colour readers', () => {
   it.each(cases)('$input', ({ input, palette, markup, logs }) => {
-    const errors = vi.spyOn(logger, 'error');
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
     expect(toTOLVEKColorG(input).argb).toBe(palette);
     expect(errors).not.toHaveBeenCalled();
     const read = toColor(input, fallback);
