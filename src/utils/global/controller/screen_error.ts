@@ -3,5 +3,9 @@ export const ScreenError = { noError: 'noError', internet: 'internet', unknown: 
 export type ScreenError = (typeof ScreenError)[keyof typeof ScreenError];
 
 /** Whether the device can do biometric checks. */
-export const SupportState = { unknown: 'unknown', supported: 'supported', unsupported: 'unsupported' } as const;
+export const SupportState = {
+  unknown: 'unknown',
+  supported: 'supported',
+  unsupported: 'unsupported',
+} as const;
 export type SupportState = (typeof SupportState)[keyof typeof SupportState];

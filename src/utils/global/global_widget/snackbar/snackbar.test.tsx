@@ -1,0 +1,50 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock } from '../../../clock';
+import { SnackbarHost, showSnackbar, snackbarState } from './snackbar';
+
+let time: FakeClock;
+
+beforeEach(() => {
+  time = new FakeClock();
+  setClock(time);
+});
+
+afterEach(() => {
+  cleanup();
+  snackbarState.reset();
+});
+
+describe('snackbar', () => {
+  it('shows one message for 3 seconds, then slides it out', () => {
+    render(<SnackbarHost />);
+    act(() => showSnackbar('Settings saved'));
+    expect(screen.getByRole('status').textContent).toBe('Settings saved');
+
+    act(() => time.advance(2999));
+    expect(screen.getByRole('status').dataset.phase).not.toBe('leaving');
+    act(() => time.advance(1));
+    expect(screen.getByRole('status').dataset.phase).toBe('leaving');
+    act(() => time.advance(1000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('replaces the message showing, and the new one gets its full 3 seconds', () => {
+    render(<SnackbarHost />);
+    act(() => showSnackbar('first'));
+    act(() => time.advance(2000));
+    act(() => showSnackbar('second'));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['second']);
+    act(() => time.advance(2000));
+    expect(screen.getByRole('status').dataset.phase).not.toBe('leaving');
+    act(() => time.advance(2000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('draws the message as text', () => {
+    render(<SnackbarHost />);
+    act(() => showSnackbar('<b>Logo</b> uploaded'));
+    expect(screen.getByRole('status').querySelector('b')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('<b>Logo</b> uploaded');
+  });
+});
