@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { navigation, type RoutePage } from '../../../router/navigation';
+import { registry } from '../../../router/registry';
+import { useRouteArguments } from '../../../router/route_context';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
+import { TolvekLotteryAppPresenter } from '../presenter/tolvek_lottery_app_presenter';
+import { TolvekLotteryAppView } from './tolvek_lottery_app_view';
+
+function Named({ name }: { name: string }) {
+  const args = useRouteArguments<string | undefined>();
+  return (
+    <p>
+      {name}
+      {args ? ` for ${args}` : ''}
+    </p>
+  );
+}
+
+const routes = (): RoutePage[] =>
+  ['/first', '/second', '/third'].map((name) => ({ name, page: () => <Named name={name} /> }));
+
+function renderApp() {
+  return render(
+    <TolvekLotteryAppView
+      routes={routes}
+      initialRoute="/first"
+      initialBinding={() => new TolvekLotteryAppBinding()}
+    />,
+  );
+}
+
+const section = (text: string) => screen.getByText(text, { exact: false }).closest('section')!;
+
+afterEach(cleanup);
+
+describe('the root view', () => {
+  it('opens the first route after the root binding, with the app title and language', () => {
+    renderApp();
+    expect(screen.getByText('/first')).toBeTruthy();
+    expect(navigation.currentRoute).toBe('/first');
+    expect(registry.isRegistered(TolvekLotteryAppPresenter)).toBe(true);
+    expect(registry.find(SettingsPresenter).shops).toBeNull();
+    expect(document.title).toBe('TOLVEK Lottery');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it('keeps every page mounted, shows only the top one and hands each its argument', () => {
+    renderApp();
+    act(() => void navigation.toNamed('/second', 'shop 7'));
+    expect(section('/first').hidden).toBe(true);
+    expect(section('/first').inert).toBe(true);
+    expect(section('/second for shop 7').hidden).toBe(false);
+    act(() => navigation.back());
+    expect(screen.queryByText('/second', { exact: false })).toBeNull();
+    expect(section('/first').hidden).toBe(false);
+  });
+
+  it('draws dialogs over the top page; the barrier closes only a dismissible one', () => {
+    renderApp();
+    act(() => void navigation.showDialog(() => <p>locked</p>, { barrierDismissible: false }));
+    act(() => void navigation.showDialog(() => <p>open</p>));
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    const barriers = () => screen.getAllByTestId('dialog-barrier');
+    fireEvent.click(barriers()[1]);
+    expect(screen.queryByText('open')).toBeNull();
+    fireEvent.click(barriers()[0]);
+    expect(screen.getByText('locked')).toBeTruthy();
+    expect(section('/first').hidden).toBe(false);
+  });
+
+  it.each([
+    ['Escape', { key: 'Escape' }],
+    ['webOS Back', { keyCode: 461 }],
+    ['Tizen Back', { keyCode: 10009 }],
+    ['GoBack', { key: 'GoBack' }],
+    ['BrowserBack', { key: 'BrowserBack' }],
+  ])('goes back one route on %s', (_, key) => {
+    renderApp();
+    act(() => void navigation.toNamed('/second'));
+    act(() => void navigation.toNamed('/third'));
+    fireEvent.keyDown(window, key);
+    expect(navigation.stack.map((e) => e.name)).toEqual(['/first', '/second']);
+  });
+
+  it('leaves a dialog that cannot be dismissed open on Back', () => {
+    renderApp();
+    act(() => void navigation.toNamed('/second'));
+    act(() => void navigation.showDialog(() => <p>locked</p>, { barrierDismissible: false }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByText('locked')).toBeTruthy();
+    expect(navigation.currentRoute).toBe('/second');
+  });
+});

@@ -1,0 +1,125 @@
+import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { navigation, type Binding, type RouteEntry, type RoutePage } from '../../../router/navigation';
+import { RouteContext } from '../../../router/route_context';
+import { getPages, pages } from '../../../router/ui_pages';
+import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus';
+import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
+import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
+import { routeLayers, type RouteLayer } from './route_stack';
+
+/** The app's title, shown by the browser. */
+export const appTitle = 'TOLVEK Lottery';
+
+export interface TolvekLotteryAppViewProps {
+  /** The route table; the app's own by default. */
+  routes?: () => RoutePage[];
+  /** The first route. */
+  initialRoute?: string;
+  /** Runs once before the first route is entered. */
+  initialBinding?: () => Binding;
+}
+
+const layerKey = (layer: RouteLayer) => `route-${layer.key}`;
+const dialogKey = (entry: RouteEntry) => `dialog-${entry.id}`;
+
+/** The dim area behind a dialog; a tap on it closes a dialog that allows it. */
+function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): ReactElement {
+  const handleBarrierClick = () => {
+    if (entry.barrierDismissible && navigation.top === entry) navigation.back();
+  };
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 100 + depth,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="dialog-barrier"
+        aria-hidden="true"
+        onClick={handleBarrierClick}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%' }}
+      >
+        <RouteContext.Provider value={entry}>
+          <FocusBoundary focusKey={dialogKey(entry)}>{entry.render()}</FocusBoundary>
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** One page and its dialogs. Layers below the top stay mounted, but hidden and out of reach. */
+function Layer({ layer, top }: { layer: RouteLayer; top: boolean }): ReactElement {
+  return (
+    <section
+      data-route={layer.page?.name ?? ''}
+      hidden={!top}
+      inert={!top}
+      aria-hidden={!top}
+      style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+    >
+      <FocusBoundary focusKey={layerKey(layer)} style={{ minHeight: '100%' }}>
+        {layer.page && (
+          <RouteContext.Provider value={layer.page}>{layer.page.render()}</RouteContext.Provider>
+        )}
+        {layer.dialogs.map((dialog, i) => (
+          <DialogLayer key={dialog.id} entry={dialog} depth={i} />
+        ))}
+      </FocusBoundary>
+    </section>
+  );
+}
+
+/**
+ * The root of the user interface: runs the root binding, opens the first route, and draws the navigation
+ * stack with its dialogs, the snackbar and the remote-control focus.
+ */
+export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
+  routes = getPages,
+  initialRoute = pages.splash,
+  initialBinding = () => new TolvekLotteryAppBinding(),
+}: TolvekLotteryAppViewProps): ReactElement {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+    if (navigation.stack.length === 0) {
+      navigation.configure(routes(), initialBinding());
+      void navigation.toNamed(initialRoute);
+    }
+    initFocus();
+    return () => stopFocus();
+    // The root is set up once; later prop changes do not restart the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const layers = routeLayers(navigation.stack);
+  const top = layers[layers.length - 1];
+  const topEntry = navigation.top;
+  const focusTarget =
+    !topEntry || !top ? null : topEntry.kind === 'dialog' ? dialogKey(topEntry) : layerKey(top);
+
+  // Remote focus goes back into whatever is on top again once the route or dialog above it left.
+  useEffect(() => {
+    if (focusTarget) setFocus(focusTarget);
+  }, [focusTarget]);
+
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {layers.map((layer) => (
+        <Layer key={layer.key} layer={layer} top={layer === top} />
+      ))}
+      <SnackbarHost />
+    </div>
+  );
+});
