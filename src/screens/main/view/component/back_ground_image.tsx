@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { registry } from '../../../../router/registry';
+import { assets } from '../../../../utils/global/assets';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 
 /** The built-in background picture. */
-export const defaultBackGround = 'assets/images/bg.png';
+export const defaultBackGround = assets.background;
 
 const layer: CSSProperties = {
   position: 'absolute',

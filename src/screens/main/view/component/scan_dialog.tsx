@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
 import { registry } from '../../../../router/registry';
+import { assets } from '../../../../utils/global/assets';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
 import { useBoardMeasures } from '../use_board_measures';
 import { TicketImage } from './ticket_image';
 import { ticketImageAddress } from './ticket_colors';
-
-/** The NEW tag's picture. */
-export const newTagImage = 'assets/images/new_tag.png';
 
 export interface ScanDialogProps {
   box: ShiftData;
@@ -28,7 +26,7 @@ export function isMarkedNew(box: number | null): boolean {
 
 const NewTag = observer(function NewTag({ box, height }: { box: number | null; height: number }) {
   if (!isMarkedNew(box)) return null;
-  return <img alt="NEW" src={newTagImage} style={{ position: 'absolute', left: 0, top: 0, height }} />;
+  return <img alt="NEW" src={assets.newTag} style={{ position: 'absolute', left: 0, top: 0, height }} />;
 });
 
 /** One box shown large: its picture on the left; number, price, game and position on the right. */

@@ -1,7 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
-/** The kit's placeholder picture, shown while a picture loads and when it cannot be loaded. */
-export const placeholderImage = 'assets/images/image_place_holder.png';
+import { assets } from '../../../../utils/global/assets';
 
 export interface TicketImageProps {
   address: string;
@@ -27,7 +26,11 @@ export function TicketImage({ address, width, height, style }: TicketImageProps)
   return (
     <div style={box}>
       {state !== 'loaded' && (
-        <img alt="" src={placeholderImage} style={{ ...fill, objectFit: 'contain', borderRadius: 3 }} />
+        <img
+          alt=""
+          src={assets.imagePlaceHolder}
+          style={{ ...fill, objectFit: 'contain', borderRadius: 3 }}
+        />
       )}
       {state !== 'failed' && (
         <img

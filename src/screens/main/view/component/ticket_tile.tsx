@@ -6,7 +6,8 @@ import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
 import { tileTextSizes, type BoardMeasures, type EmptyCell, type TicketCell } from '../board_layout';
-import { isMarkedNew, newTagImage } from './scan_dialog';
+import { isMarkedNew } from './scan_dialog';
+import { assets } from '../../../../utils/global/assets';
 import { TicketImage } from './ticket_image';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
 
@@ -31,7 +32,7 @@ interface TileBodyProps extends TicketTileProps {
  * The drawn tile. It reads the box's own observable position and the settings it shows, so a sale redraws
  * this tile and no other.
  */
-function TileBody({ cell, measures, state, onPress, buttonRef, focusProps }: TileBodyProps): ReactElement {
+function tileBody({ cell, measures, state, onPress, buttonRef, focusProps }: TileBodyProps): ReactElement {
   const { box } = cell;
   const settings = registry.tryFind(SettingsPresenter);
   const marked = isMarkedNew(box.box);
@@ -125,7 +126,7 @@ function TileBody({ cell, measures, state, onPress, buttonRef, focusProps }: Til
         )}
       </span>
       {marked && (
-        <img alt="NEW" src={newTagImage} style={{ position: 'absolute', left: 0, top: 0, height: 30 }} />
+        <img alt="NEW" src={assets.newTag} style={{ position: 'absolute', left: 0, top: 0, height: 30 }} />
       )}
     </button>
   );
@@ -133,13 +134,20 @@ function TileBody({ cell, measures, state, onPress, buttonRef, focusProps }: Til
 
 /** A box's tile for touch and pointer screens. */
 export const TicketTile = observer(function TicketTile(props: TicketTileProps): ReactElement {
-  return <TileBody {...props} />;
+  // Drawn inside this observer, so that what the body reads is tracked here.
+  return tileBody(props);
 });
 
 /** A box's tile on a TV: reachable by the remote's arrows, pressed by its activate key. */
-export const TvTicketTile = observer(function TvTicketTile(props: TicketTileProps): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ focusKey: `tile-${props.cell.key}` });
-  return <TileBody {...props} buttonRef={ref} focusProps={focusProps} />;
+export const TvTicketTile = observer(function TvTicketTile({
+  autoFocus = false,
+  ...props
+}: TicketTileProps & { autoFocus?: boolean }): ReactElement {
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({
+    focusKey: `tile-${props.cell.key}`,
+    autoFocus,
+  });
+  return tileBody({ ...props, buttonRef: ref, focusProps });
 });
 
 /** An empty box: a white frame with "Empty" and its number; it does not react to presses. */

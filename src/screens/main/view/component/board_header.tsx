@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { platform } from '../../../../platform';
+import { stateEmblemAddress, storeLogoAddress } from '../../../../rest_service/api_endpoints';
+import { navigation } from '../../../../router/navigation';
+import { registry } from '../../../../router/registry';
+import { assets } from '../../../../utils/global/assets';
+import { ClickFunction } from '../../../../utils/global/global_widget/cta';
+import { cachedAddress, NetworkImage } from '../../../../utils/global/extensions';
+import { useFocusable } from '../../../../utils/global/focus';
+import { cg, toCss } from '../../../../utils/global/style_guide';
+import { AppRemoteConfig } from '../../../../utils/remote_config/app_remote_config';
+import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
+import { MainInteractor } from '../../interactor/main_interactor';
+import type { MainPresenter } from '../../presenter/main_presenter';
+import type { BoardMeasures } from '../board_layout';
+import { ArrowBackIcon, SettingsIcon } from './icons';
+
+/** The store logo; when it cannot be loaded, the placeholder stretched to W × 0.08 by H × 0.1, rounded. */
+const StoreLogo = observer(function StoreLogo({ shopId, m }: { shopId: number | null; m: BoardMeasures }) {
+  // The logo's address never changes; a cleared image cache (a new upload) must fetch it again.
+  const src = cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) {
+    return (
+      <img
+        alt=""
+        src={assets.imagePlaceHolder}
+        style={{ width: m.width * 0.08, height: m.height * 0.1, objectFit: 'fill', borderRadius: 3 }}
+      />
+    );
+  }
+  return (
+    <img
+      alt="Store logo"
+      src={src}
+      data-testid="store-logo"
+      style={{ width: m.width * 0.15, height: '100%', objectFit: 'contain' }}
+      onError={() => setFailed(src)}
+    />
+  );
+});
+
+/** A flat icon button: no padding, transparent, reachable by the remote. */
+function IconButton({
+  label,
+  action,
+  children,
+}: {
+  label: string;
+  action: ClickFunction;
+  children: ReactNode;
+}) {
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ focusKey: `header-${label}` });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      aria-label={label}
+      {...focusProps}
+      className={`tolvek-pressable ${focusProps.className}`}
+      style={{ background: toCss(cg.transparent), padding: 0, border: 0, display: 'flex' }}
+      onClick={() => action.call()}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Opens the settings for the board's shop, handing the shop to the shared settings first. */
+export function openSettings(presenter: MainPresenter): void {
+  const settings = registry.tryFind(SettingsPresenter);
+  if (settings) settings.shops = presenter.shop;
+  void navigation.toNamed('/settings', presenter.shop);
+}
+
+/** The band above the grid: back arrow and store logo, the application logo, the state emblem and settings. */
+export const BoardHeader = observer(function BoardHeader({
+  presenter,
+  m,
+}: {
+  presenter: MainPresenter;
+  m: BoardMeasures;
+}): ReactElement {
+  const isTv = AppRemoteConfig.instance.isAndroidTv;
+  const white = toCss(cg.white);
+  const iconSize = Math.max(24, Math.min(48, m.height * 0.045));
+  const part = { display: 'flex', alignItems: 'center', height: '100%', minWidth: 0 } as const;
+  return (
+    <header
+      style={{
+        height: m.height * 0.1,
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '4px 25px',
+        display: 'flex',
+        flex: 'none',
+      }}
+    >
+      <div style={{ ...part, flex: 2, gap: 12 }}>
+        {!isTv && (
+          <IconButton label="Back" action={new MainInteractor().onClickofBack()}>
+            <ArrowBackIcon size={iconSize} color={white} />
+          </IconButton>
+        )}
+        <StoreLogo key={presenter.shop.shopId ?? ''} shopId={presenter.shop.shopId} m={m} />
+      </div>
+      <div style={{ ...part, flex: 1, justifyContent: 'center' }}>
+        <img alt="TOLVEK Display" src={assets.logo} style={{ height: m.height * 0.1, maxWidth: '100%' }} />
+      </div>
+      <div style={{ ...part, flex: 2, justifyContent: 'flex-end' }}>
+        <div style={{ width: m.width * 0.08, height: m.height * 0.1, display: 'flex', alignItems: 'center' }}>
+          <NetworkImage
+            url={stateEmblemAddress(presenter.shop.state)}
+            width={m.width * 0.08}
+            height={m.height * 0.1}
+          />
+        </div>
+        <div style={{ width: 60, flex: 'none' }} />
+        <IconButton label="Settings" action={new ClickFunction(() => openSettings(presenter))}>
+          <SettingsIcon size={iconSize} color={white} />
+        </IconButton>
+      </div>
+    </header>
+  );
+});

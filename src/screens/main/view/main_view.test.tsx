@@ -1,0 +1,181 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../platform/fake';
+import { navigation } from '../../../router/navigation';
+import { RouteContext } from '../../../router/route_context';
+import { registry } from '../../../router/registry';
+import { Log } from '../../../utils/log/log';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { MainBinding } from '../presenter/main_binding';
+import { MainPresenter } from '../presenter/main_presenter';
+import {
+  devicePath,
+  fakeServer,
+  settle,
+  shop,
+  snapshotBody,
+  snapshotPath,
+  storeSignIn,
+} from '../test/board_fixture';
+import { AppBackGroundImage } from './component/back_ground_image';
+import { MainView } from './main_view';
+
+let settings: SettingsPresenter;
+
+async function showBoard(body = snapshotBody([1, 2, 3, 4])) {
+  await storeSignIn();
+  const server = fakeServer({ [snapshotPath]: body, [devicePath]: {} });
+  void navigation.toNamed('/main', shop());
+  const entry = navigation.top!;
+  const view = render(
+    <RouteContext.Provider value={entry}>
+      <MainView title="TOLVEK Lottery" />
+    </RouteContext.Provider>,
+  );
+  await act(() => settle());
+  return { server, view, presenter: registry.find(MainPresenter) };
+}
+
+const tiles = () => screen.queryAllByRole('button', { name: /^Box / });
+const tileOf = (box: number) => document.querySelector<HTMLElement>(`.board-tile[data-box="${box}"]`)!;
+
+beforeEach(() => {
+  navigation.configure([
+    { name: '/main', page: () => <div />, binding: new MainBinding() },
+    { name: '/settings', page: () => <div /> },
+  ]);
+  settings = registry.put(new SettingsPresenter(), null);
+  Log.setSinks([]);
+});
+
+afterEach(() => {
+  cleanup();
+  AppRemoteConfig.instance.reset();
+  Log.setSinks(undefined);
+});
+
+describe('MainView', () => {
+  it('draws a tile per box with its number, price colour and position', async () => {
+    const body = snapshotBody([1, 2]);
+    (body as { ShiftData: { TicketValue: number }[] }).ShiftData[1].TicketValue = 20;
+    await showBoard(body);
+    expect(tiles().map((t) => within(t).getByTestId('tile-box').textContent)).toEqual(['1', '2']);
+    expect(within(tileOf(2)).getByTestId('tile-price').textContent).toBe('$20');
+    expect(within(tileOf(2)).getByTestId('tile-position').textContent).toBe('10');
+    expect(within(tileOf(1)).getByTestId('tile-price-strip').style.background).toBe('rgba(0, 0, 255, 1)');
+    expect(within(tileOf(2)).getByTestId('tile-price-strip').style.background).toBe('rgba(148, 0, 211, 1)');
+    expect(fakePlatform().orientation.calls[0]).toEqual(['landscapeLeft']);
+  });
+
+  it('redraws only the sold box tile when a sale arrives', async () => {
+    const { presenter } = await showBoard(snapshotBody(Array.from({ length: 24 }, (_, i) => i + 1)));
+    const touched = new Set<Element>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        const tile = node?.closest('.board-tile');
+        touched.add(tile ?? document.body);
+      }
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    act(() => presenter.handleMessage({ notification: { body: '{"PackNo":"P5","PackPosition":"30"}' } }));
+    await act(() => settle());
+    observer.disconnect();
+    const boardTiles = [...touched].filter((t) => t.classList.contains('board-tile'));
+    expect(boardTiles).toEqual([tileOf(5)]);
+    expect(within(tileOf(5)).getByTestId('tile-position').textContent).toBe('31');
+  });
+
+  it('shows the new position at once with empty boxes shown too', async () => {
+    settings.emptyBox = true;
+    const { presenter } = await showBoard(snapshotBody([1, 2, 4], '3'));
+    expect(screen.getByTestId('empty-tile').textContent).toContain('Empty');
+    act(() => presenter.handleMessage({ notification: { body: '{"PackNo":"P4","PackPosition":7}' } }));
+    expect(within(tileOf(4)).getByTestId('tile-position').textContent).toBe('8');
+  });
+
+  it('offers "   Try Again   " without boxes, which loads again', async () => {
+    const { server } = await showBoard(snapshotBody([]));
+    expect(screen.getByText('Something went wrong!!')).toBeTruthy();
+    server.answer(snapshotPath, snapshotBody([7]));
+    fireEvent.click(screen.getByRole('button', { name: /try again/i }));
+    await act(() => settle());
+    expect(tiles()).toHaveLength(1);
+  });
+
+  it('marks a NEW box and drops the mark when it leaves the list', async () => {
+    await showBoard();
+    act(() => (settings.newBoxList = ['2']));
+    expect(tileOf(2).style.borderWidth).toBe('3.5px');
+    expect(within(tileOf(2)).getByAltText('NEW')).toBeTruthy();
+    expect(tileOf(1).style.borderWidth).toBe('2.5px');
+    act(() => (settings.newBoxList = []));
+    expect(tileOf(2).style.borderWidth).toBe('2.5px');
+    expect(within(tileOf(2)).queryByAltText('NEW')).toBeNull();
+  });
+
+  it('hides positions when pack positions are off', async () => {
+    settings.packPosition = false;
+    await showBoard();
+    expect(within(tileOf(1)).queryByTestId('tile-position')).toBeNull();
+  });
+
+  it('opens the pressed box in its dialog', async () => {
+    await showBoard();
+    fireEvent.click(tileOf(3));
+    expect(navigation.top?.kind).toBe('dialog');
+  });
+
+  it('hands the shop to the settings and opens them from the settings button', async () => {
+    const { presenter } = await showBoard();
+    settings.shops = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(navigation.currentRoute).toBe('/settings');
+    expect(settings.shops).toBe(presenter.shop);
+    expect(navigation.top?.arguments).toBe(presenter.shop);
+  });
+
+  it('has a back arrow off a TV, and none on a TV', async () => {
+    const { view } = await showBoard();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    view.unmount();
+    navigation.reset();
+    AppRemoteConfig.instance.isAndroidTv = true;
+    await showBoard();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(tiles()).toHaveLength(4);
+  });
+
+  it.each([
+    { tv: false, last: ['portraitUp'] },
+    { tv: true, last: ['landscapeLeft'] },
+  ])('sets the orientation back when it leaves (TV $tv)', async ({ tv, last }) => {
+    fakePlatform().device.tv = tv;
+    const { view } = await showBoard();
+    view.unmount();
+    await settle();
+    expect(fakePlatform().orientation.last).toEqual(last);
+  });
+});
+
+describe('AppBackGroundImage', () => {
+  it('draws the built-in picture without a theme, and the theme address otherwise', () => {
+    render(<AppBackGroundImage />);
+    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/assets\/images\/bg\.png$/);
+    act(() => settings.setBackGround('http://themes.test/Dark2.png'));
+    expect(screen.getByTestId('app-background').getAttribute('src')).toBe('http://themes.test/Dark2.png');
+  });
+
+  it('falls back to the built-in picture when the theme cannot be loaded', () => {
+    settings.setBackGround('http://themes.test/missing.png');
+    render(<AppBackGroundImage />);
+    fireEvent.error(screen.getByTestId('app-background'));
+    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/bg\.png$/);
+  });
+});
