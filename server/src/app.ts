@@ -37,7 +37,7 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   // Fastify's own request log would write the query string, and with it the sign-in password.
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();

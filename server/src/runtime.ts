@@ -45,16 +45,14 @@ export interface Runtime {
 /** Draws every picture the seed refers to, so the first board shows at once. */
 export async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
   const jobs = [
-    ...store
-      .allGames()
-      .map((g) =>
-        ticketSvg({
-          ticketId: g.ticket_id,
-          name: g.name,
-          price: g.price,
-          palette: palettes[g.palette % palettes.length],
-        }),
-      ),
+    ...store.allGames().map((g) =>
+      ticketSvg({
+        ticketId: g.ticket_id,
+        name: g.name,
+        price: g.price,
+        palette: palettes[g.palette % palettes.length],
+      }),
+    ),
     ...store.states().map(emblemSvg),
     ...themeNames.map(themeSvg),
   ];

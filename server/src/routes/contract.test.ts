@@ -1,0 +1,298 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  kindOf,
+  kinds,
+  parseLossless,
+  startTestServer,
+  type Decoded,
+  type TestServer,
+} from '../test_support.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.dispose());
+
+async function get(path: string, query: Record<string, string> = {}) {
+  const response = await server.server.app.inject({ method: 'GET', url: path, query });
+  return { status: response.statusCode, text: response.body, json: parseLossless(response.body) as Decoded };
+}
+
+const login = (userName: string, passcode: string) =>
+  get('/QUV2/Login.aspx', { userName, passcode, lattitude: '0.0', longitude: '0.0' });
+
+const snapshot = (userId: number, shopId: number) =>
+  get('/QUV2/Features/GetScanTicket.aspx', {
+    Type: '0',
+    Time: '14:05:PM',
+    IsAtvm: 'false',
+    UserId: String(userId),
+    ShopId: String(shopId),
+    Date: '2024-03-03',
+  });
+
+const shopKinds = [
+  ['ShopId', 'integer'],
+  ['LocationName', 'text'],
+  ['LegalName', 'text'],
+  ['Distance', 'real'],
+  ['BoxCount', 'integer'],
+  ['BoxAge', 'integer'],
+  ['InventoryAge', 'integer'],
+  ['ShopCloseTime', 'text'],
+  ['AIResultPercetage', 'real'],
+  ['TicketValueOrder', 'integer'],
+  ['InstantProfit', 'real'],
+  ['OnlineProfit', 'real'],
+  ['State', 'text'],
+  ['TicketIdCount', 'text'],
+  ['PackNoCount', 'text'],
+  ['PackPositionCount', 'text'],
+  ['SupportId', 'text'],
+  ['SettlementDays', 'integer'],
+  ['ShopTime', 'integer'],
+  ['HasATVM', 'integer'],
+  ['HasQUV', 'integer'],
+  ['HasPOS', 'integer'],
+  ['Registerdate', 'text'],
+  ['NeedAISuggestion', 'boolean'],
+  ['TicketActivationOrder', 'integer'],
+  ['IsIOSReg', 'boolean'],
+];
+
+function boxKinds(price: string, position: string, withBoxSize: boolean) {
+  return [
+    ['ReportId', 'integer'],
+    ['TicketInventoryId', 'integer'],
+    ['Box', 'integer'],
+    ['TicketId', 'text'],
+    ['PackNo', 'text'],
+    ['TicketName', 'text'],
+    [price, 'integer'],
+    [position, 'integer'],
+    ['CloseNo', 'text'],
+    ['Total', 'integer'],
+    ['ActiveAge', 'integer'],
+    ['InactiveStatus', 'integer'],
+    ['RetuenStatus', 'integer'],
+    ['SoldoutStatus', 'integer'],
+    ['TransactionId', 'integer'],
+    ['MaxNo', 'integer'],
+    ['MinNo', 'integer'],
+    ['Count', 'integer'],
+    ['ScanOrder', 'integer'],
+    ['TicketStatusId', 'null'],
+    ['ExpDate', 'null'],
+    ...(withBoxSize ? [['BoxSize', 'integer']] : []),
+  ];
+}
+
+describe('sign-in', () => {
+  it('answers the right pair with the user, without its password, and every shop key with its JSON type', async () => {
+    const { status, json, text } = await login('demo', 'demo1234');
+    expect(status).toBe(200);
+    expect(json.status).toBe(true);
+    expect(kinds(json.user)).toEqual([
+      ['UserId', 'integer'],
+      ['UserName', 'text'],
+      ['UserType', 'text'],
+      ['Password', 'null'],
+    ]);
+    expect(text).not.toContain('demo1234');
+    expect(json.shops.map((s: Decoded) => s.ShopId.value)).toEqual(['101', '102', '103']);
+    for (const shop of json.shops) expect(kinds(shop)).toEqual(shopKinds);
+    // Whole reals keep their fraction on the wire.
+    expect(text).toContain('"Distance":3.0');
+    expect(text).toContain('"InstantProfit":6.0');
+  });
+
+  it.each([
+    ['a wrong password', { userName: 'demo', passcode: 'demo12345' }],
+    ['an unknown user', { userName: 'nobody', passcode: 'demo1234' }],
+    ["the other account's password", { userName: 'demo', passcode: 'other1234' }],
+    ['a password with blanks around it', { userName: 'demo', passcode: ' demo1234 ' }],
+    ['no password', { userName: 'demo' }],
+  ])('answers {"status": false} to %s', async (_case, query) => {
+    const { status, text } = await get('/QUV2/Login.aspx', query as Record<string, string>);
+    expect(status).toBe(200);
+    expect(text).toBe('{"status":false}');
+  });
+
+  it('keeps only a salted hash of each password', () => {
+    const rows = server.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    expect(rows).toHaveLength(2);
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$/);
+      expect(password_hash).not.toContain('1234');
+    }
+  });
+});
+
+describe('inventory snapshot', () => {
+  it('gives the boxes sorted by number, with the empty boxes written with blanks', async () => {
+    const { json } = await snapshot(1001, 101);
+    const numbers = json.ShiftData.map((b: Decoded) => Number(b.Box.value));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(json.EmptyBoxes).toBe('3, 7, 18, 41');
+    expect(numbers).not.toContain(3);
+    expect(numbers).toHaveLength(56);
+    expect(kinds(json)).toEqual([
+      ['ShiftData', 'array'],
+      ['StartDate', 'text'],
+      ['CloseDate', 'text'],
+      ['EmptyBoxes', 'text'],
+    ]);
+  });
+
+  it('sends "TicketValue" and "PackPosition" for one shop and "Value" and "OpenNo" for another', async () => {
+    const newer = (await snapshot(1001, 101)).json.ShiftData;
+    for (const box of newer) expect(kinds(box)).toEqual(boxKinds('TicketValue', 'PackPosition', true));
+    const older = (await snapshot(1001, 102)).json.ShiftData;
+    expect(older).toHaveLength(20);
+    // The older spelling also leaves "BoxSize" out for a box of normal width.
+    for (const box of older) expect(kinds(box)).toEqual(boxKinds('Value', 'OpenNo', false));
+  });
+
+  it('has double-width boxes, every coloured price and one price without a colour', async () => {
+    const boxes = (await snapshot(1001, 101)).json.ShiftData;
+    const wide = boxes
+      .filter((b: Decoded) => b.BoxSize.value === '1')
+      .map((b: Decoded) => Number(b.Box.value));
+    expect(wide).toEqual([12, 25, 26, 50]);
+    const prices = new Set<number>(boxes.map((b: Decoded) => Number(b.TicketValue.value)));
+    expect([...prices].sort((a, b) => a - b)).toEqual([1, 2, 3, 5, 10, 15, 20, 25, 30, 50]);
+  });
+
+  it('gives the large shop 576 boxes', async () => {
+    expect((await snapshot(1001, 103)).json.ShiftData).toHaveLength(576);
+  });
+
+  it.each([
+    ["another account's shop", 1001, 201],
+    ['a shop of the other account asked by the demo user', 2002, 101],
+    ['an unknown shop', 1001, 999],
+  ])('gives %s as an empty snapshot', async (_case, userId, shopId) => {
+    const { status, text } = await snapshot(userId, shopId);
+    expect(status).toBe(200);
+    expect(text).toBe('{"ShiftData":[],"StartDate":null,"CloseDate":null,"EmptyBoxes":""}');
+  });
+
+  it('refuses ids that are not whole numbers', async () => {
+    const { status, json } = await get('/QUV2/Features/GetScanTicket.aspx', {
+      UserId: '1001 OR 1=1',
+      ShopId: '101',
+    });
+    expect(status).toBe(400);
+    expect(kindOf(json)).toBe('object');
+  });
+});
+
+describe('device registration', () => {
+  const register = (query: Record<string, string>) => get('/QUV2/Features/RegisterDisplayDevice.aspx', query);
+
+  it('records the device for the shop, and a later registration moves it', async () => {
+    const first = await register({ UserId: '1001', ShopId: '101', DeviceId: 'device-a' });
+    expect(first.status).toBe(200);
+    expect(kindOf(first.json)).toBe('object');
+    expect(server.store.devicesOf(101).map((d) => d.device_id)).toContain('device-a');
+    await register({ UserId: '1001', ShopId: '102', DeviceId: 'device-a' });
+    expect(server.store.devicesOf(101).map((d) => d.device_id)).not.toContain('device-a');
+    expect(server.store.devicesOf(102)).toMatchObject([
+      { device_id: 'device-a', user_id: 1001, shop_id: 102 },
+    ]);
+  });
+
+  it.each([
+    ['a shop of another account', { UserId: '1001', ShopId: '201', DeviceId: 'device-b' }, 403],
+    ['no device id', { UserId: '1001', ShopId: '101' }, 400],
+    ['a device id with blanks', { UserId: '1001', ShopId: '101', DeviceId: 'a b' }, 400],
+    ['no user id', { ShopId: '101', DeviceId: 'device-b' }, 400],
+  ])('refuses %s', async (_case, query, status) => {
+    expect((await register(query)).status).toBe(status);
+    expect(server.store.devicesOf(201)).toEqual([]);
+  });
+});
+
+describe('display settings', () => {
+  const read = (userId: number, shopId: number) =>
+    get('/QUV2/Features/GetTouchSettings.aspx', {
+      Type: '0',
+      Time: '14:05:PM',
+      IsAtvm: 'false',
+      UserId: String(userId),
+      ShopId: String(shopId),
+      Date: '2024-03-03',
+    });
+  const save = (changes: Record<string, string>) =>
+    get('/QUV2/Features/SaveTouchSettings.aspx', {
+      UserId: '1001',
+      ShopId: '101',
+      Rows: '4',
+      Columns: '12',
+      Color: '',
+      AdsType: 'video',
+      TicketDuration: '15',
+      AdDuration: '30',
+      ...changes,
+    });
+  const settingsKinds = [
+    ['ShopId', 'integer'],
+    ['UserId', 'integer'],
+    ['IsDataPresent', 'boolean'],
+    ['IsError', 'boolean'],
+    ['Columns', 'integer'],
+    ['Rows', 'integer'],
+    ['Color', 'text'],
+    ['AdsType', 'text'],
+    ['TicketDuration', 'integer'],
+    ['AdDuration', 'integer'],
+    ['AdFileName', 'text'],
+  ];
+
+  it("reads the shop's settings with every key and type", async () => {
+    const { json } = await read(1001, 102);
+    expect(kinds(json)).toEqual(settingsKinds);
+    expect(json.IsDataPresent).toBe(true);
+    expect([json.Rows.value, json.Columns.value]).toEqual(['4', '5']);
+  });
+
+  it("answers a shop that is not the user's (or shop 0) with no data, which changes nothing in the app", async () => {
+    for (const shopId of [0, 201]) {
+      const { json } = await read(1001, shopId);
+      expect(kinds(json)).toEqual(settingsKinds);
+      expect(json.IsDataPresent).toBe(false);
+      expect([json.Rows.value, json.Columns.value, json.AdsType]).toEqual(['0', '0', '']);
+    }
+  });
+
+  it('saves, and the next read returns what was saved', async () => {
+    const saved = await save({});
+    expect(saved.status).toBe(200);
+    expect(kindOf(saved.json)).toBe('object');
+    const { json } = await read(1001, 101);
+    expect([
+      json.Rows.value,
+      json.Columns.value,
+      json.AdsType,
+      json.TicketDuration.value,
+      json.AdDuration.value,
+    ]).toEqual(['4', '12', 'video', '15', '30']);
+  });
+
+  it.each([
+    ['rows above 24', { Rows: '25' }, 400],
+    ['negative columns', { Columns: '-1' }, 400],
+    ['a fractional duration', { AdDuration: '1.5' }, 400],
+    ['an unknown ads type', { AdsType: 'Video' }, 400],
+    ['a missing shop (a bare key)', { ShopId: '' }, 400],
+    ["another account's shop", { ShopId: '201' }, 403],
+  ])('refuses %s and keeps the stored settings', async (_case, changes: Record<string, string>, status) => {
+    const before = server.store.settings(201);
+    const beforeOwn = server.store.settings(101);
+    expect((await save({ ...changes, Rows: changes.Rows ?? '9' })).status).toBe(status);
+    expect(server.store.settings(201)).toEqual(before);
+    expect(server.store.settings(101)).toEqual(beforeOwn);
+  });
+});

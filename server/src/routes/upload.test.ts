@@ -1,0 +1,95 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_support.js';
+import { maxUploadBytes, uploadPath } from './upload.js';
+
+let server: TestServer;
+let base: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.server.app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(server.server.app.server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.dispose());
+
+const picture = (format: 'png' | 'jpeg' | 'webp' | 'gif') =>
+  sharp({ create: { width: 40, height: 20, channels: 3, background: '#3060c0' } })
+    .toFormat(format)
+    .toBuffer();
+
+async function upload(file: Buffer | undefined, imageName: string | undefined, fileName = 'logo.png') {
+  const form = new FormData();
+  if (file) form.append('fileToUpload', new Blob([new Uint8Array(file)]), fileName);
+  if (imageName !== undefined) form.append('image_name', imageName);
+  const response = await fetch(`${base}${uploadPath}`, { method: 'POST', body: form });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+const logoOf = (shopId: number) => server.store.logo(shopId)?.png;
+
+describe('logo upload', () => {
+  it.each(['png', 'jpeg', 'webp'] as const)(
+    'stores a %s as the shop logo, served as a PNG',
+    async (format) => {
+      const before = logoOf(101);
+      const { status, json } = await upload(
+        await picture(format),
+        '101',
+        `shop.${format === 'png' ? 'jpg' : 'png'}`,
+      );
+      expect(status).toBe(200);
+      expect(json.status).toBe(true);
+      const logo = await fetch(`${base}/displayweb/QUVUtility/QUV2/images/Stores/101.png`);
+      const served = Buffer.from(await logo.arrayBuffer());
+      expect(served.equals(before!)).toBe(false);
+      expect(await sharp(served).metadata()).toMatchObject({ format: 'png', width: 40, height: 20 });
+    },
+  );
+
+  it('gives a shop without a logo its first one', async () => {
+    expect((await fetch(`${base}/displayweb/QUVUtility/QUV2/images/Stores/102.png`)).status).toBe(404);
+    expect((await upload(await picture('png'), '102')).status).toBe(200);
+    expect((await fetch(`${base}/displayweb/QUVUtility/QUV2/images/Stores/102.png`)).status).toBe(200);
+  });
+
+  it('changes the ETag of the logo, so a browser that revalidates sees the new picture', async () => {
+    const address = `${base}/displayweb/QUVUtility/QUV2/images/Stores/103.png`;
+    const etag = (await fetch(address)).headers.get('etag')!;
+    await upload(await picture('webp'), '103');
+    const again = await fetch(address, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(200);
+    expect(again.headers.get('etag')).not.toBe(etag);
+  });
+
+  const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  it.each([
+    ['a GIF', () => picture('gif'), '201'],
+    ['text named .png', async () => Buffer.from('not a picture at all'), '201'],
+    ['a PNG header over garbage', async () => Buffer.concat([pngHeader, Buffer.alloc(200, 7)]), '201'],
+    ['a picture over 5 MB', async () => Buffer.concat([pngHeader, Buffer.alloc(maxUploadBytes)]), '201'],
+    ['an empty file', async () => Buffer.alloc(0), '201'],
+    ['no file', async () => undefined, '201'],
+    ['no image_name', () => picture('png'), undefined],
+    ['an unknown shop', () => picture('png'), '999'],
+    ['an image_name that is a path', () => picture('png'), '../201'],
+  ])('refuses %s with a 400 and a JSON reason, keeping the old logo', async (_case, file, imageName) => {
+    const before = logoOf(201);
+    const { status, json } = await upload(await file(), imageName);
+    expect(status).toBe(400);
+    expect(json.status).toBe(false);
+    expect(typeof json.error).toBe('string');
+    expect(logoOf(201)!.equals(before!)).toBe(true);
+  });
+
+  it('refuses a body that is not a multipart form with a 400 in JSON', async () => {
+    const response = await fetch(`${base}${uploadPath}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream' },
+      body: await picture('png'),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ status: false });
+  });
+});
