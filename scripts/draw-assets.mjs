@@ -1,0 +1,278 @@
+// Draws the app's pictures into public/assets/images. Run: node scripts/draw-assets.mjs
+// Shapes are SVG, words are set in the app's own Roboto files, and sharp renders both to PNG.
+import sharp from 'sharp';
+import { Buffer } from 'node:buffer';
+import console from 'node:console';
+import { createRequire } from 'node:module';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'public', 'assets', 'images');
+
+/** The font package ships WOFF only; the text renderer needs a plain TrueType file, so unwrap it. */
+function woffToTtf(woff) {
+  const numTables = woff.readUInt16BE(12);
+  const tables = [];
+  for (let i = 0; i < numTables; i++) {
+    const at = 44 + i * 20;
+    const offset = woff.readUInt32BE(at + 4);
+    const compLength = woff.readUInt32BE(at + 8);
+    const origLength = woff.readUInt32BE(at + 12);
+    const raw = woff.subarray(offset, offset + compLength);
+    tables.push({
+      tag: woff.subarray(at, at + 4),
+      checksum: woff.readUInt32BE(at + 16),
+      data: compLength < origLength ? inflateSync(raw) : raw,
+    });
+  }
+  const entrySelector = Math.floor(Math.log2(numTables));
+  const searchRange = 2 ** entrySelector * 16;
+  const header = Buffer.alloc(12 + numTables * 16);
+  woff.copy(header, 0, 4, 8);
+  header.writeUInt16BE(numTables, 4);
+  header.writeUInt16BE(searchRange, 6);
+  header.writeUInt16BE(entrySelector, 8);
+  header.writeUInt16BE(numTables * 16 - searchRange, 10);
+  const chunks = [header];
+  let offset = header.length;
+  tables.forEach((table, i) => {
+    const at = 12 + i * 16;
+    table.tag.copy(header, at);
+    header.writeUInt32BE(table.checksum, at + 4);
+    header.writeUInt32BE(offset, at + 8);
+    header.writeUInt32BE(table.data.length, at + 12);
+    const padded = Buffer.alloc((table.data.length + 3) & ~3);
+    table.data.copy(padded);
+    chunks.push(padded);
+    offset += padded.length;
+  });
+  return Buffer.concat(chunks);
+}
+
+const fontDir = mkdtempSync(join(tmpdir(), 'tolvek-fonts-'));
+const roboto = (weight) => {
+  const file = join(fontDir, `roboto-${weight}.ttf`);
+  const woff = readFileSync(require.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff`));
+  writeFileSync(file, woffToTtf(woff));
+  return file;
+};
+
+const pink = '#f1007e';
+const orange = '#ff8c00';
+const deepPurple = '#1a002e';
+
+/** A line of words as a transparent PNG layer. */
+async function words(markup, { weight = 700, size, color = '#ffffff', spacing = 0 }) {
+  const name = { 300: 'Roboto Light', 400: 'Roboto', 700: 'Roboto Bold' }[weight];
+  const text = `<span foreground="${color}" letter_spacing="${Math.round(spacing * 1024)}">${markup}</span>`;
+  const { data, info } = await sharp({
+    text: { text, font: `${name} ${size}`, fontfile: roboto(weight), rgba: true, dpi: 72 },
+  })
+    .png()
+    .toBuffer({ resolveWithObject: true });
+  return { input: data, width: info.width, height: info.height };
+}
+
+/** The emblem: a pink-to-orange ticket with notched sides, a perforation and a star. */
+function emblem(size) {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200">
+    <defs>
+      <linearGradient id="ticket" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${pink}"/>
+        <stop offset="1" stop-color="${orange}"/>
+      </linearGradient>
+      <filter id="glow" x="-30%" y="-30%" width="160%" height="160%">
+        <feGaussianBlur stdDeviation="6"/>
+      </filter>
+    </defs>
+    <g transform="rotate(-10 100 100)">
+      <path d="M30 50 h140 a10 10 0 0 1 10 10 v22 a18 18 0 0 0 0 36 v22 a10 10 0 0 1 -10 10 h-140
+               a10 10 0 0 1 -10 -10 v-22 a18 18 0 0 0 0 -36 v-22 a10 10 0 0 1 10 -10 z"
+            fill="${pink}" opacity="0.55" filter="url(#glow)"/>
+      <path d="M30 50 h140 a10 10 0 0 1 10 10 v22 a18 18 0 0 0 0 36 v22 a10 10 0 0 1 -10 10 h-140
+               a10 10 0 0 1 -10 -10 v-22 a18 18 0 0 0 0 -36 v-22 a10 10 0 0 1 10 -10 z" fill="url(#ticket)"/>
+      <line x1="140" y1="58" x2="140" y2="142" stroke="#ffffff" stroke-opacity="0.7" stroke-width="3"
+            stroke-dasharray="6 6"/>
+      <path d="M85 68 l9.4 19 21 3 -15.2 14.8 3.6 20.9 -18.8 -9.9 -18.8 9.9 3.6 -20.9 -15.2 -14.8 21 -3 z"
+            fill="#ffffff"/>
+    </g>
+  </svg>`;
+}
+
+async function logo() {
+  const mark = await sharp(Buffer.from(emblem(300)))
+    .png()
+    .toBuffer();
+  const name = await words('TOLVEK', { weight: 700, size: 150 });
+  // "DISPLAY" is spaced out to run exactly under the name.
+  const plain = await words('DISPLAY', { weight: 400, size: 60, color: '#ff5fae' });
+  const guess = Math.max(0, (name.width - plain.width) / 7);
+  const first = await words('DISPLAY', { weight: 400, size: 60, color: '#ff5fae', spacing: guess });
+  const spacing = (guess * (name.width - plain.width)) / Math.max(1, first.width - plain.width);
+  const line = await words('DISPLAY', { weight: 400, size: 60, color: '#ff5fae', spacing });
+  const drawn = await sharp({
+    create: { width: 1400, height: 400, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .composite([
+      { input: mark, left: 20, top: 40 },
+      { input: name.input, left: 330, top: 60 },
+      { input: line.input, left: 336, top: 60 + name.height + 4 },
+    ])
+    .png()
+    .toBuffer();
+  // Only the drawing and a thin margin, so screens can size it by width alone.
+  await sharp(drawn)
+    .trim({ threshold: 1 })
+    .extend({ top: 12, bottom: 12, left: 12, right: 12, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'tolvek_display_logo.png'));
+}
+
+async function splash() {
+  const size = 1920;
+  const rays = Array.from({ length: 24 }, (_, i) => {
+    const angle = (i * 360) / 24;
+    return `<path d="M960 960 L940 -400 L980 -400 Z" fill="#ffffff" opacity="0.035" transform="rotate(${angle} 960 960)"/>`;
+  }).join('');
+  // A seeded scatter, so the picture is the same on every run.
+  let seed = 20240303;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const sparkles = Array.from({ length: 70 }, (_, i) => {
+    const x = Math.round(random() * size);
+    const y = Math.round(random() * size);
+    const r = 1.5 + ((i * 7) % 5) * 0.8;
+    return `<circle cx="${x}" cy="${y}" r="${r}" fill="${i % 3 ? '#ffffff' : '#ff5fae'}" opacity="${0.15 + (i % 4) * 0.08}"/>`;
+  }).join('');
+  const base = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <defs>
+      <radialGradient id="bg" cx="50%" cy="46%" r="70%">
+        <stop offset="0" stop-color="#4a0f80"/>
+        <stop offset="0.45" stop-color="#2a0650"/>
+        <stop offset="1" stop-color="${deepPurple}"/>
+      </radialGradient>
+      <radialGradient id="halo" cx="50%" cy="50%" r="50%">
+        <stop offset="0" stop-color="${pink}" stop-opacity="0.35"/>
+        <stop offset="1" stop-color="${pink}" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="${size}" height="${size}" fill="url(#bg)"/>
+    ${rays}
+    <circle cx="960" cy="800" r="420" fill="url(#halo)"/>
+    ${sparkles}
+  </svg>`;
+  const mark = await sharp(Buffer.from(emblem(420)))
+    .png()
+    .toBuffer();
+  const name = await words('TOLVEK <span font_desc="Roboto Light" foreground="#ff5fae">Display</span>', {
+    weight: 700,
+    size: 150,
+  });
+  const tagline = await words('Live ticket board for lottery shops', {
+    weight: 300,
+    size: 46,
+    color: '#d4cec8',
+    spacing: 2,
+  });
+  await sharp(Buffer.from(base))
+    .composite([
+      { input: mark, left: 960 - 210, top: 590 },
+      { input: name.input, left: Math.round(960 - name.width / 2), top: 1020 },
+      { input: tagline.input, left: Math.round(960 - tagline.width / 2), top: 1020 + name.height + 30 },
+    ])
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'splash_screen.png'));
+}
+
+async function newTag() {
+  const width = 360;
+  const height = 160;
+  const shape = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs>
+      <linearGradient id="tag" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#ff2d55"/>
+        <stop offset="1" stop-color="${orange}"/>
+      </linearGradient>
+      <filter id="shadow" x="-20%" y="-20%" width="140%" height="160%">
+        <feDropShadow dx="0" dy="6" stdDeviation="6" flood-color="#000000" flood-opacity="0.45"/>
+      </filter>
+    </defs>
+    <path d="M74 18 H332 a14 14 0 0 1 14 14 V128 a14 14 0 0 1 -14 14 H74 L14 80 Z"
+          fill="url(#tag)" stroke="#ffe14d" stroke-width="5" stroke-linejoin="round" filter="url(#shadow)"/>
+    <circle cx="58" cy="80" r="10" fill="#ffffff"/>
+  </svg>`;
+  const label = await words('NEW', { weight: 700, size: 84, spacing: 3 });
+  await sharp(Buffer.from(shape))
+    .composite([
+      {
+        input: label.input,
+        left: Math.round(215 - label.width / 2),
+        top: Math.round(80 - label.height / 2),
+      },
+    ])
+    .png({ compressionLevel: 9 })
+    .toFile(join(out, 'new_tag.png'));
+}
+
+async function placeholder() {
+  const size = 512;
+  const svg = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#e6e2de"/>
+        <stop offset="1" stop-color="#d4cec8"/>
+      </linearGradient>
+    </defs>
+    <rect width="${size}" height="${size}" fill="url(#bg)"/>
+    <g fill="none" stroke="#a39c95" stroke-width="12" stroke-linejoin="round">
+      <rect x="156" y="176" width="200" height="160" rx="18"/>
+    </g>
+    <circle cx="308" cy="222" r="18" fill="#a39c95"/>
+    <path d="M168 322 L228 252 L268 296 L292 270 L344 322 Z" fill="#a39c95"/>
+  </svg>`;
+  await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(out, 'image_place_holder.png'));
+}
+
+async function background() {
+  const width = 1920;
+  const height = 1080;
+  const lines = Array.from({ length: 40 }, (_, i) => {
+    const x = i * 96 - 600;
+    return `<line x1="${x}" y1="0" x2="${x + 1080}" y2="${height}" stroke="#ffffff" stroke-opacity="0.025" stroke-width="2"/>`;
+  }).join('');
+  const svg = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#14002a"/>
+        <stop offset="0.55" stop-color="${deepPurple}"/>
+        <stop offset="1" stop-color="#0b0016"/>
+      </linearGradient>
+      <radialGradient id="glowA" cx="15%" cy="10%" r="55%">
+        <stop offset="0" stop-color="${pink}" stop-opacity="0.16"/>
+        <stop offset="1" stop-color="${pink}" stop-opacity="0"/>
+      </radialGradient>
+      <radialGradient id="glowB" cx="90%" cy="95%" r="60%">
+        <stop offset="0" stop-color="#4d7bff" stop-opacity="0.12"/>
+        <stop offset="1" stop-color="#4d7bff" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="${width}" height="${height}" fill="url(#bg)"/>
+    <rect width="${width}" height="${height}" fill="url(#glowA)"/>
+    <rect width="${width}" height="${height}" fill="url(#glowB)"/>
+    ${lines}
+  </svg>`;
+  await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(out, 'bg.png'));
+}
+
+mkdirSync(out, { recursive: true });
+await Promise.all([logo(), splash(), newTag(), placeholder(), background()]);
+console.log(`drawn into ${out}`);
