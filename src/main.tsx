@@ -1,0 +1,164 @@
+import { runInAction } from 'mobx';
+import { createRoot } from 'react-dom/client';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { platform, setPlatform, type Platform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
+import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
+import { describe, logger } from './utils/log/log';
+import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
+import { prefs } from './utils/shared_preference/preference';
+import './styles/index.css';
+
+/** The second Firebase app's name. */
+export const namedFirebaseApp = 'TOLVEK_Display';
+
+/** The fixed first line of every error caught in the root scope. */
+export const rootScopeLine = 'An error was caught in the root scope';
+
+/** The guarded scope's handler: logs the error, and a line about the logging when that fails. */
+export async function onError(error: unknown, stack?: string): Promise<void> {
+  try {
+    logger.error(rootScopeLine);
+    logger.error(`Error being captured and shown: ${String(error)}`, error, stack);
+  } catch (failure) {
+    // Only exceptions are handled here; any other thrown value goes on up.
+    if (!(failure instanceof Error)) throw failure;
+    logger.error(
+      `Logging failed with ${describe(failure)} while logging the error ${describe(error)}`,
+      failure,
+      failure.stack,
+    );
+  }
+}
+
+function stackOf(value: unknown): string | undefined {
+  return value instanceof Error ? value.stack : undefined;
+}
+
+/**
+ * Sends every uncaught error and unhandled rejection of the page to `onError` (the guarded scope);
+ * returns the removal. The browser's own report is suppressed, since the log already has the error.
+ */
+export function installErrorCapture(target: Window = window): () => void {
+  const report = (error: unknown) => {
+    onError(error, stackOf(error)).catch((failure: unknown) => {
+      // Not through onError again: a failure that repeats must not loop.
+      console.error('[TOLVEK Display] The error handler failed', failure);
+    });
+  };
+  const handleError = (event: ErrorEvent) => {
+    event.preventDefault();
+    report(event.error ?? event.message);
+  };
+  const handleRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    report(event.reason);
+  };
+  target.addEventListener('error', handleError);
+  target.addEventListener('unhandledrejection', handleRejection);
+  return () => {
+    target.removeEventListener('error', handleError);
+    target.removeEventListener('unhandledrejection', handleRejection);
+  };
+}
+
+/** The object of the "app_config" text; an absent or malformed one is logged and gives the empty object. */
+function readAppConfig(remote: Platform['remoteConfig']): JsonObject {
+  try {
+    const text = remote.getString('app_config');
+    if (text === '') throw new Error('The remote parameter "app_config" is absent');
+    const value = decodeJson(text);
+    if (!isJsonObject(value)) throw new Error('The remote parameter "app_config" is not a JSON object');
+    return value;
+  } catch (error) {
+    logger.error('The remote configuration could not be read; going on with the empty configuration', error);
+    return {};
+  }
+}
+
+/**
+ * Everything before the first screen, in order. No step can stop start-up: a step that fails is logged
+ * once and its value keeps its default (an empty configuration, switches off).
+ */
+export async function runStartup(p: Platform = platform()): Promise<void> {
+  const config = AppRemoteConfig.instance;
+  await prefs.init();
+
+  if (p.firebase.configured) {
+    try {
+      await p.firebase.initializeDefault();
+    } catch (error) {
+      logger.error('Firebase could not be initialised; going on without it', error);
+    }
+  }
+
+  config.init().catch((error: unknown) => logger.error('The package information could not be read', error));
+
+  let fetched = false;
+  try {
+    await p.remoteConfig.fetchAndActivate();
+    fetched = true;
+    await p.remoteConfig.fetch();
+  } catch (error) {
+    // The first start may well be offline; the defaults serve until the next start.
+    logger.debug(`The remote configuration could not be fetched (${describe(error)}); using the defaults`);
+  }
+
+  let tv = false;
+  try {
+    tv = await p.device.isTv();
+  } catch (error) {
+    logger.error('The TV check failed; treating the device as no TV', error);
+  }
+  runInAction(() => {
+    config.isAndroidTv = tv;
+  });
+  try {
+    await p.orientation.setPreferred(tv ? ['landscapeRight', 'landscapeLeft'] : ['portraitUp']);
+  } catch (error) {
+    logger.error('The orientation could not be set', error);
+  }
+
+  const configValues = fetched ? readAppConfig(p.remoteConfig) : {};
+  let loginPhoneAuthentication = false;
+  try {
+    loginPhoneAuthentication = fetched && p.remoteConfig.getBoolean('loginPhoneAuthentication');
+  } catch (error) {
+    logger.error('The remote switch "loginPhoneAuthentication" could not be read', error);
+  }
+  runInAction(() => {
+    config.configValues = configValues;
+    config.loginPhoneAuthentication = loginPhoneAuthentication;
+  });
+
+  if (p.firebase.configured) {
+    try {
+      const options = DefaultFirebaseOptions.currentPlatform;
+      if (options) await p.firebase.initializeNamed(namedFirebaseApp, options);
+    } catch (error) {
+      logger.error(`The Firebase app "${namedFirebaseApp}" could not be initialised`, error);
+    }
+  }
+}
+
+/** Draws the root view into `container`. */
+export function startApp(container: HTMLElement): void {
+  createRoot(container).render(<TolvekLotteryAppView />);
+}
+
+/** The entry: the browser platform, the guarded scope, start-up, then the first screen. */
+export async function main(): Promise<void> {
+  setPlatform(createWebPlatform());
+  installErrorCapture();
+  try {
+    await runStartup();
+  } catch (error) {
+    logger.error('Start-up failed; starting the app all the same', error);
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  startApp(container);
+}
+
+if (import.meta.env.MODE !== 'test') void main();
