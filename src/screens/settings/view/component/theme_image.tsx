@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { registry } from '../../../../router/registry';
+import { assets } from '../../../../utils/global/assets';
+import { networkImage } from '../../../../utils/global/extensions';
+import { useFocusable } from '../../../../utils/global/focus/use_focusable';
+import { useScreenSize } from '../../../../utils/global/screen';
+import { cg, toCss } from '../../../../utils/global/style_guide';
+import { SettingsPresenter } from '../../presenter/settings_presenter';
+
+export interface ThemeImageProps {
+  /** A theme picture's address; the empty text stands for the built-in background. */
+  imageUrl: string;
+  /** Accessible name of the tile. */
+  label: string;
+}
+
+/** Ticking a tile chooses its picture; the ticked tile cannot be unticked, so one of the five is always chosen. */
+export function chooseTheme(presenter: SettingsPresenter, imageUrl: string, ticked: boolean): void {
+  if (ticked) presenter.setBackGround(imageUrl);
+}
+
+function Tick({ ticked }: { ticked: boolean }): ReactElement {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        right: 4,
+        bottom: 4,
+        width: 22,
+        height: 22,
+        borderRadius: 3,
+        border: `2px solid ${toCss(cg.white)}`,
+        background: ticked ? toCss(cg.olive) : toCss(cg.black, 0.35),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {ticked && (
+        <svg viewBox="0 0 24 24" width={16} height={16}>
+          <path d="M4 12.5l5 5L20 6.5" fill="none" stroke={toCss(cg.white)} strokeWidth={3} />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+/** One theme picture, a tenth of the screen wide and an eighth high, with its checkbox in the corner. */
+export const ThemeImage = observer(function ThemeImage({ imageUrl, label }: ThemeImageProps): ReactElement {
+  const presenter = registry.find(SettingsPresenter);
+  const { width, height } = useScreenSize();
+  const ticked = presenter.backGround === imageUrl;
+  // A press toggles the checkbox: it ticks an unticked tile; unticking the ticked one is refused.
+  const handlePress = () => chooseTheme(presenter, imageUrl, !ticked);
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress });
+  const tileWidth = width / 10;
+  return (
+    <button
+      ref={ref}
+      type="button"
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={label}
+      {...focusProps}
+      className={`tolvek-theme-tile ${focusProps.className}`}
+      onClick={handlePress}
+      style={{
+        position: 'relative',
+        width: tileWidth,
+        height: height / 8,
+        padding: 0,
+        border: `2px solid ${ticked ? toCss(cg.white) : toCss(cg.white, 0.25)}`,
+        borderRadius: 3,
+        overflow: 'hidden',
+        background: toCss(cg.black, 0.3),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      {imageUrl === '' ? (
+        <img src={assets.background} alt="" draggable={false} style={{ width: '100%', height: 'auto' }} />
+      ) : (
+        networkImage(imageUrl, { fit: 'contain', width: tileWidth })
+      )}
+      <Tick ticked={ticked} />
+    </button>
+  );
+});

@@ -1,0 +1,244 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { navigation } from '../../../router/navigation';
+import { registry } from '../../../router/registry';
+import { useFocusable } from '../../../utils/global/focus/use_focusable';
+import { text } from '../../../utils/global/global_widget/text';
+import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import {
+  FontThickness,
+  GlobalTextStyle,
+  TextStyleColors,
+  cg,
+  toCss,
+} from '../../../utils/global/style_guide';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
+import { SettingsPresenter } from '../presenter/settings_presenter';
+import { filterBoxList } from './component/box_list_filter';
+import { NumberPicker } from './component/number_picker';
+import { OrientationChips } from './component/orientation_chips';
+import { SettingSwitch, boardSwitchLook, faceSwitchLook } from './component/setting_switch';
+import { SettingsButton } from './component/settings_button';
+import { SettingsTextField } from './component/settings_text_field';
+import { StoreLogoRow } from './component/store_logo_row';
+import { ThemeImage } from './component/theme_image';
+import './settings_view.css';
+
+/** The version row's text: three blanks, the version, two blanks and a dash and a blank, the build. */
+export function versionText(version: string, buildNumber: string): string {
+  return '   ' + version + '  - ' + buildNumber;
+}
+
+const titleStyle = new GlobalTextStyle(new TextStyleColors(cg.white), undefined, 20, FontThickness.light)
+  .style;
+const themeNames = ['Dark 1', 'Dark 2', 'Light 1', 'Light 2'];
+
+function BackArrow(): ReactElement {
+  const handlePress = () => navigation.back();
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      aria-label="Back"
+      {...focusProps}
+      className={`tolvek-settings-back ${focusProps.className}`}
+      onClick={handlePress}
+      style={{ width: 44, height: 44, padding: 0, border: 0, borderRadius: 22, background: 'none' }}
+    >
+      <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden="true">
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={toCss(cg.white)} />
+      </svg>
+    </button>
+  );
+}
+
+function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boolean }): ReactElement {
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        minHeight: 56,
+        padding: '0 16px',
+        background: toCss(cg.screenBackground, 0.6),
+        flex: 'none',
+      }}
+    >
+      {!isTv && <BackArrow />}
+      <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
+      <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
+    </header>
+  );
+}
+
+/** One row: a bold, right-aligned white label level with its control. */
+function Row({ label, children }: { label: string; children: ReactNode }): ReactElement {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', textAlign: 'right' }}>
+        {text(label).bodyLarge(cg.white, { fontThickness: FontThickness.bold }).align('end').make()}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap', minWidth: 0 }}>
+        {children}
+      </div>
+    </>
+  );
+}
+
+function Caption({ label, children }: { label: string; children: ReactNode }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      {text(label).bodyLarge(cg.white).maxLines.make()}
+      {children}
+    </div>
+  );
+}
+
+const SettingsBody = observer(function SettingsBody({
+  presenter,
+}: {
+  presenter: SettingsPresenter;
+}): ReactElement {
+  const { width } = useScreenSize();
+  const config = AppRemoteConfig.instance;
+  const isTv = config.isAndroidTv;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <TopBar presenter={presenter} isTv={isTv} />
+      <div className="tolvek-settings-scroll" style={{ flex: 1, minHeight: 0, padding: '24px 24px 48px 0' }}>
+        <div
+          data-testid="settings-rows"
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `${width / 4.8}px minmax(0, 1fr)`,
+            columnGap: 32,
+            rowGap: 22,
+            alignItems: 'center',
+          }}
+        >
+          <Row label="Theme">
+            <div role="group" aria-label="Theme" style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+              {presenter.themeImages.map((url, i) => (
+                <ThemeImage key={url} imageUrl={url} label={`Theme ${themeNames[i] ?? i + 1}`} />
+              ))}
+              <ThemeImage imageUrl="" label="Theme built-in" />
+            </div>
+          </Row>
+          {!isTv && (
+            <Row label="Store Logo">
+              <StoreLogoRow />
+            </Row>
+          )}
+          <Row label="Box Position Distribution">
+            <OrientationChips />
+          </Row>
+          <Row label="Box Arrangement">
+            <Caption label="Row">
+              <NumberPicker
+                caption="Row"
+                values={presenter.rowList}
+                value={presenter.dataRow}
+                focusHandle={presenter.rowFocusNode}
+                onChoose={(value) => presenter.updateDataRow(value)}
+              />
+            </Caption>
+            <Caption label="Column">
+              <NumberPicker
+                caption="Column"
+                hint="Column"
+                values={presenter.columnList}
+                value={presenter.dataColumn}
+                focusHandle={presenter.columnFocusNode}
+                onChoose={(value) => presenter.updateDataColumn(value)}
+              />
+            </Caption>
+          </Row>
+          <Row label="Show">
+            <SettingSwitch
+              label="Empty Box"
+              checked={presenter.emptyBox}
+              look={boardSwitchLook}
+              onChange={(on) => presenter.setEmptyBox(on)}
+            />
+            <SettingSwitch
+              label="Pack Position"
+              checked={presenter.packPosition}
+              look={boardSwitchLook}
+              onChange={(on) => presenter.setPackPosition(on)}
+            />
+          </Row>
+          {!isTv && (
+            <Row label="Face Authentication">
+              <SettingSwitch
+                label="Face Authentication"
+                showLabel={false}
+                checked={presenter.faceAuthentication}
+                look={faceSwitchLook}
+                onChange={(on) => {
+                  presenter.setFaceAuthentication(on);
+                  void presenter.updateFaceAuthentication();
+                }}
+              />
+            </Row>
+          )}
+          <Row label="Box Arrangement for this TV(for multiple TV display option)">
+            <SettingsTextField
+              state={presenter.fromBoxController}
+              hint="From"
+              width={width / 4}
+              inputMode="numeric"
+            />
+            <SettingsTextField
+              state={presenter.toBoxController}
+              hint="To"
+              width={width / 4}
+              inputMode="numeric"
+            />
+          </Row>
+          <Row label="List of boxes to be marked NEW">
+            <SettingsTextField
+              state={presenter.newBoxController}
+              hint="Input box numbers, separated by coma"
+              width={width / 2 + 10}
+              inputMode="decimal"
+              filter={filterBoxList}
+            />
+          </Row>
+          <Row label="App Version">
+            <span data-testid="app-version" style={{ whiteSpace: 'pre' }}>
+              {text(versionText(config.appVersion, config.buildNumber)).bodyLarge(cg.white).make()}
+            </span>
+          </Row>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The display settings screen. Chips, pickers, switches and theme tiles change the shared presenter at
+ * once, so the board follows them live; the text fields are taken over by "Save".
+ */
+export const SettingsView = observer(function SettingsView(): ReactElement {
+  const presenter = registry.find(SettingsPresenter);
+  useEffect(() => {
+    void presenter.getUserSettings();
+    presenter.setPickedImagePath('');
+  }, [presenter]);
+  return (
+    <div
+      data-testid="settings-screen"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: toCss(cg.screenBackground) }}
+    >
+      <AppBackGroundImage />
+      <div style={{ position: 'relative', height: '100%' }}>
+        <GlobalScreen presenter={SettingsPresenter}>
+          {(settings) => <SettingsBody presenter={settings} />}
+        </GlobalScreen>
+      </div>
+    </div>
+  );
+});
