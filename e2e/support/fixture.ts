@@ -1,0 +1,221 @@
+/**
+ * Browser-test fixture: every worker starts its own demo server (a child process on a free loopback port,
+ * with a database in a temporary folder, serving the built `dist/`), and every test starts from the seed.
+ *
+ *   import { test, expect, accounts, shops } from './support/fixture';
+ *
+ *   test('signs in', async ({ page, server }) => {
+ *     await page.goto('/');                          // baseURL is the server's address
+ *     ...
+ *     await server.admin.pushReload(shops.typical);  // to the devices registered for that shop
+ *   });
+ *
+ * Fixtures:
+ *   server.baseURL                       the demo server's origin, e.g. http://127.0.0.1:41234
+ *   server.admin.pushReload(shopId)      push "reload" to the shop's registered devices
+ *   server.admin.pushSold(shopId, packNo, position)   push a sale; the database box moves on as the board will
+ *   server.admin.pushBody(target, body)  push a raw notification body ({shopId} or {deviceId}), e.g. malformed JSON
+ *   server.admin.sell(shopId, box?)      sell one ticket (database updated, message pushed), as --simulate-sales
+ *   server.admin.setFault(fault)         {path, delayMs?, status?, body?, contentType?, drop?, times?}; the path
+ *                                        is exact ("/QUV2/Login.aspx") or a prefix ending in "*"
+ *   server.admin.resetFaults()
+ *   server.admin.settings(shopId)        the stored display settings row (rows, columns, ads_type, ...) or null
+ *   server.admin.devices(shopId)         the registered devices [{device_id, user_id, shop_id, registered_at}]
+ *   server.admin.boxes(shopId)           the shop's boxes as stored (box, pack_no, open_no, price, box_size, ...)
+ *   server.admin.streams()               device ids with an open push stream
+ *   server.admin.dropStreams(deviceId?)  end push streams (the app should reconnect)
+ *   server.admin.reset()                 back to the seed (done before every test already)
+ *   accounts.demo / accounts.second      {userName, password}; shops.typical (101, 60 boxes, Texas, empty and
+ *                                        double-width boxes), shops.small (102, 20 boxes, Georgia, no logo,
+ *                                        sells downwards), shops.large (103, 576 boxes), shops.other (201, the
+ *                                        second account's)
+ */
+import { test as base, expect, type APIRequestContext, request } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const accounts = {
+  demo: { userName: 'demo', password: 'demo1234' },
+  second: { userName: 'other', password: 'other1234' },
+} as const;
+
+export const shops = { typical: 101, small: 102, large: 103, other: 201 } as const;
+
+export interface Fault {
+  path: string;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface PushResult {
+  devices: string[];
+  delivered: number;
+  updated: boolean | null;
+}
+
+export interface StoredSettings {
+  shop_id: number;
+  columns: number;
+  rows: number;
+  color: string;
+  ads_type: string;
+  ticket_duration: number;
+  ad_duration: number;
+  ad_file_name: string;
+}
+
+export interface StoredDevice {
+  device_id: string;
+  user_id: number;
+  shop_id: number;
+  registered_at: string;
+}
+
+export interface StoredBox {
+  box: number;
+  ticket_id: string;
+  pack_no: string;
+  ticket_name: string;
+  price: number;
+  open_no: number;
+  box_size: number;
+}
+
+export interface Admin {
+  pushReload(shopId: number): Promise<PushResult>;
+  pushSold(shopId: number, packNo: string, position: number | string): Promise<PushResult>;
+  pushBody(target: { shopId: number } | { deviceId: string }, body: string): Promise<PushResult>;
+  sell(
+    shopId: number,
+    box?: number,
+  ): Promise<{ box: number; packNo: string; soldPosition: number; newPack: boolean }>;
+  setFault(fault: Fault): Promise<void>;
+  resetFaults(): Promise<void>;
+  settings(shopId: number): Promise<StoredSettings | null>;
+  devices(shopId: number): Promise<StoredDevice[]>;
+  boxes(shopId: number): Promise<StoredBox[]>;
+  streams(): Promise<string[]>;
+  dropStreams(deviceId?: string): Promise<number>;
+  reset(): Promise<void>;
+}
+
+export interface DemoServer {
+  baseURL: string;
+  admin: Admin;
+}
+
+const projectDir = fileURLToPath(new URL('../..', import.meta.url));
+
+interface RunningServer {
+  baseURL: string;
+  api: APIRequestContext;
+}
+
+/** Starts the demo server and resolves with its address once it listens. */
+async function startServer(): Promise<{ child: ChildProcess; baseURL: string; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TOLVEK_DEMO_USER: accounts.demo.userName,
+    TOLVEK_DEMO_PASSWORD: accounts.demo.password,
+    TOLVEK_SECOND_USER: accounts.second.userName,
+    TOLVEK_SECOND_PASSWORD: accounts.second.password,
+  };
+  delete env.PORT;
+  delete env.TOLVEK_DB;
+  const args = ['--import', 'tsx', 'server/src/start.ts', '--port', '0', '--data-dir', dataDir];
+  // Drawn pictures are shared with `npm start`, so only the first run on a machine draws them.
+  args.push('--art-dir', join(projectDir, 'data', 'art'), '--no-build', '--quiet');
+  const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const baseURL = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening at (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`demo server ended (${String(code)}):\n${output}`));
+    });
+  });
+  return { child, baseURL, dataDir };
+}
+
+async function call<T>(
+  api: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = method === 'GET' ? await api.get(path) : await api.post(path, { data: body ?? {} });
+  if (!response.ok()) throw new Error(`${method} ${path}: ${response.status()} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+function adminOf(api: APIRequestContext): Admin {
+  return {
+    pushReload: (shopId) => call(api, 'POST', '/admin/push', { shopId, reload: true }),
+    pushSold: (shopId, packNo, position) =>
+      call(api, 'POST', '/admin/push', { shopId, sold: { packNo, position } }),
+    pushBody: (target, body) => call(api, 'POST', '/admin/push', { ...target, body }),
+    sell: (shopId, box) => call(api, 'POST', `/admin/shops/${shopId}/sell`, box === undefined ? {} : { box }),
+    setFault: async (fault) => void (await call(api, 'POST', '/admin/faults', fault)),
+    resetFaults: async () => void (await call(api, 'POST', '/admin/faults/reset')),
+    settings: (shopId) => call(api, 'GET', `/admin/shops/${shopId}/settings`),
+    devices: (shopId) => call(api, 'GET', `/admin/shops/${shopId}/devices`),
+    boxes: (shopId) => call(api, 'GET', `/admin/shops/${shopId}/boxes`),
+    streams: () => call(api, 'GET', '/admin/streams'),
+    dropStreams: async (deviceId) =>
+      (await call<{ dropped: number }>(api, 'POST', '/admin/streams/drop', deviceId ? { deviceId } : {}))
+        .dropped,
+    reset: async () => void (await call(api, 'POST', '/admin/reset')),
+  };
+}
+
+export const test = base.extend<{ server: DemoServer }, { demoServer: RunningServer }>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without fixtures
+    async ({}, use) => {
+      const { child, baseURL, dataDir } = await startServer();
+      const api = await request.newContext({ baseURL });
+      try {
+        await use({ baseURL, api });
+      } finally {
+        await api.dispose();
+        if (child.exitCode === null) {
+          const ended = new Promise((resolve) => child.once('exit', resolve));
+          child.kill('SIGTERM');
+          await ended;
+        }
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts from the seed: a fresh database, no faults, no push streams.
+  server: [
+    async ({ demoServer }, use) => {
+      const admin = adminOf(demoServer.api);
+      await admin.reset();
+      await use({ baseURL: demoServer.baseURL, admin });
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ demoServer }, use) => use(demoServer.baseURL),
+});
+
+export { expect };
