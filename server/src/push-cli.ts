@@ -52,6 +52,7 @@ async function main(): Promise<number> {
   }
   const devices = reply.devices as string[];
   console.log(`Sent to ${String(reply.delivered)} open stream(s) of ${devices.length} registered device(s).`);
+  if (reply.updated === true) console.log('The box holding that pack moved on in the database too.');
   if (reply.updated === false) console.log('No box of that shop holds this pack; the database is unchanged.');
   return 0;
 }

@@ -3,6 +3,7 @@ import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
 import { startSalesSimulation } from './simulation.js';
 import { credentialsFromEnv } from './settings.js';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 const usage = `Usage: npm start -- [options]
@@ -44,8 +45,11 @@ async function main(): Promise<void> {
   if (pace !== undefined && !(pace > 0))
     throw new Error('--simulate-sales needs a number of seconds above 0');
 
-  if (!values['no-build'] && !buildAppIfStale(projectDir))
-    throw new Error('The app did not build; see above.');
+  if (!values['no-build'] && !buildAppIfStale(projectDir)) {
+    if (!existsSync(join(projectDir, 'dist', 'index.html')))
+      throw new Error('The app did not build; see above.');
+    console.warn('The app did not build (see above); serving the earlier build in dist/.');
+  }
 
   const dataDir = values['data-dir'] ?? process.env.TOLVEK_DATA_DIR ?? join(projectDir, 'data');
   const runtime = await createRuntime({
@@ -61,6 +65,16 @@ async function main(): Promise<void> {
   const address = await runtime.server.app.listen({ port, host });
   const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
   const { demo, second } = credentialsFromEnv();
+  const server = port === 8080 && host === '127.0.0.1' ? '' : ` --server ${shown}`;
+  const firstBox = runtime.store.boxesOf(101)[0];
+  const example = firstBox ? `pack ${firstBox.pack_no} at position ${firstBox.open_no}` : 'no pack';
+  const shopList = runtime.store
+    .allShops()
+    .map(
+      (shop) =>
+        `${shop.id} ${shop.location_name} (${shop.box_count} boxes, ${runtime.store.user(shop.user_id)?.user_name})`,
+    )
+    .join('\n                ');
   // The first line is read by the browser-test fixture; keep its form.
   console.log(`TOLVEK demo server listening at ${shown}`);
   console.log(`
@@ -69,10 +83,11 @@ async function main(): Promise<void> {
   Database      ${runtime.dbPath}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
 
-  Push messages to the boards of a shop (shops 101, 102, 103; the second account's is 201):
-    npm run push -- --shop 101 reload
-    npm run push -- --shop 101 --sold PACKNO POSITION
-  Live sales:     npm start -- --simulate-sales 5
+  Shops         ${shopList}
+  Push messages to the boards of a shop:
+    npm run push --${server} --shop 101 reload
+    npm run push --${server} --shop 101 --sold PACKNO POSITION   (box 1 holds ${example})
+  Live sales:   npm start -- --simulate-sales 5
 `);
   if (pace !== undefined) {
     startSalesSimulation(runtime.store, runtime.server.hub, pace * 1000, (line) => console.log(line));

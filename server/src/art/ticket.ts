@@ -28,10 +28,12 @@ function sparkles(seed: number): string {
 export function ticketSvg({ ticketId, name, price, palette }: TicketFace): string {
   const { width, height } = ticketSize;
   const priceText = `$${price}`;
-  const priceSize = priceText.length <= 2 ? 84 : priceText.length === 3 ? 70 : 56;
+  // The board covers the top with the box number and the bottom with the price strip: the burst and the
+  // name keep to the middle.
+  const priceSize = priceText.length <= 2 ? 80 : priceText.length === 3 ? 66 : 54;
   const lines = wrapWords(name.toUpperCase(), 11, 3);
   const nameSize = lines.some((l) => l.length > 9) ? 34 : 42;
-  const nameTop = 300 - ((lines.length - 1) * nameSize * 1.1) / 2;
+  const nameTop = 332 - ((lines.length - 1) * nameSize * 1.1) / 2;
   const nameLines = lines
     .map(
       (line, i) =>
@@ -56,8 +58,8 @@ export function ticketSvg({ ticketId, name, price, palette }: TicketFace): strin
   ${sparkles(hashText(ticketId + name))}
   <text x="160" y="34" text-anchor="middle" font-family="${fontFamily}" font-weight="bold" font-size="20"
     letter-spacing="6" fill="#ffffff" opacity="0.9">INSTANT</text>
-  <polygon points="${starPoints(160, 142, 100, 80, 22)}" fill="${palette.accent}" stroke="${palette.ink}" stroke-width="5"/>
-  <text x="160" y="${142 + priceSize * 0.36}" text-anchor="middle" font-family="${fontFamily}" font-weight="bold"
+  <polygon points="${starPoints(160, 168, 94, 76, 22)}" fill="${palette.accent}" stroke="${palette.ink}" stroke-width="5"/>
+  <text x="160" y="${168 + priceSize * 0.36}" text-anchor="middle" font-family="${fontFamily}" font-weight="bold"
     font-size="${priceSize}" fill="${palette.ink}">${escapeXml(priceText)}</text>
   <text text-anchor="middle" font-family="${fontFamily}" font-weight="bold" font-size="${nameSize}" fill="#ffffff"
     stroke="${palette.ink}" stroke-width="7" stroke-linejoin="round" paint-order="stroke">${nameLines}</text>
