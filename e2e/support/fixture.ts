@@ -189,11 +189,11 @@ function adminOf(api: APIRequestContext): Admin {
 export const test = base.extend<{ server: DemoServer }, { demoServer: RunningServer }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without fixtures
-    async ({}, use) => {
+    async ({}, provide) => {
       const { child, baseURL, dataDir } = await startServer();
       const api = await request.newContext({ baseURL });
       try {
-        await use({ baseURL, api });
+        await provide({ baseURL, api });
       } finally {
         await api.dispose();
         if (child.exitCode === null) {
@@ -208,14 +208,14 @@ export const test = base.extend<{ server: DemoServer }, { demoServer: RunningSer
   ],
   // Every test starts from the seed: a fresh database, no faults, no push streams.
   server: [
-    async ({ demoServer }, use) => {
+    async ({ demoServer }, provide) => {
       const admin = adminOf(demoServer.api);
       await admin.reset();
-      await use({ baseURL: demoServer.baseURL, admin });
+      await provide({ baseURL: demoServer.baseURL, admin });
     },
     { auto: true },
   ],
-  baseURL: async ({ demoServer }, use) => use(demoServer.baseURL),
+  baseURL: async ({ demoServer }, provide) => provide(demoServer.baseURL),
 });
 
 export { expect };
