@@ -120,6 +120,24 @@ describe('sign-in', () => {
     expect(text).toBe('{"status":false}');
   });
 
+  it('takes the accounts from the settings, and a password with a blank inside as the app sends it', async () => {
+    const custom = await startTestServer({
+      credentials: {
+        demo: { userName: 'shop owner', password: 'two words' },
+        second: { userName: 'b', password: 'c' },
+      },
+    });
+    try {
+      const response = await custom.server.app.inject({
+        method: 'GET',
+        url: '/QUV2/Login.aspx?userName=shop+owner&passcode=two+words&lattitude=0.0&longitude=0.0',
+      });
+      expect(JSON.parse(response.body)).toMatchObject({ status: true, user: { UserName: 'shop owner' } });
+    } finally {
+      await custom.dispose();
+    }
+  });
+
   it('keeps only a salted hash of each password', () => {
     const rows = server.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
     expect(rows).toHaveLength(2);
