@@ -118,6 +118,13 @@ describe('grid builders', () => {
     expect(empty.margin).toBe(0);
   });
 
+  it('keeps a strip of more than 16 columns, margins included, on the screen', () => {
+    const layout = layoutInRow(boxes(24), { dataRow: 24, dataColumn: 24, row: 24 }, screen);
+    const width = layout.strips[0].cells.reduce((sum, c) => sum + c.width + 2 * c.margin, 0);
+    expect(layout.strips[0].cells).toHaveLength(24);
+    expect(width).toBeLessThanOrEqual(1920);
+  });
+
   it('reads rows or columns of 0 as 1: the layout stays finite and shows the boxes', () => {
     const zero = { dataRow: 0, dataColumn: 0, row: 0 };
     for (const layout of [

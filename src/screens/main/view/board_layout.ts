@@ -74,9 +74,18 @@ export function isWide(box: ShiftData): boolean {
   return box.boxSize !== 0;
 }
 
+/**
+ * The tile size. The width's 66.07 leaves room for the margins of 16 columns; with more columns the
+ * strip would run off both sides of the screen, so the width is shrunk to leave room for their margins too.
+ */
 function baseTile(settings: GridSettings, m: BoardMeasures): { width: number; height: number } {
+  const columns = count(settings.dataColumn);
+  const insets = m.insetTop + m.insetBottom;
   return {
-    width: (m.width - (66.07 + m.insetTop + m.insetBottom)) / count(settings.dataColumn),
+    width: Math.min(
+      (m.width - (66.07 + insets)) / columns,
+      (m.width - (2.07 + 2 * tileMargin * columns + insets)) / columns,
+    ),
     height: (m.height - 120) / count(settings.dataRow),
   };
 }

@@ -216,8 +216,7 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
           style={{
             position: 'relative',
             width: '100%',
-            height: '100%',
-            minHeight: '100vh',
+            height: '100vh',
             overflow: 'hidden',
             background: toCss(cg.screenBackground),
           }}

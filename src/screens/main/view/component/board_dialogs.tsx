@@ -17,8 +17,6 @@ interface BoardDialogProps {
 export function BoardDialog({ title, background, children, testId }: BoardDialogProps): ReactElement {
   return (
     <div
-      role="dialog"
-      aria-label={title.toUpperCase()}
       data-testid={testId}
       style={{
         background: toCss(background),

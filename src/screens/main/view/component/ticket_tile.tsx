@@ -26,13 +26,32 @@ export interface TicketTileProps {
 interface TileBodyProps extends TicketTileProps {
   buttonRef?: Ref<HTMLButtonElement>;
   focusProps?: Record<string, unknown>;
+  /** Remote focus is on this tile. */
+  focused?: boolean;
 }
+
+// Seen from across a shop: a thick ring in the kit's focus yellow, a dark halo around it, and a lift.
+const focusedLook: CSSProperties = {
+  outline: '5px solid #ffe14d',
+  outlineOffset: 2,
+  boxShadow: '0 0 0 9px rgba(0, 0, 0, 0.65), 0 0 28px 14px rgba(255, 225, 77, 0.6)',
+  transform: 'scale(1.08)',
+  zIndex: 2,
+};
 
 /**
  * The drawn tile. It reads the box's own observable position and the settings it shows, so a sale redraws
  * this tile and no other.
  */
-function tileBody({ cell, measures, state, onPress, buttonRef, focusProps }: TileBodyProps): ReactElement {
+function tileBody({
+  cell,
+  measures,
+  state,
+  onPress,
+  buttonRef,
+  focusProps,
+  focused,
+}: TileBodyProps): ReactElement {
   const { box } = cell;
   const settings = registry.tryFind(SettingsPresenter);
   const marked = isMarkedNew(box.box);
@@ -54,8 +73,9 @@ function tileBody({ cell, measures, state, onPress, buttonRef, focusProps }: Til
     overflow: 'hidden',
     cursor: 'pointer',
     boxShadow: marked ? `2px 2px 2px ${yellow}, 0 6px 12px rgba(0, 0, 0, 0.45)` : 'none',
-    transition: 'box-shadow 200ms',
+    transition: 'box-shadow 200ms, transform 120ms ease-out',
     font: 'inherit',
+    ...(focused ? focusedLook : {}),
   };
   const text: CSSProperties = {
     color: white,

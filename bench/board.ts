@@ -1,0 +1,291 @@
+/**
+ * Board figures on a throttled CPU: how fast the 24 × 24 board draws, how fast one sale reaches its tile,
+ * how much of the page one sale touches, and what 2,000 sales leave on the heap.
+ *
+ *   npx tsx bench/board.ts [--runs 5] [--sales 50] [--heap-sales 2000] [--throttle 4]
+ *
+ * Prints one JSON object; it judges nothing.
+ */
+import { parseArgs } from 'node:util';
+import type { CDPSession, Page } from '@playwright/test';
+import { buildApp, launch, openShop, signIn, startDemo } from './support/demo.js';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    sales: { type: 'string', default: '50' },
+    'heap-sales': { type: 'string', default: '2000' },
+    throttle: { type: 'string', default: '4' },
+  },
+});
+const runs = Number(values.runs);
+const sales = Number(values.sales);
+const heapSales = Number(values['heap-sales']);
+const throttle = Number(values.throttle);
+
+const shopName = 'Harbor Plaza';
+const shopId = 103;
+const tileCount = 576;
+
+/**
+ * Installed before the app: stamps every push message as it arrives, and watches long tasks. The
+ * stream's own listener is the page's handler, so a listener added in the constructor runs first.
+ */
+function probe(): void {
+  const w = window as unknown as { __probe: Record<string, unknown>; EventSource: typeof EventSource };
+  const arrivals: number[] = [];
+  const longTasks: { start: number; duration: number }[] = [];
+  w.__probe = { arrivals, longTasks };
+  const Original = w.EventSource;
+  w.EventSource = class extends Original {
+    constructor(url: string | URL, init?: EventSourceInit) {
+      super(url, init);
+      this.addEventListener('message', () => arrivals.push(performance.now()));
+    }
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this engine.
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+/** Leaves the board for the shop list (the remote's Back). */
+async function back(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+/** One board entry: from the click on the shop to the frame after the last tile is in the page. */
+async function drawOnce(page: Page): Promise<{ drawMs: number; fromClickMs: number; longTasks: number[] }> {
+  await page.evaluate((n) => {
+    const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
+    const tiles = document.getElementsByClassName('board-tile');
+    p.drawn = undefined;
+    p.clickAt = performance.now();
+    const observer = new MutationObserver(() => {
+      if (tiles.length < n) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (p.drawn = performance.now()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, tileCount);
+  await page.getByText(shopName, { exact: true }).first().click();
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: { drawn?: number } }).__probe.drawn !== undefined,
+    undefined,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(() => {
+    const p = (
+      window as unknown as {
+        __probe: { drawn: number; clickAt: number; longTasks: { start: number; duration: number }[] };
+      }
+    ).__probe;
+    const snapshot = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('GetScanTicket'))
+      .pop() as PerformanceResourceTiming;
+    return {
+      drawMs: p.drawn - snapshot.responseEnd,
+      fromClickMs: p.drawn - p.clickAt,
+      longTasks: p.longTasks.filter((t) => t.start >= snapshot.responseEnd).map((t) => t.duration),
+    };
+  });
+}
+
+interface SaleFigure {
+  updateMs: number;
+  frameMs: number;
+  tilesTouched: number;
+  otherNodesTouched: number;
+}
+
+/** One sale of a box: pushed by the server, timed from its arrival to its tile's new position. */
+async function saleOnce(
+  page: Page,
+  demo: { push: (b: Record<string, unknown>) => Promise<void> },
+  box: number,
+  packNo: string,
+  position: number,
+): Promise<SaleFigure> {
+  await page.evaluate((b) => {
+    const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
+    const grid = document.querySelector('[data-testid="board-grid"]')!;
+    const tile = grid.querySelector(`.board-tile[data-box="${b}"]`)!;
+    const before = tile.querySelector('[data-testid="tile-position"]')!.textContent;
+    const touched = new Set<Element>();
+    let others = 0;
+    p.sale = { arrivalsBefore: (p.arrivals as number[]).length, changedAt: undefined, frameAt: undefined };
+    const sale = p.sale as Record<string, unknown>;
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const node = r.target instanceof Element ? r.target : r.target.parentElement;
+        const owner = node?.closest('.board-tile');
+        if (owner) touched.add(owner);
+        else others++;
+      }
+      const now = tile.querySelector('[data-testid="tile-position"]')?.textContent;
+      if (sale.changedAt === undefined && now !== before) {
+        sale.changedAt = performance.now();
+        requestAnimationFrame(() => (sale.frameAt = performance.now()));
+      }
+    });
+    observer.observe(grid, { childList: true, subtree: true, characterData: true, attributes: true });
+    sale.finish = () => {
+      observer.disconnect();
+      return { tiles: touched.size, others };
+    };
+  }, box);
+  await demo.push({ shopId, sold: { packNo, position } });
+  await page.waitForFunction(
+    () => {
+      const s = (window as unknown as { __probe: { sale: { frameAt?: number } } }).__probe.sale;
+      return s.frameAt !== undefined;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  // Give stray redraws of other tiles the time to show up before counting.
+  await page.waitForTimeout(150);
+  return page.evaluate(() => {
+    const p = (window as unknown as { __probe: { arrivals: number[]; sale: Record<string, unknown> } })
+      .__probe;
+    const sale = p.sale as {
+      arrivalsBefore: number;
+      changedAt: number;
+      frameAt: number;
+      finish: () => { tiles: number; others: number };
+    };
+    const arrival = p.arrivals[sale.arrivalsBefore];
+    const { tiles, others } = sale.finish();
+    return {
+      updateMs: sale.changedAt - arrival,
+      frameMs: sale.frameAt - arrival,
+      tilesTouched: tiles,
+      otherNodesTouched: others,
+    };
+  });
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+async function main(): Promise<void> {
+  const dist = buildApp();
+  const demo = await startDemo(dist);
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    await context.addInitScript(probe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+
+    await signIn(page, demo.url);
+    // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
+    await openShop(page, shopName, 1);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForTimeout(1500);
+    await back(page);
+    await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, tileCount, {
+      timeout: 60_000,
+    });
+    await back(page);
+    await page.getByText(shopName, { exact: true }).first().waitFor();
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    const draws: Awaited<ReturnType<typeof drawOnce>>[] = [];
+    for (let i = 0; i < runs; i++) {
+      draws.push(await drawOnce(page));
+      if (i < runs - 1) {
+        await page.waitForTimeout(500);
+        await back(page);
+        await page.getByText(shopName, { exact: true }).first().waitFor();
+      }
+    }
+    await page.waitForTimeout(1000);
+
+    const snapshot = (await demo.get('Features/GetScanTicket.aspx', {
+      Type: '0',
+      Time: '12:00:PM',
+      IsAtvm: 'false',
+      UserId: '1001',
+      ShopId: shopId,
+      Date: '2024-03-03',
+    })) as { ShiftData: { Box: number; PackNo: string; OpenNo?: number; PackPosition?: number }[] };
+    const boxes = snapshot.ShiftData;
+
+    const figures: SaleFigure[] = [];
+    for (let i = 0; i < sales; i++) {
+      const b = boxes[(i * 37) % boxes.length];
+      figures.push(await saleOnce(page, demo, b.Box, b.PackNo, 100 + i));
+    }
+
+    const before = await heapUsed(cdp);
+    const arrivalsBefore = await page.evaluate(
+      () => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length,
+    );
+    for (let i = 0; i < heapSales; i++) {
+      const b = boxes[(i * 13) % boxes.length];
+      await demo.push({ shopId, sold: { packNo: b.PackNo, position: 200 + (i % 50) } });
+    }
+    await page.waitForFunction(
+      (n) => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length >= n,
+      arrivalsBefore + heapSales,
+      { timeout: 300_000, polling: 500 },
+    );
+    // Every SOLD dialog's ten-second timer has run out before the heap is read.
+    await page.waitForTimeout(11_000);
+    const after = await heapUsed(cdp);
+
+    const drawLong = draws.map((d) => d.longTasks);
+    console.log(
+      JSON.stringify(
+        {
+          shop: `${shopName} (${tileCount} boxes, 24 × 24)`,
+          viewport: '1920x1080',
+          cpuThrottling: throttle,
+          boardDrawMs: round(median(draws.map((d) => d.drawMs))),
+          boardDrawRunsMs: draws.map((d) => round(d.drawMs)),
+          boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
+          drawLongTasks: round(median(drawLong.map((l) => l.length))),
+          drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),
+          soldUpdateMs: round(median(figures.map((f) => f.updateMs))),
+          soldUpdateMaxMs: round(Math.max(...figures.map((f) => f.updateMs))),
+          soldFrameMs: round(median(figures.map((f) => f.frameMs))),
+          tilesTouchedPerSale: median(figures.map((f) => f.tilesTouched)),
+          tilesTouchedMax: Math.max(...figures.map((f) => f.tilesTouched)),
+          gridNodesOutsideTilesTouchedMax: Math.max(...figures.map((f) => f.otherNodesTouched)),
+          heapSales,
+          heapBeforeMb: round(before / 2 ** 20, 2),
+          heapAfterMb: round(after / 2 ** 20, 2),
+          heapGrowthMb: round((after - before) / 2 ** 20, 2),
+        },
+        null,
+        2,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

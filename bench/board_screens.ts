@@ -1,0 +1,62 @@
+/**
+ * Screenshots of the board as a shop sees it: the typical shop and the 576-box shop at 1920 × 1080 and
+ * 1280 × 720, on a touch screen and in TV mode.
+ *
+ *   npx tsx bench/board_screens.ts      (pictures go to $BENCH_OUT, by default a folder under /tmp)
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildApp, launch, openShop, outDir, signIn, startDemo } from './support/demo.js';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  const path = join(outDir, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(path);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const demo = await startDemo(buildApp());
+  const browser = await launch();
+  try {
+    for (const [width, height] of [
+      [1920, 1080],
+      [1280, 720],
+    ]) {
+      for (const tv of [false, true]) {
+        const page = await browser.newPage({ viewport: { width, height } });
+        const tag = `${width}x${height}${tv ? '-tv' : ''}`;
+        await signIn(page, demo.url, tv ? '?tv=1' : '');
+        await openShop(page, 'Main Street', 1);
+        await shot(page, `typical-${tag}`);
+        if (tv) {
+          await page.keyboard.press('ArrowRight');
+          await page.keyboard.press('ArrowDown');
+          await shot(page, `typical-${tag}-focus`);
+          await page.keyboard.press('Enter');
+          await shot(page, `typical-${tag}-box-dialog`);
+          await page.keyboard.press('Escape');
+        }
+        await page.keyboard.press('Escape');
+        // The settings screen loads the large shop's own settings (24 × 24) for the board.
+        await openShop(page, 'Harbor Plaza', 1);
+        await page.getByRole('button', { name: 'Settings' }).click();
+        await page.waitForTimeout(1500);
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(() => document.getElementsByClassName('board-tile').length >= 576);
+        await shot(page, `large-${tag}`);
+        await page.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
