@@ -28,6 +28,8 @@ export default defineConfig({
   workers: ci ? 2 : 3,
   retries: ci ? 1 : 0,
   reporter: 'list',
+  // Several people may run the browser tests in one checkout at once; each run keeps its own artefacts.
+  outputDir: ci ? 'test-results' : join('test-results', `run-${process.pid}`),
   timeout: 30_000,
   expect: { timeout: 10_000 },
   use: {
