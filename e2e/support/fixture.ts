@@ -147,6 +147,8 @@ async function startServer(): Promise<{ child: ChildProcess; baseURL: string; da
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
+    // Server errors show in the test output, next to the test that caused them.
+    child.stderr!.on('data', (chunk: Buffer) => process.stderr.write(`[demo server] ${chunk.toString()}`));
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`demo server ended (${String(code)}):\n${output}`));

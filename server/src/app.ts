@@ -23,8 +23,10 @@ export interface ServerOptions {
   distDir: string;
   remoteConfigPath: string;
   heartbeatMs?: number;
-  /** Takes one line per request (never its query, which holds the sign-in password) and each server error. */
+  /** Takes each server error, and one line per request (never its query, which holds the sign-in password). */
   log?: (line: string) => void;
+  /** Whether `log` also gets a line per request. */
+  logRequests?: boolean;
 }
 
 export interface DemoServer {
@@ -48,7 +50,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     // The app may be served from elsewhere (the dev server); nothing here rides on cookies.
     if (!request.url.startsWith('/admin/')) reply.header('Access-Control-Allow-Origin', '*');
   });
-  if (options.log) {
+  if (options.log && options.logRequests !== false) {
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });

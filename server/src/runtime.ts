@@ -31,6 +31,7 @@ export interface RuntimeOptions {
   credentials?: Credentials;
   heartbeatMs?: number;
   log?: (line: string) => void;
+  logRequests?: boolean;
 }
 
 export interface Runtime {
@@ -88,6 +89,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
     remoteConfigPath,
     heartbeatMs: options.heartbeatMs,
     log: options.log,
+    logRequests: options.logRequests,
   });
   return {
     server,

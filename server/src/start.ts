@@ -15,7 +15,7 @@ const usage = `Usage: npm start -- [options]
   --reset                  start over from the seed
   --simulate-sales SECONDS sell a ticket from a random box of every shop at this pace
   --no-build               serve dist/ as it is, without building a stale app
-  --quiet                  no request log
+  --quiet                  no request log (errors are still shown)
   --help`;
 
 async function main(): Promise<void> {
@@ -58,9 +58,8 @@ async function main(): Promise<void> {
     artDir: values['art-dir'],
     reset: values.reset,
     prerender: true,
-    log: values.quiet
-      ? undefined
-      : (line) => console.log(`${new Date().toISOString().slice(11, 19)} ${line}`),
+    log: (line) => console.error(`${new Date().toISOString().slice(11, 19)} ${line}`),
+    logRequests: !values.quiet,
   });
   const address = await runtime.server.app.listen({ port, host });
   const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
