@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { test, expect, accounts, shops, type DemoServer } from './support/fixture';
+
+const snapshotPath = '/QUV2/Features/GetScanTicket.aspx';
+
+async function signIn(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  await page.getByLabel('User Name').fill(accounts.demo.userName);
+  await page.getByLabel('Password').fill(accounts.demo.password);
+  await page.getByRole('button', { name: /log in/i }).click();
+}
+
+/** Opens the typical shop's board and waits until it listens for push messages. */
+async function openBoard(
+  page: Page,
+  server: DemoServer,
+  name = 'Main Street',
+  shopId: number = shops.typical,
+) {
+  await page.getByText(name, { exact: true }).click();
+  await expect(page.locator('.board-tile').first()).toBeVisible();
+  await expect.poll(async () => (await server.admin.devices(shopId)).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await server.admin.streams()).length).toBeGreaterThan(0);
+}
+
+const tile = (page: Page, box: number) => page.locator(`.board-tile[data-box="${box}"]`);
+
+test.describe('the ticket board', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('shows every box with its number, price colour and pack position', async ({ page, server }) => {
+    const stored = await server.admin.boxes(shops.typical);
+    await signIn(page);
+    await openBoard(page, server);
+    // The typical shop lists four empty boxes, which the board leaves out by default.
+    await expect(page.locator('.board-tile')).toHaveCount(stored.length);
+    for (const box of [
+      stored[0],
+      stored.find((b) => b.price === 10)!,
+      stored.find((b) => b.box_size === 1)!,
+    ]) {
+      const shown = tile(page, box.box);
+      await expect(shown.getByTestId('tile-box')).toHaveText(String(box.box));
+      await expect(shown.getByTestId('tile-price')).toHaveText(`$${box.price}`);
+      await expect(shown.getByTestId('tile-position')).toHaveText(String(box.open_no));
+    }
+    const strip = (box: number) => tile(page, box).getByTestId('tile-price-strip');
+    await expect(strip(stored.find((b) => b.price === 1)!.box)).toHaveCSS(
+      'background-color',
+      'rgb(255, 0, 0)',
+    );
+    await expect(strip(stored.find((b) => b.price === 5)!.box)).toHaveCSS(
+      'background-color',
+      'rgb(0, 0, 255)',
+    );
+    const normal = await tile(page, stored.find((b) => b.box_size === 0)!.box).boundingBox();
+    const wide = await tile(page, stored.find((b) => b.box_size === 1)!.box).boundingBox();
+    expect(wide!.width / normal!.width).toBeCloseTo(2.09, 1);
+  });
+
+  test('a sale moves its box on and shows SOLD ! for ten seconds', async ({ page, server }) => {
+    test.setTimeout(45_000);
+    await signIn(page);
+    await openBoard(page, server);
+    const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 9)!;
+    await server.admin.pushSold(shops.typical, box.pack_no, 57);
+    // The shop sells upwards: the box now shows the next ticket.
+    await expect(tile(page, 9).getByTestId('tile-position')).toHaveText('58');
+    const sold = page.getByTestId('sold-dialog');
+    await expect(sold).toBeVisible();
+    await expect(sold).toContainText('SOLD !');
+    await expect(sold).toContainText('Box # 9');
+    await expect(sold).toContainText('Position - 57');
+    await page.waitForTimeout(8_000);
+    await expect(sold).toBeVisible();
+    await expect(sold).toBeHidden({ timeout: 4_000 });
+  });
+
+  test('"reload" loads the board again', async ({ page, server }) => {
+    await signIn(page);
+    await openBoard(page, server);
+    const reload = page.waitForRequest((r) => r.url().includes(snapshotPath));
+    await server.admin.pushReload(shops.typical);
+    await reload;
+    await expect(page.locator('.board-tile').first()).toBeVisible();
+  });
+
+  test('ignores a message while the settings are on top, and keeps the boxes through a server fault', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await openBoard(page, server);
+    const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 2)!;
+    const before = await tile(page, 2).getByTestId('tile-position').textContent();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.locator('section[data-route="/settings"]')).toBeVisible();
+    await server.admin.pushSold(shops.typical, box.pack_no, 5);
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Escape');
+    await expect(tile(page, 2).getByTestId('tile-position')).toHaveText(before!);
+    await expect(page.getByTestId('sold-dialog')).toHaveCount(0);
+
+    await server.admin.setFault({ path: snapshotPath, status: 500 });
+    const reload = page.waitForResponse((r) => r.url().includes(snapshotPath));
+    await server.admin.pushReload(shops.typical);
+    await reload;
+    await expect(page.getByTestId('board-loading')).toHaveCount(0);
+    await expect(tile(page, 2)).toBeVisible();
+  });
+
+  test('offers "   Try Again   " when the first load fails, and it works once the server is back', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await server.admin.setFault({ path: snapshotPath, status: 503 });
+    await page.getByText('Main Street', { exact: true }).click();
+    await expect(page.getByText('Something went wrong!!')).toBeVisible();
+    await server.admin.resetFaults();
+    await page.getByRole('button', { name: /try again/i }).click();
+    await expect(page.locator('.board-tile').first()).toBeVisible();
+  });
+
+  test('back returns to the shop list', async ({ page, server }) => {
+    await signIn(page);
+    await openBoard(page, server);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Harbor Plaza', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the board on a TV', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the remote moves between tiles as the eye expects and opens the focused box', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, '?tv=1');
+    await openBoard(page, server);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    const focused = page.locator('.board-tile[data-tv-focused="true"]');
+    await expect(focused).toHaveAttribute('data-box', '1');
+    await page.keyboard.press('ArrowRight');
+    await expect(focused).toHaveAttribute('data-box', '2');
+    const first = await tile(page, 2).boundingBox();
+    await page.keyboard.press('ArrowDown');
+    const below = await focused.boundingBox();
+    expect(below!.y).toBeGreaterThan(first!.y + first!.height / 2);
+    expect(Math.abs(below!.x + below!.width / 2 - (first!.x + first!.width / 2))).toBeLessThan(first!.width);
+    const box = await focused.getAttribute('data-box');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('box-dialog')).toContainText(`Box # ${box}`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('box-dialog')).toHaveCount(0);
+  });
+});
