@@ -101,6 +101,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error((error as Error).message);
+  const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(
+    inUse
+      ? `${(error as Error).message}: choose another port with --port N or PORT=N.`
+      : (error as Error).message,
+  );
   process.exit(1);
 });
