@@ -7,6 +7,9 @@ import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
 import { adsImageAddress, adsVideoAddress } from '../presenter/ads_media';
 import { AdsPresenter } from '../presenter/ads_presenter';
+import { installAdsAutomation } from '../route/ads_route';
+
+installAdsAutomation();
 
 /** The looping, muted video at its own aspect ratio, sitting at the bottom centre of its frame. */
 function AdsVideo({ address }: { address: string }): ReactElement {

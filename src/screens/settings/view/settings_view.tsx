@@ -16,6 +16,7 @@ import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config'
 import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
 import { SettingsPresenter } from '../presenter/settings_presenter';
 import { filterBoxList } from './component/box_list_filter';
+import { FocusGroup } from './component/focus_group';
 import { NumberPicker } from './component/number_picker';
 import { OrientationChips } from './component/orientation_chips';
 import { SettingSwitch, boardSwitchLook, faceSwitchLook } from './component/setting_switch';
@@ -67,23 +68,43 @@ function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boole
         flex: 'none',
       }}
     >
-      {!isTv && <BackArrow />}
-      <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
-      <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
+      <FocusGroup style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 1 }}>
+        {!isTv && <BackArrow />}
+        <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
+        <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
+      </FocusGroup>
     </header>
   );
 }
 
-/** One row: a bold, right-aligned white label level with its control. */
-function Row({ label, children }: { label: string; children: ReactNode }): ReactElement {
+const rowControls = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  flexWrap: 'wrap',
+  minWidth: 0,
+} as const;
+
+/** One row: a bold, right-aligned white label level with its control (a display-only row is no focus stop). */
+function Row({
+  label,
+  displayOnly = false,
+  children,
+}: {
+  label: string;
+  displayOnly?: boolean;
+  children: ReactNode;
+}): ReactElement {
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', textAlign: 'right' }}>
         {text(label).bodyLarge(cg.white, { fontThickness: FontThickness.bold }).align('end').make()}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap', minWidth: 0 }}>
-        {children}
-      </div>
+      {displayOnly ? (
+        <div style={rowControls}>{children}</div>
+      ) : (
+        <FocusGroup style={rowControls}>{children}</FocusGroup>
+      )}
     </>
   );
 }
@@ -207,7 +228,7 @@ const SettingsBody = observer(function SettingsBody({
               filter={filterBoxList}
             />
           </Row>
-          <Row label="App Version">
+          <Row label="App Version" displayOnly>
             <span data-testid="app-version" style={{ whiteSpace: 'pre' }}>
               {text(versionText(config.appVersion, config.buildNumber)).bodyLarge(cg.white).make()}
             </span>

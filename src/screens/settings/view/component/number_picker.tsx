@@ -130,7 +130,8 @@ export const NumberPicker = observer(function NumberPicker({
     );
     void handle.result.then((chosen) => {
       if (typeof chosen === 'number') onChoose(chosen);
-      focusSelf();
+      // The root hands focus back to the page once the dialog is gone; take it back after that.
+      requestAnimationFrame(() => requestAnimationFrame(() => focusSelf()));
     });
   };
   const { ref, focusProps, focusSelf } = useFocusable<HTMLButtonElement>({ onPress: handleOpen });

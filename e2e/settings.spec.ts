@@ -1,0 +1,337 @@
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { accounts, expect, shops, test } from './support/fixture';
+
+const board = (page: Page) => page.locator('section[data-route="/main"]');
+const settings = (page: Page) => page.locator('section[data-route="/settings"]');
+const login = (page: Page) => page.locator('section[data-route="/login"]');
+
+/** Signs in as the demo retailer and opens a shop's board. */
+async function openBoard(page: Page, shopName = 'Main Street', query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  await login(page).getByLabel('User Name').fill(accounts.demo.userName);
+  await login(page).getByLabel('Password').fill(accounts.demo.password);
+  await login(page).getByRole('button', { name: 'LOG IN' }).click();
+  await page.getByRole('button', { name: new RegExp(shopName) }).click();
+  await expect(board(page).getByTestId('board-grid')).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  await board(page).getByRole('button', { name: 'Settings' }).click();
+  const screen = settings(page);
+  await expect(screen.getByTestId('app-version')).toBeVisible();
+  return screen;
+}
+
+async function choose(screen: Locator, caption: 'Row' | 'Column', value: number): Promise<void> {
+  await screen.getByRole('button', { name: caption, exact: true }).click();
+  await screen
+    .page()
+    .getByRole('listbox', { name: caption })
+    .getByRole('option', { name: String(value), exact: true })
+    .click();
+  await expect(screen.getByRole('button', { name: caption, exact: true })).toHaveText(String(value));
+}
+
+const tile = (page: Page, box: number) =>
+  board(page).getByRole('button', { name: new RegExp(`^Box ${box},`) });
+/** The size of box 1, a box of the usual width. */
+const tileSize = async (page: Page) => (await tile(page, 1).boundingBox())!;
+/** The numbers of the boxes the board shows, in their order. */
+const shownBoxes = async (page: Page) =>
+  (await board(page).getByTestId('tile-box').allTextContents())
+    .map((t) => Number(t.trim()))
+    .sort((a, b) => a - b);
+
+const saved = 'Setting updated successfully ';
+
+test('rows and columns change the board at once, before any save', async ({ page, server }) => {
+  await openBoard(page);
+  // Opening the settings loads the shop's stored 6 rows and 10 columns into the board.
+  let screen = await openSettings(page);
+  await expect(screen.getByRole('button', { name: 'Column', exact: true })).toHaveText('10');
+  await expect(screen.getByRole('button', { name: 'Row', exact: true })).toHaveText('6');
+  await screen.getByRole('button', { name: 'Back' }).click();
+  const before = await tileSize(page);
+
+  screen = await openSettings(page);
+  await choose(screen, 'Column', 5);
+  await choose(screen, 'Row', 3);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  const after = await tileSize(page);
+  // Ten columns became five and six rows three: every tile is about twice as wide and twice as high.
+  expect(after.width / before.width).toBeGreaterThan(1.7);
+  expect(after.width / before.width).toBeLessThan(2.3);
+  expect(after.height / before.height).toBeGreaterThan(1.7);
+  expect(after.height / before.height).toBeLessThan(2.3);
+  expect((await server.admin.settings(shops.typical))?.columns).toBe(10);
+});
+
+test('"Save" sends the settings to the server and says so', async ({ page, server }) => {
+  await openBoard(page);
+  const screen = await openSettings(page);
+  await choose(screen, 'Row', 4);
+  await choose(screen, 'Column', 12);
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText(saved);
+  await expect.poll(async () => (await server.admin.settings(shops.typical))?.rows).toBe(4);
+  expect((await server.admin.settings(shops.typical))?.columns).toBe(12);
+  await expect(settings(page)).toBeVisible();
+});
+
+test('a From/To range on two displays splits the same shop between them', async ({ browser }) => {
+  const display = async (from: string, to: string) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openBoard(page);
+    const all = await shownBoxes(page);
+    const screen = await openSettings(page);
+    await screen.getByLabel('From').fill(from);
+    await screen.getByLabel('To').fill(to);
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('status')).toHaveText(saved);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(board(page).getByTestId('board-grid')).toBeVisible();
+    return { context, all, shown: await shownBoxes(page) };
+  };
+  // The range counts the board's boxes from 1: the first display the first 30, the second the rest.
+  const left = await display('1', '30');
+  const right = await display('31', '60');
+  expect(left.shown).toEqual(left.all.slice(0, 30));
+  expect(right.shown).toEqual(left.all.slice(30));
+  expect([...left.shown, ...right.shown]).toEqual(left.all);
+  await left.context.close();
+  await right.context.close();
+});
+
+test('the NEW list marks the boxes it names, and the field keeps only digits and commas', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(0);
+  const screen = await openSettings(page);
+  const field = screen.getByLabel('Input box numbers, separated by coma');
+  await field.pressSequentially('5, 9x-');
+  await expect(field).toHaveValue('5,9');
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText(saved);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(1);
+  await expect(tile(page, 9).getByAltText('NEW')).toHaveCount(1);
+  await expect(tile(page, 6).getByAltText('NEW')).toHaveCount(0);
+});
+
+test('a theme changes the background of the board, the settings and the sign-in screen', async ({ page }) => {
+  await openBoard(page);
+  const screen = await openSettings(page);
+  const background = (where: Locator) => where.getByTestId('app-background');
+  await expect(background(screen)).toHaveAttribute('src', /assets\/images\/bg\.png$/);
+  await screen.getByRole('checkbox', { name: 'Theme Dark 2' }).click();
+  await expect(screen.getByRole('checkbox', { name: 'Theme Dark 2' })).toBeChecked();
+  await expect(background(screen)).toHaveAttribute('src', /\/QUV2\/images\/Themes\/Dark2\.png$/);
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('status')).toHaveText(saved);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(background(board(page))).toHaveAttribute('src', /Themes\/Dark2\.png$/);
+  // A new start reads the stored choice: the sign-in screen shows it too.
+  await page.reload();
+  await expect(background(login(page))).toHaveAttribute('src', /Themes\/Dark2\.png$/);
+  expect(await background(login(page)).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+});
+
+test('the face switch writes the stored flag that the next start reads', async ({ page }) => {
+  await openBoard(page);
+  let screen = await openSettings(page);
+  const face = () => screen.getByRole('switch', { name: 'Face Authentication' });
+  await expect(face()).toHaveAttribute('aria-checked', 'false');
+  await face().click();
+  await expect(face()).toHaveAttribute('aria-checked', 'true');
+  // Only the stored flag can turn the switch on after a restart: loading never sets it from anywhere else.
+  await page.reload();
+  await expect(login(page).getByLabel('User Name')).toBeVisible();
+  await login(page).getByLabel('User Name').fill(accounts.demo.userName);
+  await login(page).getByLabel('Password').fill(accounts.demo.password);
+  await login(page).getByRole('button', { name: 'LOG IN' }).click();
+  await page.getByRole('button', { name: /Main Street/ }).click();
+  screen = await openSettings(page);
+  await expect(face()).toHaveAttribute('aria-checked', 'true');
+});
+
+/** A small PNG of one colour. */
+const png = (r: number, g: number, b: number) =>
+  sharp({ create: { width: 64, height: 64, channels: 3, background: { r, g, b } } })
+    .png()
+    .toBuffer();
+
+/** The colour of a picture's middle pixel as the page drew it. */
+const middleColour = (img: Locator) =>
+  img.evaluate((element: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = element.naturalWidth;
+    canvas.height = element.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(element, 0, 0);
+    const [r, g, b] = context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+    return [r, g, b];
+  });
+
+test('an uploaded logo replaces the old one on the board at the same address', async ({ page }) => {
+  await openBoard(page);
+  const boardLogo = board(page).getByTestId('store-logo');
+  await expect(boardLogo).toHaveJSProperty('complete', true);
+  const screen = await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Pick Image' }).click();
+  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: await png(255, 0, 0) });
+  await expect(page.getByRole('status')).toHaveText('Store Logo updated successfully ');
+  await expect(screen.getByRole('button', { name: 'Pick Image' })).toBeVisible();
+  await expect(screen.getByTestId('store-logo')).toHaveJSProperty('complete', true);
+  expect(await middleColour(screen.getByTestId('store-logo'))).toEqual([255, 0, 0]);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(boardLogo).toHaveJSProperty('complete', true);
+  await expect.poll(() => middleColour(boardLogo)).toEqual([255, 0, 0]);
+});
+
+test('an upload the server refuses says "Something went wrong try again"', async ({ page }) => {
+  await openBoard(page);
+  const screen = await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Pick Image' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.getByRole('status')).toHaveText('Something went wrong try again');
+  await expect(screen.getByRole('button', { name: 'Pick Image' })).toBeVisible();
+});
+
+test.describe('on a TV', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  /** The control that has the keyboard focus, by its accessible name or text. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+    });
+
+  /** Presses a key like a person on a remote: one key, then a moment for the focus to move (or stay). */
+  async function press(page: Page, key: string, times = 1): Promise<string> {
+    let now = await focused(page);
+    for (let i = 0; i < times; i++) {
+      const before = now;
+      await page.keyboard.press(key);
+      for (let wait = 0; wait < 10 && now === before; wait++) {
+        await page.waitForTimeout(30);
+        now = await focused(page);
+      }
+    }
+    return now;
+  }
+
+  test('the settings screen works with the arrow keys and the activate key alone', async ({
+    page,
+    server,
+  }) => {
+    await openBoard(page, 'Main Street', '?tv=1');
+    // From the board's first box up to its settings button, and in.
+    await expect.poll(() => focused(page)).toMatch(/^Box 1,/);
+    expect(await press(page, 'ArrowUp')).toBe('Settings');
+    await page.keyboard.press('Enter');
+    const screen = settings(page);
+    await expect(screen.getByTestId('app-version')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(screen.getByText('Store Logo')).toHaveCount(0);
+    await expect(screen.getByText('Face Authentication')).toHaveCount(0);
+
+    // The screen opens with the focus in its top bar; down walks the rows in reading order.
+    await expect.poll(() => focused(page)).toBe('Save');
+    const walk: string[] = [];
+    for (let i = 0; i < 8; i++) walk.push(await press(page, 'ArrowDown'));
+    expect(walk.slice(0, 6)).toEqual([
+      'Theme Dark 1',
+      'Horizontal',
+      'Row',
+      'Empty Box',
+      'From',
+      'Input box numbers, separated by coma',
+    ]);
+
+    // Back up to the pickers: open "Row", move to 9 and choose it.
+    expect(await press(page, 'ArrowUp', 3)).toBe('Row');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox', { name: 'Row' })).toBeVisible();
+    expect(await focused(page)).toBe('6');
+    // Six to a row: down from 6 is 12, and three to the left is 9.
+    expect(await press(page, 'ArrowDown')).toBe('12');
+    expect(await press(page, 'ArrowLeft', 3)).toBe('9');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Row', exact: true })).toHaveText('9');
+    await expect.poll(() => focused(page)).toBe('Row');
+
+    // Right to "Column"; the back key closes its list without a choice.
+    expect(await press(page, 'ArrowRight')).toBe('Column');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox', { name: 'Column' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(settings(page)).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Column', exact: true })).toHaveText('10');
+
+    // A switch flips on the activate key.
+    await expect.poll(() => focused(page)).toBe('Column');
+    expect(await press(page, 'ArrowDown')).toBe('Empty Box');
+    await page.keyboard.press('Enter');
+    await expect(screen.getByRole('switch', { name: 'Empty Box' })).toHaveAttribute('aria-checked', 'true');
+
+    // Up the rows to the top bar and "Save".
+    expect(await press(page, 'ArrowUp')).toBe('Row');
+    expect(await press(page, 'ArrowUp')).toBe('Horizontal');
+    expect(await press(page, 'ArrowUp')).toBe('Theme Dark 1');
+    expect(await press(page, 'ArrowUp')).toBe('Save');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText(saved);
+    await expect.poll(async () => (await server.admin.settings(shops.typical))?.rows).toBe(9);
+
+    // A chip takes the activate key; "Vertical" is one step right of "Horizontal".
+    expect(await press(page, 'ArrowDown', 2)).toBe('Horizontal');
+    expect(await press(page, 'ArrowRight')).toBe('Vertical');
+    await page.keyboard.press('Enter');
+    await expect(screen.getByRole('button', { name: 'Vertical' })).toHaveAttribute('aria-pressed', 'true');
+
+    // The remote's back key leaves the screen.
+    await page.keyboard.press('Escape');
+    await expect(board(page).getByTestId('board-grid')).toBeVisible();
+  });
+});
+
+for (const size of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test(`the settings screen is laid out at ${size.width}×${size.height}`, async ({ page }, info) => {
+    await page.setViewportSize(size);
+    await openBoard(page);
+    const screen = await openSettings(page);
+    // Every row's label sits level with its control and inside the screen.
+    const rows = screen.getByTestId('settings-rows');
+    const cells = await rows.evaluate((grid) =>
+      [...grid.children].map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      }),
+    );
+    for (let i = 0; i + 1 < cells.length; i += 2) {
+      const [label, control] = [cells[i], cells[i + 1]];
+      expect(label.right).toBeLessThanOrEqual(control.left);
+      expect(Math.abs((label.top + label.bottom) / 2 - (control.top + control.bottom) / 2)).toBeLessThan(2);
+      expect(control.right).toBeLessThanOrEqual(size.width);
+    }
+    await page.screenshot({
+      path: info.outputPath(`settings-${size.width}x${size.height}.png`),
+      fullPage: true,
+    });
+  });
+}

@@ -1,0 +1,28 @@
+import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+
+export interface FocusGroupProps {
+  children: ReactNode;
+  style?: CSSProperties;
+  role?: string;
+  label?: string;
+}
+
+/**
+ * One row of controls for the remote. Up and down move from row to row and land on the row's first
+ * control, left and right move within the row, so the screen is walked in reading order whatever the
+ * controls' widths.
+ */
+export function FocusGroup({ children, style, role, label }: FocusGroupProps): ReactElement {
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
+    trackChildren: true,
+    saveLastFocusedChild: false,
+  });
+  return (
+    <FocusContext.Provider value={focusKey}>
+      <div ref={ref} style={style} role={role} aria-label={label}>
+        {children}
+      </div>
+    </FocusContext.Provider>
+  );
+}
