@@ -82,6 +82,16 @@ describe('AppUpdate', () => {
     expect(AppUpdate.instance.updateDialog?.isShowing).toBe(false);
   });
 
+  it('shows the prompt again after a cleared stack took the old one away', () => {
+    configure('android', outdated);
+    navigation.configure([{ name: '/login', page: () => <p>sign-in</p> }]);
+    act(() => AppUpdate.instance.checkAppUpdate());
+    act(() => void navigation.offAllNamed('/login'));
+    expect(dialogs()).toHaveLength(0);
+    act(() => AppUpdate.instance.checkAppUpdate());
+    expect(dialogs()).toHaveLength(1);
+  });
+
   it('shows an empty title and message when the configuration has none', () => {
     configure('ios', { ios_version: '1.0.0', ios_build_number: '99' });
     act(() => AppUpdate.instance.checkAppUpdate());

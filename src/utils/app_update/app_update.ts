@@ -37,9 +37,12 @@ export class AppUpdate {
     }
   }
 
-  /** Shows the prompt unless it is already showing, so a repeated due check leaves one prompt. */
+  /**
+   * Shows the prompt unless it is already showing, so a repeated due check leaves one prompt. A prompt
+   * that a cleared stack took away (sign-out) no longer counts as showing.
+   */
   displayUpdate(): void {
-    if (this.updateDialog?.isShowing) return;
+    if (this.updateDialog?.isShowing && this.updateDialog.isOpen) return;
     const config = AppRemoteConfig.instance;
     this.updateDialog = UpdateDialog.showUpdate({
       title: config.getString('force_update_title'),

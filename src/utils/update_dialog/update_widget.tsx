@@ -27,16 +27,9 @@ export function dialogWidth(width: number, height: number): number {
   return 0.8 * Math.min(width, height);
 }
 
-function DialogButton({
-  label,
-  action,
-  autoFocus,
-}: {
-  label: string;
-  action?: () => void;
-  autoFocus?: boolean;
-}): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ autoFocus });
+// No autofocus of its own: the focus boundary hands focus to the first button when the dialog opens.
+function DialogButton({ label, action }: { label: string; action?: () => void }): ReactElement {
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>();
   return (
     <button
       ref={ref}
@@ -120,7 +113,7 @@ export function UpdateWidget(props: UpdateWidgetProps): ReactElement {
             <StartText text={props.message} size={14} />
             <div style={{ height: 20 }} />
             <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-              <DialogButton label={props.updateButtonText} action={props.updateAction} autoFocus />
+              <DialogButton label={props.updateButtonText} action={props.updateAction} />
               <div style={{ width: 20, flexShrink: 0 }} data-testid="dialog-gap" />
               {showIgnore && <DialogButton label={ignoreButtonText} action={props.onIgnore} />}
             </div>

@@ -1,0 +1,190 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { assets } from '../../../utils/global/assets';
+import { text } from '../../../utils/global/global_widget/text';
+import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { cg, FontThickness, toCss } from '../../../utils/global/style_guide';
+import { navigation } from '../../../router/navigation';
+import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
+import type { Shops } from '../../login/entity/login_response';
+import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
+import { ShopsPresenter, signOut } from '../presenter/shops_presenter';
+import { ShopsRoute } from '../route/shops_route';
+import { FlatButton } from './component/flat_button';
+import '../../../styles/kit.css';
+
+let logoutDialog: UpdateDialog | null = null;
+
+/** "Yes" of the sign-out dialog: the store is cleared, then only the sign-in screen is left. */
+export function onLogout(): Promise<void> {
+  return signOut();
+}
+
+/** "Cancel" of the sign-out dialog: closes that dialog and nothing else. */
+export function onCancel(): void {
+  void logoutDialog?.dismiss();
+}
+
+/** Asks before signing out. */
+export function confirmLogout(): void {
+  if (logoutDialog?.isShowing && logoutDialog.isOpen) return;
+  logoutDialog = UpdateDialog.showUpdate({
+    title: 'Confirm Logout',
+    message: 'Are you sure you want to logout?',
+    updateButtonText: 'Yes',
+    updateAction: () => void onLogout(),
+    enableIgnore: true,
+    onIgnore: onCancel,
+    radius: 15,
+  });
+}
+
+const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
+
+/** The loading ring: 50 by 50 with a stroke of 4. */
+function LoadingRing(): ReactElement {
+  const size = 50;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      <div
+        className="tolvek-progress"
+        role="progressbar"
+        aria-label="Loading"
+        style={{ width: size, height: size }}
+      >
+        <svg viewBox="22 22 44 44" width={size} height={size} aria-hidden="true">
+          <circle cx={44} cy={44} r={20} fill="none" stroke={toCss(cg.white)} strokeWidth={(4 * 44) / size} />
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+function ShopRow({ shop, position, first }: { shop: Shops; position: number; first: boolean }): ReactElement {
+  const bold = { fontThickness: FontThickness.bold };
+  return (
+    <FlatButton
+      onPress={() => void ShopsRoute.getToHomeScreen(shop)}
+      autoFocus={first}
+      label={`${position} ${shop.legalName ?? ''} ${shop.locationName ?? ''}`.trim()}
+      style={{ display: 'block', width: '100%' }}
+    >
+      <div
+        data-testid="shop-row"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 12,
+          padding: '8px 5px',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+          <div style={{ paddingBottom: 8 }}>{text(String(position)).bodyLarge(cg.white).make()}</div>
+          <div style={{ width: 10, flexShrink: 0 }} />
+          <div style={{ paddingBottom: 8, minWidth: 0 }} data-testid="shop-name">
+            {text(shop.legalName ?? '')
+              .bodyLarge(cg.white, bold)
+              .make()}
+          </div>
+        </div>
+        <div style={{ paddingBottom: 8, minWidth: 0, textAlign: 'end' }} data-testid="shop-location">
+          {text(shop.locationName ?? '')
+            .bodyLarge(cg.white, bold)
+            .align('end')
+            .make()}
+        </div>
+      </div>
+    </FlatButton>
+  );
+}
+
+const ShopList = observer(function ShopList({ presenter }: { presenter: ShopsPresenter }): ReactElement {
+  // A dialog that opened with the list (the update prompt) keeps the remote's focus.
+  const dialogOpen = navigation.isDialogOpen;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: '0 10px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {gap(20)}
+      {gap(60)}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <img
+          src={assets.logo}
+          alt="TOLVEK Display"
+          style={{ height: 80, maxWidth: '100%', objectFit: 'contain' }}
+        />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '8px 5px',
+        }}
+      >
+        {text('Shop Name ').h2(cg.white).maxLines.make()}
+        {text('Location').h2(cg.white).maxLines.make()}
+      </div>
+      <div className="tolvek-shops-list" style={{ flex: 1, minHeight: 0 }} role="list" aria-label="Shops">
+        {presenter.shops.map((shop, index) => (
+          <div role="listitem" key={index}>
+            <ShopRow shop={shop} position={index + 1} first={index === 0 && !dialogOpen} />
+          </div>
+        ))}
+      </div>
+      {gap(16)}
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <FlatButton
+          onPress={confirmLogout}
+          autoFocus={presenter.shops.length === 0 && !dialogOpen}
+          style={{ padding: '10px 5px' }}
+        >
+          <div style={{ padding: '12px 15px' }}>
+            {text('Logout').bodyMedium({ color: cg.white }).maxLines.make()}
+          </div>
+        </FlatButton>
+      </div>
+      {gap(16)}
+      {gap(30)}
+    </div>
+  );
+});
+
+const ShopsBody = observer(function ShopsBody({ presenter }: { presenter: ShopsPresenter }): ReactElement {
+  const { width, height } = useScreenSize();
+  return (
+    <div
+      data-testid="shops-screen"
+      style={{ position: 'relative', width, height, overflow: 'hidden', background: toCss(cg.transparent) }}
+    >
+      <AppBackGroundImage />
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {presenter.isLoaded ? <ShopList presenter={presenter} /> : <LoadingRing />}
+      </div>
+    </div>
+  );
+});
+
+/** The shop choice of "/shops": the account's shops in reply order, and sign-out. */
+export const ShopsView = observer(function ShopsView(): ReactElement {
+  return (
+    <GlobalScreen presenter={ShopsPresenter}>
+      {(presenter) => <ShopsBody presenter={presenter} />}
+    </GlobalScreen>
+  );
+});
