@@ -58,6 +58,7 @@ function BackArrow(): ReactElement {
 function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boolean }): ReactElement {
   return (
     <header
+      className="tolvek-settings-bar"
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -98,7 +99,9 @@ function Row({
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', textAlign: 'right' }}>
-        {text(label).bodyLarge(cg.white, { fontThickness: FontThickness.bold }).align('end').make()}
+        <span className="tolvek-settings-label">
+          {text(label).bodyLarge(cg.white, { fontThickness: FontThickness.bold }).align('end').make()}
+        </span>
       </div>
       {displayOnly ? (
         <div style={rowControls}>{children}</div>
@@ -129,7 +132,10 @@ const SettingsBody = observer(function SettingsBody({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <TopBar presenter={presenter} isTv={isTv} />
-      <div className="tolvek-settings-scroll" style={{ flex: 1, minHeight: 0, padding: '24px 24px 48px 0' }}>
+      <div
+        className="tolvek-settings-scroll"
+        style={{ flex: 1, minHeight: 0, padding: '24px 24px 48px 16px' }}
+      >
         <div
           data-testid="settings-rows"
           style={{
@@ -138,6 +144,10 @@ const SettingsBody = observer(function SettingsBody({
             columnGap: 32,
             rowGap: 22,
             alignItems: 'center',
+            // A dark veil under the rows keeps the white labels readable on the light theme pictures too.
+            background: toCss(cg.screenBackground, 0.45),
+            borderRadius: 8,
+            padding: '20px 24px 20px 0',
           }}
         >
           <Row label="Theme">

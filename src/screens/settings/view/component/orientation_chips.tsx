@@ -21,7 +21,8 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
         minWidth: 80,
         height: 36,
         padding: '0 4px',
-        border: 0,
+        // The chosen chip has the screen's own dark colour: a white rim keeps it visible on dark themes.
+        border: `1px solid ${toCss(cg.white, 0.8)}`,
         borderRadius: 3,
         background: toCss(selected ? cg.screenBackground : cg.white),
       }}
