@@ -4,6 +4,7 @@ import { restService } from '../../../rest_service/rest_service';
 import { RestServiceResponse } from '../../../rest_service/reset_service_response';
 import { registry } from '../../../router/registry';
 import { ScreenError } from '../../../utils/global/controller';
+import { Log } from '../../../utils/log/log';
 import { snackbarState } from '../../../utils/global/global_widget/snackbar/snackbar';
 import { Shops } from '../../login/entity/login_response';
 import { MainPresenter } from '../../main/presenter/main_presenter';
@@ -99,6 +100,8 @@ describe('store logo upload', () => {
     expect(upload.spy).not.toHaveBeenCalled();
     expect(settings.pickedImagePath).toBe('');
     expect(snackbarState.current).toBeNull();
+    const logged = Log.records.filter((r) => r.level === 'error').map((r) => r.message);
+    expect(logged).toEqual(result instanceof Error ? ['Image picker failed'] : []);
   });
 
   it('ends on the error path when the picked file can no longer be read', async () => {
