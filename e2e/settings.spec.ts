@@ -222,8 +222,8 @@ test.describe('on a TV', () => {
     for (let i = 0; i < times; i++) {
       const before = now;
       await page.keyboard.press(key);
-      for (let wait = 0; wait < 10 && now === before; wait++) {
-        await page.waitForTimeout(30);
+      for (let wait = 0; wait < 40 && now === before; wait++) {
+        await page.waitForTimeout(25);
         now = await focused(page);
       }
     }
