@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { initFocus, stopFocus } from './focus';
+import { firstFocusable, initFocus, stopFocus } from './focus';
 import { activate, arrowMovesFocus } from './use_focusable';
 
 afterEach(() => {
@@ -78,5 +78,31 @@ describe('initFocus', () => {
     const onPage = fireEvent.keyDown(document.body, { key: 'ArrowDown', keyCode: 40 });
     const inField = fireEvent.keyDown(screen.getByRole('textbox'), { key: 'ArrowLeft', keyCode: 37 });
     expect([onPage, inField]).toEqual([false, true]);
+  });
+});
+
+describe('first focus', () => {
+  function placed(id: string, top: number, left: number, inDialog = false) {
+    const element = document.createElement('div');
+    element.className = 'tolvek-focusable';
+    element.id = id;
+    element.getBoundingClientRect = () => ({ top, left, width: 10, height: 10 }) as DOMRect;
+    const parent = inDialog ? document.querySelector('[data-focus-boundary]')! : document.body;
+    parent.append(element);
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('goes to the control nearest the top left, or into the open dialog', () => {
+    placed('right', 0, 100);
+    placed('left', 0, 10);
+    placed('below', 50, 0);
+    expect(firstFocusable()?.id).toBe('left');
+
+    const dialog = document.createElement('div');
+    dialog.dataset.focusBoundary = '';
+    document.body.append(dialog);
+    placed('ok', 400, 300, true);
+    expect(firstFocusable()?.id).toBe('ok');
   });
 });

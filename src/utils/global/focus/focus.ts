@@ -1,3 +1,4 @@
+import { doesFocusableExist, getCurrentFocusKey } from '@noriginmedia/norigin-spatial-navigation';
 import { navigation } from '../../../router/navigation';
 import { editingKind, ensureNavigator } from './navigator';
 import { remoteKeyOf } from './remote_keys';
@@ -13,6 +14,22 @@ let teardown: (() => void) | undefined;
 /** Marks whether the last input came from keys or a pointer, so the ring shows only for remote use. */
 export function setInputModality(modality: 'keys' | 'pointer'): void {
   document.documentElement.dataset.input = modality;
+}
+
+/** The element that takes focus when nothing has it: the first in reading order, inside an open dialog if any. */
+export function firstFocusable(doc: Document = document): HTMLElement | undefined {
+  const boundaries = doc.querySelectorAll<HTMLElement>('[data-focus-boundary]');
+  const scope: ParentNode = boundaries.length > 0 ? boundaries[boundaries.length - 1] : doc;
+  const candidates = [...scope.querySelectorAll<HTMLElement>('.tolvek-focusable')]
+    .map((element) => ({ element, box: element.getBoundingClientRect() }))
+    .filter(({ box }) => box.width > 0 && box.height > 0);
+  candidates.sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+  return candidates[0]?.element;
+}
+
+function focusLost(): boolean {
+  const key = getCurrentFocusKey();
+  return !key || !doesFocusableExist(key);
 }
 
 function keepsArrow(target: EventTarget | null, key: string): boolean {
@@ -41,6 +58,8 @@ export function initFocus(options: FocusOptions = {}): void {
     } else if (key && key !== 'enter' && !keepsArrow(event.target, key)) {
       // Focus moves instead; the page must not scroll under it.
       event.preventDefault();
+      // After a route change nothing holds focus: the first arrow press lands on the first control.
+      if (focusLost()) firstFocusable()?.focus();
     }
   };
   const handlePointerDown = () => setInputModality('pointer');

@@ -1,4 +1,4 @@
-export { initFocus, stopFocus, setInputModality, type FocusOptions } from './focus';
+export { firstFocusable, initFocus, stopFocus, setInputModality, type FocusOptions } from './focus';
 export {
   Focusable,
   FocusBoundary,

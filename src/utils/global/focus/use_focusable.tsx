@@ -157,7 +157,7 @@ export function FocusBoundary({ children, focusKey, className, style }: FocusBou
   }, [focusSelf]);
   return (
     <FocusContext.Provider value={key}>
-      <div ref={ref} className={className} style={style}>
+      <div ref={ref} className={className} style={style} data-focus-boundary="">
         {children}
       </div>
     </FocusContext.Provider>
