@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../../../clock';
 import { SnackbarHost, showSnackbar, snackbarState } from './snackbar';
@@ -46,5 +46,21 @@ describe('snackbar', () => {
     act(() => showSnackbar('<b>Logo</b> uploaded'));
     expect(screen.getByRole('status').querySelector('b')).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('<b>Logo</b> uploaded');
+  });
+
+  it('slides out on a sideways swipe, not on a small drag', () => {
+    render(<SnackbarHost />);
+    act(() => showSnackbar('Logo uploaded'));
+    const bar = screen.getByRole('status');
+    fireEvent.pointerDown(bar, { clientX: 100 });
+    fireEvent.pointerMove(bar, { clientX: 130 });
+    fireEvent.pointerUp(bar);
+    expect(bar.dataset.phase).not.toBe('leaving');
+    fireEvent.pointerDown(bar, { clientX: 100 });
+    fireEvent.pointerMove(bar, { clientX: 260 });
+    fireEvent.pointerUp(bar);
+    expect(bar.dataset.phase).toBe('leaving');
+    act(() => time.advance(1000));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
