@@ -85,7 +85,7 @@ const LoginFields = observer(function LoginFields({ presenter, narrow, isTv }: F
         enterKeyHint="next"
         onAction={() => document.getElementById('login-password')?.focus()}
         padding="5px 2px"
-        focusKey="login-user-name"
+        id="login-user-name"
         autoFocus={isTv && !dialogOpen}
         autoComplete="username"
       />
@@ -100,7 +100,7 @@ const LoginFields = observer(function LoginFields({ presenter, narrow, isTv }: F
         enterKeyHint="done"
         onAction={handleDone}
         padding="0 2px"
-        focusKey="login-password"
+        id="login-password"
         autoComplete="current-password"
       />
     </>

@@ -18,7 +18,8 @@ export interface LoginTextFieldProps {
   enterKeyHint: 'next' | 'done';
   onAction: () => void;
   padding: CSSProperties['padding'];
-  focusKey: string;
+  /** The element id, so that the field before it can hand focus on. */
+  id: string;
   autoFocus?: boolean;
   autoComplete: string;
 }
@@ -36,7 +37,6 @@ const fieldColours = {
 export function LoginTextField(props: LoginTextFieldProps): ReactElement {
   // The activate key must not "press" a field; its own action key is handled below.
   const { ref, focusProps } = useFocusable<HTMLInputElement>({
-    focusKey: props.focusKey,
     autoFocus: props.autoFocus,
     onPress: () => {},
   });
@@ -49,6 +49,7 @@ export function LoginTextField(props: LoginTextFieldProps): ReactElement {
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
       <input
         ref={ref}
+        id={props.id}
         {...focusProps}
         className={`tolvek-login-field ${focusProps.className}`}
         style={{ ...fieldColours, padding: props.padding, fontSize: fsg.bodyLarge.value, minHeight: 48 }}
