@@ -15,7 +15,7 @@ describe('Log', () => {
     callerOfTheLogger();
     const record = Log.records.at(-1)!;
     expect(record).toMatchObject({ logger: 'TOLVEK Display', level: 'error', message: 'only a message' });
-    expect(record.stack).toContain('callerOfTheLogger');
+    expect(record.stack!.split('\n')[0]).toContain('callerOfTheLogger');
     expect(record.stack).not.toMatch(/^Error/);
     expect(record.error).toBe(record.stack);
   });

@@ -37,9 +37,9 @@ function consoleSink(record: LogRecord): void {
 let sinks: LogSink[] = [consoleSink];
 
 function currentStack(): string {
-  // Drop the "Error" header and the logger's own frame so the trace starts at the caller.
+  // Drop the "Error" header and the logger's own two frames so the trace starts at the caller.
   const stack = new Error().stack ?? '';
-  return stack.split('\n').slice(2).join('\n');
+  return stack.split('\n').slice(3).join('\n');
 }
 
 /** Text of a value for a log line; never throws, whatever the value's own `toString` does. */
