@@ -1,14 +1,13 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../platform/fake';
 import type { PlatformKind } from '../../platform/types';
 import { navigation } from '../../router/navigation';
-import { initFocus, stopFocus } from '../global/focus';
 import type { JsonObject } from '../json';
 import { Log } from '../log/log';
 import { AppRemoteConfig } from '../remote_config/app_remote_config';
-import { StackHost } from '../update_dialog/testing';
+import { renderApp } from '../update_dialog/testing';
 import { androidPackageId, AppUpdate } from './app_update';
 
 const outdated: JsonObject = {
@@ -35,15 +34,13 @@ const dialogs = () => navigation.stack.filter((entry) => entry.kind === 'dialog'
 
 describe('AppUpdate', () => {
   beforeEach(() => {
-    initFocus();
     AppUpdate.instance.updateDialog = null;
     Log.clearRecords();
     Log.setSinks([]);
-    render(<StackHost />);
+    renderApp([{ name: '/home', page: () => <p>home</p> }], '/home');
   });
   afterEach(() => {
     cleanup();
-    stopFocus();
     AppRemoteConfig.instance.reset();
     Log.setSinks(undefined);
   });
@@ -84,9 +81,8 @@ describe('AppUpdate', () => {
 
   it('shows the prompt again after a cleared stack took the old one away', () => {
     configure('android', outdated);
-    navigation.configure([{ name: '/login', page: () => <p>sign-in</p> }]);
     act(() => AppUpdate.instance.checkAppUpdate());
-    act(() => void navigation.offAllNamed('/login'));
+    act(() => void navigation.offAllNamed('/home'));
     expect(dialogs()).toHaveLength(0);
     act(() => AppUpdate.instance.checkAppUpdate());
     expect(dialogs()).toHaveLength(1);

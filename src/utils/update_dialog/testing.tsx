@@ -1,14 +1,8 @@
-import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactElement } from 'react';
-import { navigation } from '../../router/navigation';
+import { render } from '@testing-library/react';
+import type { RoutePage } from '../../router/navigation';
+import { TolvekLotteryAppView } from '../../screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
 
-/** Draws the whole navigation stack, pages and dialogs, for component tests of screens and dialogs. */
-export const StackHost = observer(function StackHost(): ReactElement {
-  return (
-    <>
-      {navigation.stack.map((entry) => (
-        <Fragment key={entry.id}>{entry.render()}</Fragment>
-      ))}
-    </>
-  );
-});
+/** Renders the real root view (stack, dialogs with their barrier, remote focus) over a small route table. */
+export function renderApp(routes: RoutePage[], initialRoute: string) {
+  return render(<TolvekLotteryAppView routes={() => routes} initialRoute={initialRoute} />);
+}

@@ -1,10 +1,9 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../platform/fake';
 import { navigation, type RoutePage } from '../../router/navigation';
-import { initFocus, stopFocus } from '../global/focus';
-import { StackHost } from './testing';
+import { renderApp } from './testing';
 import { UpdateDialog } from './update_dialog';
 import { dialogWidth } from './update_widget';
 
@@ -14,20 +13,14 @@ const pages: RoutePage[] = [
 ];
 
 function openTwoPages() {
-  navigation.configure(pages);
-  void navigation.toNamed('/a');
-  void navigation.toNamed('/b');
-  render(<StackHost />);
+  renderApp(pages, '/a');
+  act(() => void navigation.toNamed('/b'));
 }
 
 const dialogBox = () => screen.getByTestId('update-dialog');
 
 describe('UpdateDialog', () => {
-  beforeEach(() => initFocus());
-  afterEach(() => {
-    cleanup();
-    stopFocus();
-  });
+  afterEach(cleanup);
 
   it('fills in the defaults: "Update", one button, radius 4, and runs the action on a press', async () => {
     openTwoPages();

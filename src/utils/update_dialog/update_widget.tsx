@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AppBackGroundImage } from '../../screens/main/view/component/back_ground_image';
-import { FocusBoundary, useFocusable } from '../global/focus';
+import { useFocusable } from '../global/focus';
 import { CustomText } from '../global/global_widget/text';
 import { useScreenSize } from '../global/screen';
 import { cg, GlobalTextStyle, TextStyleColors, toCss } from '../global/style_guide';
@@ -27,7 +27,7 @@ export function dialogWidth(width: number, height: number): number {
   return 0.8 * Math.min(width, height);
 }
 
-// No autofocus of its own: the focus boundary hands focus to the first button when the dialog opens.
+// No autofocus of its own: the root's focus boundary hands focus to the first button when the dialog opens.
 function DialogButton({ label, action }: { label: string; action?: () => void }): ReactElement {
   const { ref, focusProps } = useFocusable<HTMLButtonElement>();
   return (
@@ -61,65 +61,50 @@ function StartText({ text, size }: { text: string; size: number }): ReactElement
   );
 }
 
-const barrier: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 900,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: toCss(cg.black, 0.54),
-};
-
 /** The modal box: title, message and one or two buttons over the app's background picture. */
 export function UpdateWidget(props: UpdateWidgetProps): ReactElement {
   const { width, height } = useScreenSize();
   const showIgnore = props.enableIgnore && props.onIgnore !== undefined;
   return (
-    // A tap outside the box lands on the barrier and does nothing.
-    <div style={barrier} data-testid="dialog-barrier">
-      <FocusBoundary>
-        <div
-          role="alertdialog"
-          aria-modal="true"
-          aria-label={props.title}
-          data-testid="update-dialog"
-          style={{
-            position: 'relative',
-            boxSizing: 'border-box',
-            width: dialogWidth(width, height),
-            maxHeight: height,
-            padding: '8px 16px',
-            borderRadius: props.radius,
-            background: toCss(cg.white),
-            overflow: 'hidden',
-            display: 'flex',
-          }}
-        >
-          <AppBackGroundImage />
-          <div
-            style={{
-              position: 'relative',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              width: '100%',
-              overflowY: 'auto',
-            }}
-          >
-            <div style={{ height: 5 }} />
-            <StartText text={props.title} size={16} />
-            <div style={{ height: 20 }} />
-            <StartText text={props.message} size={14} />
-            <div style={{ height: 20 }} />
-            <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-              <DialogButton label={props.updateButtonText} action={props.updateAction} />
-              <div style={{ width: 20, flexShrink: 0 }} data-testid="dialog-gap" />
-              {showIgnore && <DialogButton label={ignoreButtonText} action={props.onIgnore} />}
-            </div>
-          </div>
+    // The root view draws the barrier (a tap on it does nothing here) and keeps remote focus inside.
+    <div
+      role="group"
+      aria-label={props.title}
+      data-testid="update-dialog"
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: dialogWidth(width, height),
+        maxHeight: height,
+        padding: '8px 16px',
+        borderRadius: props.radius,
+        background: toCss(cg.white),
+        overflow: 'hidden',
+        display: 'flex',
+      }}
+    >
+      <AppBackGroundImage />
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          width: '100%',
+          overflowY: 'auto',
+        }}
+      >
+        <div style={{ height: 5 }} />
+        <StartText text={props.title} size={16} />
+        <div style={{ height: 20 }} />
+        <StartText text={props.message} size={14} />
+        <div style={{ height: 20 }} />
+        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+          <DialogButton label={props.updateButtonText} action={props.updateAction} />
+          <div style={{ width: 20, flexShrink: 0 }} data-testid="dialog-gap" />
+          {showIgnore && <DialogButton label={ignoreButtonText} action={props.onIgnore} />}
         </div>
-      </FocusBoundary>
+      </div>
     </div>
   );
 }

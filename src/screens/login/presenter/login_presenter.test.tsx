@@ -1,18 +1,17 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
 import { setHttpTransport } from '../../../rest_service/http_client_instance';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { initFocus, stopFocus } from '../../../utils/global/focus';
 import { SupportState } from '../../../utils/global/controller';
 import { readUserDetails, setUserDetails } from '../../../utils/helper/helper';
 import { decodeJson, encodeJson, type JsonObject } from '../../../utils/json';
 import { appLoggerName, Log, type LogRecord } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
-import { StackHost } from '../../../utils/update_dialog/testing';
+import { renderApp } from '../../../utils/update_dialog/testing';
 import { LoginBinding } from './login_binding';
 import { biometricReason, LoginPresenter, passwordRequired, userNameRequired } from './login_presenter';
 
@@ -40,11 +39,13 @@ function serve(answer: Answer): URL[] {
 }
 
 async function openLogin(): Promise<LoginPresenter> {
-  navigation.configure([
-    { name: '/login', page: () => <p>sign-in</p>, binding: new LoginBinding() },
-    { name: '/shops', page: () => <p>shops</p> },
-  ]);
-  act(() => void navigation.toNamed('/login'));
+  renderApp(
+    [
+      { name: '/login', page: () => <p>sign-in</p>, binding: new LoginBinding() },
+      { name: '/shops', page: () => <p>shops</p> },
+    ],
+    '/login',
+  );
   const presenter = registry.find(LoginPresenter);
   presenter.formMounted = true;
   return presenter;
@@ -67,12 +68,10 @@ beforeEach(async () => {
   AppRemoteConfig.instance.reset();
   Log.clearRecords();
   Log.setSinks([]);
-  initFocus();
 });
 
 afterEach(() => {
   cleanup();
-  stopFocus();
   setHttpTransport(undefined);
   Log.setSinks(undefined);
   AppRemoteConfig.instance.reset();
@@ -187,7 +186,6 @@ describe('sign-in failures', () => {
   it('shows the error dialog for a refused sign-in; Close closes only the dialog and the fields keep their text', async () => {
     serve('{"status": false}');
     const presenter = await openLogin();
-    render(<StackHost />);
     fill(presenter, 'alice', 'wrong');
     await act(() => presenter.onClickOfLogin());
     const box = screen.getByTestId('update-dialog');
@@ -218,7 +216,6 @@ describe('sign-in failures', () => {
   ])('ends the busy state and shows the error dialog for a reply it cannot read: %s', async (_name, body) => {
     serve(body);
     const presenter = await openLogin();
-    render(<StackHost />);
     fill(presenter, 'alice', 'pw');
     await act(() => presenter.onClickOfLogin());
     expect(presenter.isLoading).toBe(false);
@@ -233,7 +230,6 @@ describe('sign-in failures', () => {
   ])('shows nothing more on %s, and the busy state ends', async (_name, fault) => {
     fault();
     const presenter = await openLogin();
-    render(<StackHost />);
     fill(presenter, 'alice', 'pw');
     await act(() => presenter.onClickOfLogin());
     expect(presenter.isLoading).toBe(false);

@@ -1,15 +1,13 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
-import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { FakeClock, setClock } from '../../../utils/clock';
-import { initFocus, stopFocus } from '../../../utils/global/focus';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
-import { StackHost } from '../../../utils/update_dialog/testing';
+import { renderApp } from '../../../utils/update_dialog/testing';
 import { LoginBinding } from '../presenter/login_binding';
 import { LoginPresenter } from '../presenter/login_presenter';
 import { rememberMeTip } from './component/remember_me_tip';
@@ -17,9 +15,7 @@ import { LoginView } from './login_view';
 
 function openLogin(width: number, height = 900) {
   fakePlatform().window.resize(width, height);
-  navigation.configure([{ name: '/login', page: () => <LoginView />, binding: new LoginBinding() }]);
-  render(<StackHost />);
-  act(() => void navigation.toNamed('/login'));
+  renderApp([{ name: '/login', page: () => <LoginView />, binding: new LoginBinding() }], '/login');
   const presenter = registry.find(LoginPresenter);
   const submit = vi.spyOn(presenter, 'onClickOfLogin');
   return { presenter, submit };
@@ -32,12 +28,10 @@ beforeEach(async () => {
   await prefs.init();
   AppRemoteConfig.instance.reset();
   Log.setSinks([]);
-  initFocus();
 });
 
 afterEach(() => {
   cleanup();
-  stopFocus();
   Log.setSinks(undefined);
   AppRemoteConfig.instance.reset();
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
@@ -6,13 +6,12 @@ import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { AppUpdate } from '../../../utils/app_update/app_update';
 import { FakeClock, setClock } from '../../../utils/clock';
-import { initFocus, stopFocus } from '../../../utils/global/focus';
 import { readUserDetails, setUserDetails } from '../../../utils/helper/helper';
 import { encodeJson, type JsonObject } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
-import { StackHost } from '../../../utils/update_dialog/testing';
+import { renderApp } from '../../../utils/update_dialog/testing';
 import { Shops } from '../../login/entity/login_response';
 import { ShopsBinding } from '../presenter/shops_binding';
 import { ShopsPresenter } from '../presenter/shops_presenter';
@@ -32,13 +31,14 @@ let time: FakeClock;
 
 async function openShops(document: string | JsonObject | null = { shops: threeShops }) {
   if (document !== null) await setUserDetails(typeof document === 'string' ? document : encodeJson(document));
-  navigation.configure([
-    { name: '/login', page: () => <p>sign-in screen</p> },
-    { name: '/shops', page: () => <ShopsView />, binding: new ShopsBinding() },
-    { name: '/main', page: () => <p>board screen</p> },
-  ]);
-  render(<StackHost />);
-  act(() => void navigation.offAllNamed('/shops'));
+  renderApp(
+    [
+      { name: '/login', page: () => <p>sign-in screen</p> },
+      { name: '/shops', page: () => <ShopsView />, binding: new ShopsBinding() },
+      { name: '/main', page: () => <p>board screen</p> },
+    ],
+    '/shops',
+  );
 }
 
 async function passLoadDelay() {
@@ -56,12 +56,10 @@ beforeEach(async () => {
   AppUpdate.instance.updateDialog = null;
   Log.clearRecords();
   Log.setSinks([]);
-  initFocus();
 });
 
 afterEach(() => {
   cleanup();
-  stopFocus();
   Log.setSinks(undefined);
   AppRemoteConfig.instance.reset();
 });
