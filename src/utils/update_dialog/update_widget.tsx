@@ -44,6 +44,8 @@ function DialogButton({ label, action }: { label: string; action?: () => void })
         padding: '8px 16px',
         borderRadius: 5,
         background: toCss(cg.screenBackground, 0.5),
+        // A faint edge, so that the button still reads as one over a dark theme picture.
+        border: `1px solid ${toCss(cg.white, 0.25)}`,
         textAlign: 'center',
       }}
     >

@@ -75,7 +75,7 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
       onPress={() => void ShopsRoute.getToHomeScreen(shop)}
       autoFocus={first}
       label={`${position} ${shop.legalName ?? ''} ${shop.locationName ?? ''}`.trim()}
-      style={{ display: 'block', width: '100%' }}
+      style={{ display: 'block', width: '100%', borderBottom: `1px solid ${toCss(cg.white, 0.12)}` }}
     >
       <div
         data-testid="shop-row"
@@ -154,7 +154,16 @@ const ShopList = observer(function ShopList({ presenter }: { presenter: ShopsPre
           autoFocus={presenter.shops.length === 0 && !dialogOpen}
           style={{ padding: '10px 5px' }}
         >
-          <div style={{ padding: '12px 15px' }}>
+          {/* A faint pill around the label, so that the lone button reads as one. */}
+          <div
+            style={{
+              padding: '12px 15px',
+              minWidth: 120,
+              boxSizing: 'border-box',
+              border: `1px solid ${toCss(cg.white, 0.3)}`,
+              borderRadius: 26,
+            }}
+          >
             {text('Logout').bodyMedium({ color: cg.white }).maxLines.make()}
           </div>
         </FlatButton>

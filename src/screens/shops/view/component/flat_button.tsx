@@ -13,20 +13,12 @@ export interface FlatButtonProps {
   children: ReactNode;
   style?: CSSProperties;
   label?: string;
-  focusKey?: string;
   autoFocus?: boolean;
 }
 
 /** A flat button: no fill of its own, a purple highlight while pressed, reachable by the remote. */
-export function FlatButton({
-  onPress,
-  children,
-  style,
-  label,
-  focusKey,
-  autoFocus,
-}: FlatButtonProps): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ focusKey, autoFocus });
+export function FlatButton({ onPress, children, style, label, autoFocus }: FlatButtonProps): ReactElement {
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ autoFocus });
   return (
     <button
       ref={ref}
@@ -35,7 +27,12 @@ export function FlatButton({
       {...focusProps}
       className={`tolvek-pressable tolvek-shop-button ${focusProps.className}`}
       onClick={onPress}
-      style={{ ...pressColours, background: toCss(cg.transparent), padding: 0, ...style }}
+      style={{
+        ...pressColours,
+        background: toCss(cg.transparent),
+        padding: 0,
+        ...style,
+      }}
     >
       {children}
     </button>
