@@ -155,10 +155,14 @@ test.describe('sign-in layouts', () => {
     await expect(shopList(page).getByText('Shop Name')).toBeVisible();
     expect(sent).toHaveLength(1);
 
-    const logout = shopList(page).getByRole('button', { name: 'Logout' });
-    for (let i = 0; i < 6 && !(await logout.evaluate((el) => el === document.activeElement)); i++) {
+    // Down goes row by row through the shops, then to Logout.
+    const rows = shopList(page).getByTestId('shop-row');
+    await expect(rows).toHaveCount(3);
+    for (let row = 0; row < 3; row++) {
+      await expect(rows.nth(row).locator('xpath=ancestor::button')).toBeFocused();
       await page.keyboard.press('ArrowDown');
     }
+    const logout = shopList(page).getByRole('button', { name: 'Logout' });
     await expect(logout).toBeFocused();
     await page.keyboard.press('Enter');
     const confirm = page.getByTestId('update-dialog');

@@ -164,7 +164,7 @@ const ShopList = observer(function ShopList({ presenter }: { presenter: ShopsPre
               borderRadius: 26,
             }}
           >
-            {text('Logout').bodyMedium({ color: cg.white }).maxLines.make()}
+            {text('Logout').bodyMedium({ color: cg.white }).center.maxLines.make()}
           </div>
         </FlatButton>
       </div>
