@@ -12,6 +12,7 @@ import { appLoggerName, Log, type LogRecord } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
 import { renderApp } from '../../../utils/update_dialog/testing';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { LoginBinding } from './login_binding';
 import { biometricReason, LoginPresenter, passwordRequired, userNameRequired } from './login_presenter';
 
@@ -75,6 +76,16 @@ afterEach(() => {
   setHttpTransport(undefined);
   Log.setSinks(undefined);
   AppRemoteConfig.instance.reset();
+});
+
+describe('sign-in route set-up', () => {
+  it('keeps the root settings presenter; a shop-less one is only the fallback', async () => {
+    const root = new SettingsPresenter();
+    registry.put(root, null);
+    await openLogin();
+    expect(registry.find(SettingsPresenter)).toBe(root);
+    expect(registry.find(LoginPresenter)).toBeInstanceOf(LoginPresenter);
+  });
 });
 
 describe('password sign-in', () => {
