@@ -16,6 +16,8 @@ const { values } = parseArgs({
     sales: { type: 'string', default: '50' },
     'heap-sales': { type: 'string', default: '2000' },
     throttle: { type: 'string', default: '4' },
+    // Diagnosis: the same runs with every game picture refused.
+    'no-pictures': { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -34,15 +36,34 @@ const tileCount = 576;
 function probe(): void {
   const w = window as unknown as { __probe: Record<string, unknown>; EventSource: typeof EventSource };
   const arrivals: number[] = [];
+  const handled: number[] = [];
   const longTasks: { start: number; duration: number }[] = [];
-  w.__probe = { arrivals, longTasks };
+  w.__probe = { arrivals, handled, longTasks };
   const Original = w.EventSource;
+  const onmessage = Object.getOwnPropertyDescriptor(Original.prototype, 'onmessage')!;
   w.EventSource = class extends Original {
     constructor(url: string | URL, init?: EventSourceInit) {
       super(url, init);
       this.addEventListener('message', () => arrivals.push(performance.now()));
     }
   };
+  // Also stamps when the page's own handler of a message has returned.
+  Object.defineProperty(w.EventSource.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return onmessage.get!.call(this);
+    },
+    set(handler: ((event: MessageEvent) => void) | null) {
+      onmessage.set!.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            handler.call(this, event);
+            handled.push(performance.now());
+          }),
+      );
+    },
+  });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
@@ -71,10 +92,16 @@ async function drawOnce(page: Page): Promise<{ drawMs: number; fromClickMs: numb
     const tiles = document.getElementsByClassName('board-tile');
     p.drawn = undefined;
     p.clickAt = performance.now();
+    // Done when the frame that holds every tile has been drawn: a message posted from that frame's
+    // animation callback arrives once its style, layout and paint are over.
     const observer = new MutationObserver(() => {
       if (tiles.length < n) return;
       observer.disconnect();
-      requestAnimationFrame(() => (p.drawn = performance.now()));
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (p.drawn = performance.now());
+        channel.port2.postMessage(null);
+      });
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, tileCount);
@@ -103,6 +130,7 @@ async function drawOnce(page: Page): Promise<{ drawMs: number; fromClickMs: numb
 }
 
 interface SaleFigure {
+  handlerMs: number;
   updateMs: number;
   frameMs: number;
   tilesTouched: number;
@@ -121,7 +149,7 @@ async function saleOnce(
     const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
     const grid = document.querySelector('[data-testid="board-grid"]')!;
     const tile = grid.querySelector(`.board-tile[data-box="${b}"]`)!;
-    const before = tile.querySelector('[data-testid="tile-position"]')!.textContent;
+    const before = tile.querySelector('.board-tile__strip')!.getAttribute('data-position');
     const touched = new Set<Element>();
     let others = 0;
     p.sale = { arrivalsBefore: (p.arrivals as number[]).length, changedAt: undefined, frameAt: undefined };
@@ -133,7 +161,7 @@ async function saleOnce(
         if (owner) touched.add(owner);
         else others++;
       }
-      const now = tile.querySelector('[data-testid="tile-position"]')?.textContent;
+      const now = tile.querySelector('.board-tile__strip')?.getAttribute('data-position');
       if (sale.changedAt === undefined && now !== before) {
         sale.changedAt = performance.now();
         requestAnimationFrame(() => (sale.frameAt = performance.now()));
@@ -157,8 +185,11 @@ async function saleOnce(
   // Give stray redraws of other tiles the time to show up before counting.
   await page.waitForTimeout(150);
   return page.evaluate(() => {
-    const p = (window as unknown as { __probe: { arrivals: number[]; sale: Record<string, unknown> } })
-      .__probe;
+    const p = (
+      window as unknown as {
+        __probe: { arrivals: number[]; handled: number[]; sale: Record<string, unknown> };
+      }
+    ).__probe;
     const sale = p.sale as {
       arrivalsBefore: number;
       changedAt: number;
@@ -168,6 +199,7 @@ async function saleOnce(
     const arrival = p.arrivals[sale.arrivalsBefore];
     const { tiles, others } = sale.finish();
     return {
+      handlerMs: p.handled[sale.arrivalsBefore] - arrival,
       updateMs: sale.changedAt - arrival,
       frameMs: sale.frameAt - arrival,
       tilesTouched: tiles,
@@ -191,6 +223,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
     await context.addInitScript(probe);
     const page = await context.newPage();
+    if (values['no-pictures']) await page.route('**/images/Lottery/**', (route) => route.abort());
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
 
@@ -235,22 +268,26 @@ async function main(): Promise<void> {
       figures.push(await saleOnce(page, demo, b.Box, b.PackNo, 100 + i));
     }
 
-    const before = await heapUsed(cdp);
+    const before = heapSales > 0 ? await heapUsed(cdp) : 0;
     const arrivalsBefore = await page.evaluate(
       () => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length,
     );
     for (let i = 0; i < heapSales; i++) {
+      // Sent one after the other, as a busy shop's sales would arrive.
       const b = boxes[(i * 13) % boxes.length];
       await demo.push({ shopId, sold: { packNo: b.PackNo, position: 200 + (i % 50) } });
     }
-    await page.waitForFunction(
-      (n) => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length >= n,
-      arrivalsBefore + heapSales,
-      { timeout: 300_000, polling: 500 },
-    );
-    // Every SOLD dialog's ten-second timer has run out before the heap is read.
-    await page.waitForTimeout(11_000);
-    const after = await heapUsed(cdp);
+    let after = 0;
+    if (heapSales > 0) {
+      await page.waitForFunction(
+        (n) => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length >= n,
+        arrivalsBefore + heapSales,
+        { timeout: 300_000, polling: 500 },
+      );
+      // Every SOLD dialog's ten-second timer has run out before the heap is read.
+      await page.waitForTimeout(11_000);
+      after = await heapUsed(cdp);
+    }
 
     const drawLong = draws.map((d) => d.longTasks);
     console.log(
@@ -261,9 +298,11 @@ async function main(): Promise<void> {
           cpuThrottling: throttle,
           boardDrawMs: round(median(draws.map((d) => d.drawMs))),
           boardDrawRunsMs: draws.map((d) => round(d.drawMs)),
+          boardDrawMinMs: round(Math.min(...draws.map((d) => d.drawMs))),
           boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
           drawLongTasks: round(median(drawLong.map((l) => l.length))),
           drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),
+          soldHandlerMs: round(median(figures.map((f) => f.handlerMs))),
           soldUpdateMs: round(median(figures.map((f) => f.updateMs))),
           soldUpdateMaxMs: round(Math.max(...figures.map((f) => f.updateMs))),
           soldFrameMs: round(median(figures.map((f) => f.frameMs))),

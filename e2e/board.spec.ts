@@ -40,11 +40,12 @@ test.describe('the ticket board', () => {
       stored.find((b) => b.box_size === 1)!,
     ]) {
       const shown = tile(page, box.box);
-      await expect(shown.getByTestId('tile-box')).toHaveText(String(box.box));
-      await expect(shown.getByTestId('tile-price')).toHaveText(`$${box.price}`);
-      await expect(shown.getByTestId('tile-position')).toHaveText(String(box.open_no));
+      await expect(shown).toHaveAccessibleName(`Box ${box.box}, $${box.price}, position ${box.open_no}`);
+      // The strip shows the price, and the position that it draws from its attribute.
+      await expect(shown.locator('.board-tile__strip')).toHaveText(`$${box.price}`);
+      await expect(shown.locator('.board-tile__strip')).toHaveAttribute('data-position', String(box.open_no));
     }
-    const strip = (box: number) => tile(page, box).getByTestId('tile-price-strip');
+    const strip = (box: number) => tile(page, box).locator('.board-tile__strip');
     await expect(strip(stored.find((b) => b.price === 1)!.box)).toHaveCSS(
       'background-color',
       'rgb(255, 0, 0)',
@@ -65,7 +66,7 @@ test.describe('the ticket board', () => {
     const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 9)!;
     await server.admin.pushSold(shops.typical, box.pack_no, 57);
     // The shop sells upwards: the box now shows the next ticket.
-    await expect(tile(page, 9).getByTestId('tile-position')).toHaveText('58');
+    await expect(tile(page, 9).locator('.board-tile__strip')).toHaveAttribute('data-position', '58');
     const sold = page.getByTestId('sold-dialog');
     await expect(sold).toBeVisible();
     await expect(sold).toContainText('SOLD !');
@@ -92,13 +93,13 @@ test.describe('the ticket board', () => {
     await signIn(page);
     await openBoard(page, server);
     const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 2)!;
-    const before = await tile(page, 2).getByTestId('tile-position').textContent();
+    const before = await tile(page, 2).locator('.board-tile__strip').getAttribute('data-position');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.locator('section[data-route="/settings"]')).toBeVisible();
     await server.admin.pushSold(shops.typical, box.pack_no, 5);
     await page.waitForTimeout(500);
     await page.keyboard.press('Escape');
-    await expect(tile(page, 2).getByTestId('tile-position')).toHaveText(before!);
+    await expect(tile(page, 2).locator('.board-tile__strip')).toHaveAttribute('data-position', before!);
     await expect(page.getByTestId('sold-dialog')).toHaveCount(0);
 
     await server.admin.setFault({ path: snapshotPath, status: 500 });
@@ -144,11 +145,19 @@ test.describe('the board on a TV', () => {
     await expect(focused).toHaveAttribute('data-box', '1');
     await page.keyboard.press('ArrowRight');
     await expect(focused).toHaveAttribute('data-box', '2');
-    const first = await tile(page, 2).boundingBox();
+    // Down goes to the tile straight below: in the next strip, the one nearest under the focused tile's centre.
+    const expected = await page.evaluate(() => {
+      const rect = (e: Element) => e.getBoundingClientRect();
+      const from = rect(document.querySelector('.board-tile[data-box="2"]')!);
+      const below = [...document.querySelectorAll('.board-tile')].filter((e) => rect(e).top > from.bottom);
+      const top = Math.min(...below.map((e) => rect(e).top));
+      const centre = (r: DOMRect) => r.left + r.width / 2;
+      const row = below.filter((e) => rect(e).top === top);
+      row.sort((a, b) => Math.abs(centre(rect(a)) - centre(from)) - Math.abs(centre(rect(b)) - centre(from)));
+      return row[0].getAttribute('data-box');
+    });
     await page.keyboard.press('ArrowDown');
-    const below = await focused.boundingBox();
-    expect(below!.y).toBeGreaterThan(first!.y + first!.height / 2);
-    expect(Math.abs(below!.x + below!.width / 2 - (first!.x + first!.width / 2))).toBeLessThan(first!.width);
+    await expect(focused).toHaveAttribute('data-box', expected!);
     const box = await focused.getAttribute('data-box');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('box-dialog')).toContainText(`Box # ${box}`);

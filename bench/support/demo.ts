@@ -18,14 +18,10 @@ export interface Demo {
 /** Builds the app into a folder of its own, so that a run never disturbs dist/. */
 export function buildApp(): string {
   const outDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: projectDir,
-      stdio: 'inherit',
-    },
-  );
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  // Readable function names in profiles.
+  if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
+  const result = spawnSync('npx', args, { cwd: projectDir, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The app did not build');
   return outDir;
 }

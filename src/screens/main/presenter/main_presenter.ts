@@ -21,6 +21,9 @@ import type { BoardSnapshot } from './snapshot';
 /** How long a SOLD dialog stays. */
 export const soldDialogMs = 10_000;
 
+/** The SOLD dialog opens a frame after the sale, so the moved tile is painted without waiting for it. */
+export const soldDialogDelayMs = 20;
+
 /** Reads the stored document as the board does: a document stored encoded twice is decoded twice. */
 export function decodeBoardDocument(text: string): JsonObject {
   let value: JsonValue = decodeJson(text);
@@ -65,6 +68,7 @@ export class MainPresenter extends GlobalController {
   readonly refreshController = new RefreshController();
 
   private unsubscribe: (() => void) | null = null;
+  private closed = false;
   private soldDialogHandle: DialogHandle | null = null;
   private boxDialogHandle: DialogHandle | null = null;
 
@@ -223,16 +227,20 @@ export class MainPresenter extends GlobalController {
 
   /**
    * Shows the SOLD dialog of the last sold box for ten seconds. It replaces an open SOLD or box dialog of
-   * this board, never another dialog; its timer closes this dialog only.
+   * this board, never another dialog; its timer closes this dialog only. The dialog is built a frame after
+   * the sale's handling, so the moved tile is drawn without waiting for it.
    */
   displayScanDialog(): void {
     if (!this.lastSoldBox) return;
-    this.closeBoardDialogs();
     const box = ShiftData.fromJson(this.lastSoldBox);
-    const handle = navigation.showDialog(() => soldDialog(this, box));
-    this.soldDialogHandle = handle;
-    clock().after(soldDialogMs, () => {
-      handle.close();
+    clock().after(soldDialogDelayMs, () => {
+      if (this.closed) return;
+      this.closeBoardDialogs();
+      const handle = navigation.showDialog(() => soldDialog(this, box));
+      this.soldDialogHandle = handle;
+      clock().after(soldDialogMs, () => {
+        handle.close();
+      });
     });
   }
 
@@ -250,6 +258,7 @@ export class MainPresenter extends GlobalController {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.closeBoardDialogs();

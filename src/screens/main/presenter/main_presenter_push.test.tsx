@@ -17,7 +17,7 @@ import {
   storeSignIn,
 } from '../test/board_fixture';
 import { MainBinding } from './main_binding';
-import { MainPresenter } from './main_presenter';
+import { MainPresenter, soldDialogDelayMs } from './main_presenter';
 
 let clock: FakeClock;
 let settings: SettingsPresenter;
@@ -25,7 +25,11 @@ let settings: SettingsPresenter;
 const sale = (packNo: string | number, position: string | number): PushMessage => ({
   notification: { title: 'Sold', body: JSON.stringify({ PackNo: packNo, PackPosition: position }) },
 });
-const deliver = (message: PushMessage) => fakePlatform().push.deliver(message);
+/** Delivers a message and lets the frame pass after which a SOLD dialog opens. */
+const deliver = (message: PushMessage) => {
+  fakePlatform().push.deliver(message);
+  clock.advance(soldDialogDelayMs);
+};
 const dialogs = () => navigation.stack.filter((e) => e.kind === 'dialog');
 
 /** A board of boxes 1..n (packs P1..Pn, position 10), subscribed to push messages. */
@@ -214,6 +218,20 @@ describe('SOLD dialog', () => {
     clock.advance(9000);
     expect(topDialogText()).toContain('Box # 5');
     expect(prompt.isOpen()).toBe(true);
+  });
+
+  it('moves the tile first and opens the dialog a frame later, unless the board has gone by then', async () => {
+    const { presenter } = await board();
+    fakePlatform().push.deliver(sale('P1', 40));
+    expect(presenter.tickets[0].openNo).toBe(41);
+    expect(dialogs()).toHaveLength(0);
+    clock.advance(soldDialogDelayMs);
+    expect(dialogs()).toHaveLength(1);
+
+    fakePlatform().push.deliver(sale('P2', 40));
+    navigation.reset();
+    clock.advance(soldDialogDelayMs);
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('replaces an open box dialog, and a pressed box shows its own position', async () => {

@@ -50,10 +50,20 @@ export interface LayoutStrip {
   justify: 'center' | 'start';
 }
 
+/** The size every normal tile of a layout shares; a wide tile is `wideFactor` times as wide. */
+export interface TileMetrics {
+  width: number;
+  height: number;
+  imageWidth: number;
+  imageHeight: number;
+  wideFactor: number;
+}
+
 /** Plain layout data: strips of cells, laid out as rows (top to bottom) or columns (left to right). */
 export interface BoardLayout {
   direction: 'rows' | 'columns';
   strips: LayoutStrip[];
+  tile: TileMetrics;
 }
 
 const tileMargin = 2;
@@ -87,6 +97,17 @@ function baseTile(settings: GridSettings, m: BoardMeasures): { width: number; he
       (m.width - (2.07 + 2 * tileMargin * columns + insets)) / columns,
     ),
     height: (m.height - 120) / count(settings.dataRow),
+  };
+}
+
+function metrics(settings: GridSettings, m: BoardMeasures, maxTicketHeight: number): TileMetrics {
+  const base = baseTile(settings, m);
+  return {
+    width: base.width,
+    height: Math.max(0, Math.min(base.height, maxTicketHeight)),
+    imageWidth: (m.width - 66.07) / count(settings.dataColumn),
+    imageHeight: m.height / count(settings.dataRow),
+    wideFactor,
   };
 }
 
@@ -154,7 +175,7 @@ export function layoutInRow(
     }
     out.push({ key: `r${r}`, cells, height, justify: 'center' });
   }
-  return { direction: 'rows', strips: out };
+  return { direction: 'rows', strips: out, tile: metrics(settings, m, height - 2 * tileMargin) };
 }
 
 /**
@@ -187,7 +208,7 @@ export function layoutInRowWithEmpty(
     }
     out.push({ key: `r${r}`, cells, height, justify: 'center' });
   }
-  return { direction: 'rows', strips: out };
+  return { direction: 'rows', strips: out, tile: metrics(settings, m, height - 2 * tileMargin) };
 }
 
 /**
@@ -214,7 +235,7 @@ export function layoutInColumn(
     }
     out.push({ key: `r${r}`, cells, height, justify: 'start' });
   }
-  return { direction: 'rows', strips: out };
+  return { direction: 'rows', strips: out, tile: metrics(settings, m, height - 2 * tileMargin) };
 }
 
 /**
@@ -247,7 +268,7 @@ export function layoutInColumnWithEmpty(
     }
     out.push({ key: `c${c}`, cells, height: null, justify: 'start' });
   }
-  return { direction: 'columns', strips: out };
+  return { direction: 'columns', strips: out, tile: metrics(settings, m, maxHeight - 2 * tileMargin) };
 }
 
 /** Text and badge sizes of a tile: H × 0.02 and W × 0.03 by H × 0.03, shrunk so that they fit a small tile. */

@@ -39,6 +39,9 @@ async function showBoard(body = snapshotBody([1, 2, 3, 4])) {
 
 const tiles = () => screen.queryAllByRole('button', { name: /^Box / });
 const tileOf = (box: number) => document.querySelector<HTMLElement>(`.board-tile[data-box="${box}"]`)!;
+const strip = (tile: HTMLElement) => tile.querySelector<HTMLElement>('.board-tile__strip')!;
+/** The position a tile shows (its strip draws it from this attribute). */
+const position = (tile: HTMLElement) => strip(tile).dataset.position;
 
 beforeEach(() => {
   navigation.configure([
@@ -60,11 +63,11 @@ describe('MainView', () => {
     const body = snapshotBody([1, 2]);
     (body as { ShiftData: { TicketValue: number }[] }).ShiftData[1].TicketValue = 20;
     await showBoard(body);
-    expect(tiles().map((t) => within(t).getByTestId('tile-box').textContent)).toEqual(['1', '2']);
-    expect(within(tileOf(2)).getByTestId('tile-price').textContent).toBe('$20');
-    expect(within(tileOf(2)).getByTestId('tile-position').textContent).toBe('10');
-    expect(within(tileOf(1)).getByTestId('tile-price-strip').style.background).toBe('rgba(0, 0, 255, 1)');
-    expect(within(tileOf(2)).getByTestId('tile-price-strip').style.background).toBe('rgba(148, 0, 211, 1)');
+    expect(tiles().map((t) => t.dataset.box)).toEqual(['1', '2']);
+    expect(strip(tileOf(2)).textContent).toBe('$20');
+    expect(position(tileOf(2))).toBe('10');
+    expect(strip(tileOf(1)).style.background).toBe('rgba(0, 0, 255, 1)');
+    expect(strip(tileOf(2)).style.background).toBe('rgba(148, 0, 211, 1)');
     expect(fakePlatform().orientation.calls[0]).toEqual(['landscapeLeft']);
   });
 
@@ -89,7 +92,7 @@ describe('MainView', () => {
     observer.disconnect();
     const boardTiles = [...touched].filter((t) => t.classList.contains('board-tile'));
     expect(boardTiles).toEqual([tileOf(5)]);
-    expect(within(tileOf(5)).getByTestId('tile-position').textContent).toBe('31');
+    expect(position(tileOf(5))).toBe('31');
   });
 
   it('shows the new position at once with empty boxes shown too', async () => {
@@ -97,7 +100,7 @@ describe('MainView', () => {
     const { presenter } = await showBoard(snapshotBody([1, 2, 4], '3'));
     expect(screen.getByTestId('empty-tile').textContent).toContain('Empty');
     act(() => presenter.handleMessage({ notification: { body: '{"PackNo":"P4","PackPosition":7}' } }));
-    expect(within(tileOf(4)).getByTestId('tile-position').textContent).toBe('8');
+    expect(position(tileOf(4))).toBe('8');
   });
 
   it('offers "   Try Again   " without boxes, which loads again', async () => {
@@ -112,18 +115,19 @@ describe('MainView', () => {
   it('marks a NEW box and drops the mark when it leaves the list', async () => {
     await showBoard();
     act(() => (settings.newBoxList = ['2']));
-    expect(tileOf(2).style.borderWidth).toBe('3.5px');
+    expect(tileOf(2).classList.contains('board-tile--new')).toBe(true);
     expect(within(tileOf(2)).getByAltText('NEW')).toBeTruthy();
-    expect(tileOf(1).style.borderWidth).toBe('2.5px');
+    expect(tileOf(1).classList.contains('board-tile--new')).toBe(false);
     act(() => (settings.newBoxList = []));
-    expect(tileOf(2).style.borderWidth).toBe('2.5px');
+    expect(tileOf(2).classList.contains('board-tile--new')).toBe(false);
     expect(within(tileOf(2)).queryByAltText('NEW')).toBeNull();
   });
 
   it('hides positions when pack positions are off', async () => {
     settings.packPosition = false;
     await showBoard();
-    expect(within(tileOf(1)).queryByTestId('tile-position')).toBeNull();
+    expect(position(tileOf(1))).toBeUndefined();
+    expect(strip(tileOf(1)).textContent).toBe('$5');
   });
 
   it('opens the pressed box in its dialog', async () => {

@@ -16,6 +16,7 @@ import type { ShiftData } from '../entity/shop_all_response';
 import { selectTickets } from '../presenter/board_selection';
 import { MainPresenter } from '../presenter/main_presenter';
 import {
+  isWide,
   layoutInColumn,
   layoutInColumnWithEmpty,
   layoutInRow,
@@ -29,7 +30,7 @@ import {
 import { AppBackGroundImage } from './component/back_ground_image';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
-import { EmptyTile, TicketTile, TvTicketTile } from './component/ticket_tile';
+import { EmptyTile, TicketTile, tileStyleSheet, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 
 function board(): MainPresenter {
@@ -73,7 +74,7 @@ export function ticketIndividual(cell: TicketCell, autoFocus = false): ReactElem
   const p = board();
   const props = {
     cell,
-    measures: measures(),
+    wide: isWide(cell.box),
     state: p.shop.state,
     onPress: (box: ShiftData) => p.openBoxDialog(box),
   };
@@ -99,10 +100,12 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
   return (
     <div
       data-testid="board-grid"
+      className="board-grid"
       style={
         rows ? { display: 'flex', flexDirection: 'column' } : { display: 'flex', alignItems: 'flex-start' }
       }
     >
+      <style>{tileStyleSheet('.board-grid', layout.tile, measures())}</style>
       {layout.strips.map((s) => (
         <div key={s.key} style={strip(s.justify, s.height)}>
           {s.cells.map((cell) =>

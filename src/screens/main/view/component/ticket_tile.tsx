@@ -1,24 +1,55 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, Ref } from 'react';
 import { registry } from '../../../../router/registry';
+import { assets } from '../../../../utils/global/assets';
 import { useFocusable } from '../../../../utils/global/focus';
+import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
-import { tileTextSizes, type BoardMeasures, type EmptyCell, type TicketCell } from '../board_layout';
+import {
+  tileTextSizes,
+  type BoardMeasures,
+  type EmptyCell,
+  type TicketCell,
+  type TileMetrics,
+} from '../board_layout';
 import { isMarkedNew } from './scan_dialog';
-import { assets } from '../../../../utils/global/assets';
-import { TicketImage } from './ticket_image';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
+import './ticket_tile.css';
 
 // The palette has no yellow; this is the toolkit's standard one that the NEW glow and the press tint use.
 const yellow = '#ffeb3b';
 
 const show = (value: number | string | null) => (value === null ? '' : String(value));
 
+const px = (value: number) => `${Math.round(value * 100) / 100}px`;
+
+/**
+ * The sizes and colours every tile of a grid shares, as a style sheet for that grid: plain values in a few
+ * rules are cheaper to apply to hundreds of tiles than inline styles or custom properties on each.
+ */
+export function tileStyleSheet(scope: string, tile: TileMetrics, m: BoardMeasures): string {
+  const { fontSize, badgeWidth, badgeHeight } = tileTextSizes(m, tile.width, tile.height);
+  const white = toCss(cg.white);
+  const t = `${scope} .board-tile`;
+  return [
+    `${t}{width:${px(tile.width)};height:${px(tile.height)};border-color:${white};color:${yellow};` +
+      `background-color:${toCss(cg.transparent)};` +
+      `background-size:${px(tile.imageWidth)} ${px(tile.imageHeight)},contain}`,
+    `${t}.board-tile--wide{width:${px(tile.width * tile.wideFactor)};` +
+      `background-size:${px(tile.imageWidth * tile.wideFactor)} ${px(tile.imageHeight)},contain}`,
+    `${t}.board-tile--new{box-shadow:2px 2px 2px ${yellow},0 6px 12px rgba(0,0,0,0.45)}`,
+    `${t}::after{width:${px(badgeWidth)};height:${px(badgeHeight)};line-height:${px(badgeHeight)};` +
+      `font-size:${px(fontSize)};background:${toCss(cg.plum)};color:${white}}`,
+    `${t} .board-tile__strip{font-size:${px(fontSize)};color:${white}}`,
+  ].join('\n');
+}
+
 export interface TicketTileProps {
   cell: TicketCell;
-  measures: BoardMeasures;
+  /** Drawn wide (2.09 times the normal width). */
+  wide: boolean;
   state: string | null;
   onPress: (box: ShiftData) => void;
 }
@@ -30,22 +61,28 @@ interface TileBodyProps extends TicketTileProps {
   focused?: boolean;
 }
 
-// Seen from across a shop: a thick ring in the kit's focus yellow, a dark halo around it, and a lift.
+// Seen from across a shop: a thick ring in the kit's focus yellow with a dark halo and a glow. No scaling:
+// the remote's arrows measure the tiles, and a grown tile would pull them to the wrong neighbour.
 const focusedLook: CSSProperties = {
   outline: '5px solid #ffe14d',
   outlineOffset: 2,
   boxShadow: '0 0 0 9px rgba(0, 0, 0, 0.65), 0 0 28px 14px rgba(255, 225, 77, 0.6)',
-  transform: 'scale(1.08)',
+  transform: 'none',
   zIndex: 2,
 };
 
+// The game picture lies over the placeholder: while it loads, and when it cannot be loaded, the
+// placeholder is what shows, without a script or an event listener per tile.
+const placeholderLayer = `url("${assets.imagePlaceHolder}")`;
+
 /**
  * The drawn tile. It reads the box's own observable position and the settings it shows, so a sale redraws
- * this tile and no other.
+ * this tile and no other. The picture is the tile's background, and the number badge and the position are
+ * drawn from its attributes by the style sheet: a board of hundreds of tiles needs two elements per tile.
  */
 function tileBody({
   cell,
-  measures,
+  wide,
   state,
   onPress,
   buttonRef,
@@ -56,98 +93,30 @@ function tileBody({
   const settings = registry.tryFind(SettingsPresenter);
   const marked = isMarkedNew(box.box);
   const packPosition = settings?.packPosition ?? true;
-  const { fontSize, badgeWidth, badgeHeight } = tileTextSizes(measures, cell.width, cell.height);
-  const white = toCss(cg.white);
-  const tile: CSSProperties = {
-    position: 'relative',
-    flex: 'none',
-    boxSizing: 'border-box',
-    width: cell.width,
-    height: cell.height,
-    margin: cell.margin,
-    padding: 0,
-    border: `${marked ? 3.5 : 2.5}px solid ${white}`,
-    borderRadius: 3,
-    background: toCss(cg.transparent),
-    color: yellow,
-    overflow: 'hidden',
-    cursor: 'pointer',
-    boxShadow: marked ? `2px 2px 2px ${yellow}, 0 6px 12px rgba(0, 0, 0, 0.45)` : 'none',
-    transition: 'box-shadow 200ms, transform 120ms ease-out',
-    font: 'inherit',
-    ...(focused ? focusedLook : {}),
-  };
-  const text: CSSProperties = {
-    color: white,
-    fontSize,
-    lineHeight: 1,
-    padding: '2px 0',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-  };
   const price = `$${show(box.value)}`;
+  const address = ticketImageAddress(state, box.ticketId);
+  const classes = ['board-tile'];
+  if (wide) classes.push('board-tile--wide');
+  if (marked) classes.push('board-tile--new');
+  if (focusProps?.className) classes.push(focusProps.className as string);
   return (
     <button
       ref={buttonRef}
-      type="button"
       {...focusProps}
-      className={`board-tile ${(focusProps?.className as string | undefined) ?? ''}`}
-      style={tile}
+      className={classes.join(' ')}
+      style={{ backgroundImage: `url("${address}"), ${placeholderLayer}`, ...(focused ? focusedLook : {}) }}
       data-box={show(box.box)}
       aria-label={`Box ${show(box.box)}, ${price}${packPosition ? `, position ${show(box.openNo)}` : ''}`}
       onClick={() => onPress(box)}
     >
-      <TicketImage
-        key={ticketImageAddress(state, box.ticketId)}
-        address={ticketImageAddress(state, box.ticketId)}
-        width={cell.imageWidth}
-        height={cell.imageHeight}
-        style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
-      />
       <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: badgeWidth,
-          height: badgeHeight,
-          background: toCss(cg.plum),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={packPosition ? 'board-tile__strip' : 'board-tile__strip board-tile__strip--centred'}
+        style={{ background: toCss(getBackgroundColor(box.value)) }}
+        data-position={packPosition ? show(box.openNo) : undefined}
       >
-        <span style={{ ...text, fontFamily: 'enBold', fontWeight: 700 }} data-testid="tile-box">
-          {show(box.box)}
-        </span>
+        {price}
       </span>
-      <span
-        data-testid="tile-price-strip"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: toCss(getBackgroundColor(box.value)),
-          display: 'flex',
-          justifyContent: packPosition ? 'space-between' : 'center',
-          padding: packPosition ? '0 3px' : 0,
-          fontFamily: 'enRegular',
-        }}
-      >
-        <span style={text} data-testid="tile-price">
-          {price}
-        </span>
-        {packPosition && (
-          <span style={text} data-testid="tile-position">
-            {show(box.openNo)}
-          </span>
-        )}
-      </span>
-      {marked && (
-        <img alt="NEW" src={assets.newTag} style={{ position: 'absolute', left: 0, top: 0, height: 30 }} />
-      )}
+      {marked && <img alt="NEW" src={assets.newTag} className="board-tile__new" />}
     </button>
   );
 }
@@ -163,11 +132,11 @@ export const TvTicketTile = observer(function TvTicketTile({
   autoFocus = false,
   ...props
 }: TicketTileProps & { autoFocus?: boolean }): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({
+  const { ref, focusProps, focused } = useFocusable<HTMLButtonElement>({
     focusKey: `tile-${props.cell.key}`,
     autoFocus,
   });
-  return tileBody({ ...props, buttonRef: ref, focusProps });
+  return tileBody({ ...props, buttonRef: ref, focusProps, focused });
 });
 
 /** An empty box: a white frame with "Empty" and its number; it does not react to presses. */
@@ -214,9 +183,7 @@ export function EmptyTile({ cell, measures }: { cell: EmptyCell; measures: Board
       >
         {cell.number}
       </span>
-      <span style={{ color: toCss(cg.coral), fontFamily: 'enRegular', fontSize: 12.64, letterSpacing: 0.4 }}>
-        Empty
-      </span>
+      {text('Empty').bodySmall(cg.coral).make()}
     </div>
   );
 }
