@@ -1,11 +1,19 @@
 import {
   FocusContext,
+  getCurrentFocusKey,
   useFocusable as useNavigatorFocusable,
   type UseFocusableConfig,
   type UseFocusableResult,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { editingKind, ensureNavigator, pressesOnEnter } from './navigator';
-import { useCallback, useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  type CSSProperties,
+  type FocusEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 /** The class and attribute that draw the focus ring (see styles/focus.css). */
 export const focusableClassName = 'tolvek-focusable';
@@ -85,12 +93,19 @@ export function useFocusable<E extends HTMLElement = HTMLElement>({
     onArrowPress: (direction) => arrowMovesFocus(result.ref.current, direction),
   });
   const { focusSelf, focused, ref } = result;
+  const ownKey = result.focusKey;
   useEffect(() => {
     if (autoFocus && focusable) focusSelf();
   }, [autoFocus, focusable, focusSelf]);
-  const handleFocus = useCallback(() => {
-    if (!focused) focusSelf();
-  }, [focused, focusSelf]);
+  // Only this element's own focus counts (React focus events bubble from nested focusables), and the
+  // navigator's live focus key decides, not a value from an older render: either would ping-pong focus.
+  const handleFocus = useCallback(
+    (event: FocusEvent<E>) => {
+      if (event.target !== event.currentTarget) return;
+      if (getCurrentFocusKey() !== ownKey) focusSelf();
+    },
+    [ownKey, focusSelf],
+  );
   return {
     ref,
     focused,
