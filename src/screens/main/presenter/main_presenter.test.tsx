@@ -66,6 +66,7 @@ describe('MainPresenter load', () => {
     const presenter = openBoard();
 
     presenter.init(shop());
+    expect(presenter.isLoading).toBe(true);
     await settle();
     expect(presenter.isLoading).toBe(true);
     release();

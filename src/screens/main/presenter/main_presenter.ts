@@ -105,6 +105,9 @@ export class MainPresenter extends GlobalController {
 
   // An unreadable stored sign-in ends the load before anything is sent; the board keeps what it shows.
   private async startLoad(isRefresh: boolean): Promise<void> {
+    // The indicator shows from the start of the load, not only once the stored sign-in has been read:
+    // otherwise an opening board flashes the "no boxes" view.
+    if (!isRefresh) this.setLoading(true);
     let login: LoginResponse;
     try {
       const document = decodeBoardDocument(await readUserDetails());
@@ -114,6 +117,7 @@ export class MainPresenter extends GlobalController {
     } catch (error) {
       logger.error('Board load stopped: the stored sign-in could not be read', error);
       this.refreshController.refreshCompleted();
+      if (!isRefresh) this.setLoading(false);
       return;
     }
     const request = new ShopDetailsInput({

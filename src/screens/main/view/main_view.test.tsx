@@ -103,6 +103,19 @@ describe('MainView', () => {
     expect(position(tileOf(4))).toBe('8');
   });
 
+  it('opens with the loading indicator, without a flash of the no-boxes view', async () => {
+    await storeSignIn();
+    fakeServer({ [snapshotPath]: () => new Promise(() => {}) });
+    void navigation.toNamed('/main', shop());
+    render(
+      <RouteContext.Provider value={navigation.top!}>
+        <MainView />
+      </RouteContext.Provider>,
+    );
+    expect(screen.getByTestId('board-loading')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong!!')).toBeNull();
+  });
+
   it('offers "   Try Again   " without boxes, which loads again', async () => {
     const { server } = await showBoard(snapshotBody([]));
     expect(screen.getByText('Something went wrong!!')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { useRouteArguments } from '../../../router/route_context';
 import { registry } from '../../../router/registry';
@@ -201,7 +201,8 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
   const shop = useRouteArguments<Shops>();
   const m = useBoardMeasures();
 
-  useEffect(() => {
+  // Before the first paint, so that an opening board shows its loading indicator at once.
+  useLayoutEffect(() => {
     void platform().orientation.setPreferred(['landscapeLeft']);
     board().init(shop);
     return () => {
