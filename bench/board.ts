@@ -86,17 +86,22 @@ async function back(page: Page): Promise<void> {
 }
 
 /** One board entry: from the click on the shop to the frame after the last tile is in the page. */
-async function drawOnce(page: Page): Promise<{ drawMs: number; fromClickMs: number; longTasks: number[] }> {
+async function drawOnce(
+  page: Page,
+): Promise<{ drawMs: number; frameMs: number; fromClickMs: number; longTasks: number[] }> {
   await page.evaluate((n) => {
     const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
     const tiles = document.getElementsByClassName('board-tile');
     p.drawn = undefined;
     p.clickAt = performance.now();
-    // Done when the frame that holds every tile has been drawn: a message posted from that frame's
-    // animation callback arrives once its style, layout and paint are over.
+    // In the page: the moment the last tile is in the document. Drawn: the frame that holds every tile is
+    // over, which a message posted from that frame's animation callback tells once style, layout and paint
+    // are done.
+    p.inPage = undefined;
     const observer = new MutationObserver(() => {
       if (tiles.length < n) return;
       observer.disconnect();
+      p.inPage = performance.now();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (p.drawn = performance.now());
@@ -114,7 +119,12 @@ async function drawOnce(page: Page): Promise<{ drawMs: number; fromClickMs: numb
   return page.evaluate(() => {
     const p = (
       window as unknown as {
-        __probe: { drawn: number; clickAt: number; longTasks: { start: number; duration: number }[] };
+        __probe: {
+          inPage: number;
+          drawn: number;
+          clickAt: number;
+          longTasks: { start: number; duration: number }[];
+        };
       }
     ).__probe;
     const snapshot = performance
@@ -122,7 +132,8 @@ async function drawOnce(page: Page): Promise<{ drawMs: number; fromClickMs: numb
       .filter((e) => e.name.includes('GetScanTicket'))
       .pop() as PerformanceResourceTiming;
     return {
-      drawMs: p.drawn - snapshot.responseEnd,
+      drawMs: p.inPage - snapshot.responseEnd,
+      frameMs: p.drawn - snapshot.responseEnd,
       fromClickMs: p.drawn - p.clickAt,
       longTasks: p.longTasks.filter((t) => t.start >= snapshot.responseEnd).map((t) => t.duration),
     };
@@ -299,6 +310,8 @@ async function main(): Promise<void> {
           boardDrawMs: round(median(draws.map((d) => d.drawMs))),
           boardDrawRunsMs: draws.map((d) => round(d.drawMs)),
           boardDrawMinMs: round(Math.min(...draws.map((d) => d.drawMs))),
+          boardFirstFrameMs: round(median(draws.map((d) => d.frameMs))),
+          boardFirstFrameRunsMs: draws.map((d) => round(d.frameMs)),
           boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
           drawLongTasks: round(median(drawLong.map((l) => l.length))),
           drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { useRouteArguments } from '../../../router/route_context';
 import { registry } from '../../../router/registry';
+import { clock, type Cancel } from '../../../utils/clock';
 import { ClickFunction } from '../../../utils/global/global_widget/cta';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
@@ -91,6 +92,21 @@ export function emptyBoxWidget(cell: EmptyCell): ReactElement {
 }
 
 function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
+  const gridRef = useRef<HTMLDivElement>(null);
+  // The pictures are asked for once the grid's first frame is drawn: the board shows sooner, and the
+  // pictures arrive over the network afterwards in any case. Set on the element, so no tile redraws.
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    let cancel: Cancel | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancel = clock().after(0, () => grid.classList.add('board-grid--pictures'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, []);
   const rows = layout.direction === 'rows';
   const first = layout.strips.find((s) => s.cells.length > 0)?.cells[0]?.key;
   const strip = (justify: 'center' | 'start', height: number | null): CSSProperties =>
@@ -99,6 +115,7 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
       : { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
   return (
     <div
+      ref={gridRef}
       data-testid="board-grid"
       className="board-grid"
       style={

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { clock, type Cancel } from '../../../../utils/clock';
 import { CircularProgress } from '../../../../utils/global/global_widget/progress';
 import { cg } from '../../../../utils/global/style_guide';
 import type { RefreshController } from '../../presenter/refresh_controller';
@@ -55,7 +56,7 @@ export function PullToRefresh({ controller, onRefresh, children }: PullToRefresh
     let startY: number | null = null;
     let pulled = 0;
     let wheel = 0;
-    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+    let wheelTimer: Cancel | undefined;
     const trigger = () => {
       if (controller.isRefreshing) return;
       controller.requestRefresh();
@@ -88,8 +89,8 @@ export function PullToRefresh({ controller, onRefresh, children }: PullToRefresh
         return;
       }
       wheel += -event.deltaY;
-      clearTimeout(wheelTimer);
-      wheelTimer = setTimeout(() => (wheel = 0), 400);
+      wheelTimer?.();
+      wheelTimer = clock().after(400, () => (wheel = 0));
       if (wheel >= wheelThreshold) {
         wheel = 0;
         trigger();
@@ -101,7 +102,7 @@ export function PullToRefresh({ controller, onRefresh, children }: PullToRefresh
     scroller.addEventListener('touchcancel', handleTouchEnd);
     scroller.addEventListener('wheel', handleWheel, { passive: true });
     return () => {
-      clearTimeout(wheelTimer);
+      wheelTimer?.();
       scroller.removeEventListener('touchstart', handleTouchStart);
       scroller.removeEventListener('touchmove', handleTouchMove);
       scroller.removeEventListener('touchend', handleTouchEnd);

@@ -32,12 +32,18 @@ const px = (value: number) => `${Math.round(value * 100) / 100}px`;
 export function tileStyleSheet(scope: string, tile: TileMetrics, m: BoardMeasures): string {
   const { fontSize, badgeWidth, badgeHeight } = tileTextSizes(m, tile.width, tile.height);
   const white = toCss(cg.white);
+  const placeholder = `url("${assets.imagePlaceHolder}")`;
   const t = `${scope} .board-tile`;
   return [
     `${t}{width:${px(tile.width)};height:${px(tile.height)};border-color:${white};color:${yellow};` +
-      `background-color:${toCss(cg.transparent)};` +
+      `background-color:${toCss(cg.transparent)};background-image:${placeholder};` +
+      `background-size:contain}`,
+    // Once the grid is on screen its pictures come in, each over the placeholder: while a picture loads,
+    // and when it cannot be loaded, the placeholder is what shows, without a script or listener per tile.
+    `${scope}.board-grid--pictures .board-tile{background-image:var(--picture),${placeholder};` +
       `background-size:${px(tile.imageWidth)} ${px(tile.imageHeight)},contain}`,
-    `${t}.board-tile--wide{width:${px(tile.width * tile.wideFactor)};` +
+    `${t}.board-tile--wide{width:${px(tile.width * tile.wideFactor)}}`,
+    `${scope}.board-grid--pictures .board-tile.board-tile--wide{` +
       `background-size:${px(tile.imageWidth * tile.wideFactor)} ${px(tile.imageHeight)},contain}`,
     `${t}.board-tile--new{box-shadow:2px 2px 2px ${yellow},0 6px 12px rgba(0,0,0,0.45)}`,
     `${t}::after{width:${px(badgeWidth)};height:${px(badgeHeight)};line-height:${px(badgeHeight)};` +
@@ -71,14 +77,11 @@ const focusedLook: CSSProperties = {
   zIndex: 2,
 };
 
-// The game picture lies over the placeholder: while it loads, and when it cannot be loaded, the
-// placeholder is what shows, without a script or an event listener per tile.
-const placeholderLayer = `url("${assets.imagePlaceHolder}")`;
-
 /**
  * The drawn tile. It reads the box's own observable position and the settings it shows, so a sale redraws
- * this tile and no other. The picture is the tile's background, and the number badge and the position are
- * drawn from its attributes by the style sheet: a board of hundreds of tiles needs two elements per tile.
+ * this tile and no other. The picture is the tile's background (its address a custom property that the
+ * grid's style sheet turns on once the grid is drawn), and the number badge and the position are drawn
+ * from its attributes by the style sheet: a board of hundreds of tiles needs two elements per tile.
  */
 function tileBody({
   cell,
@@ -104,7 +107,7 @@ function tileBody({
       ref={buttonRef}
       {...focusProps}
       className={classes.join(' ')}
-      style={{ backgroundImage: `url("${address}"), ${placeholderLayer}`, ...(focused ? focusedLook : {}) }}
+      style={{ '--picture': `url("${address}")`, ...(focused ? focusedLook : {}) } as CSSProperties}
       data-box={show(box.box)}
       aria-label={`Box ${show(box.box)}, ${price}${packPosition ? `, position ${show(box.openNo)}` : ''}`}
       onClick={() => onPress(box)}
