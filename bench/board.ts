@@ -6,6 +6,7 @@
  *
  * Prints one JSON object; it judges nothing.
  */
+import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from '@playwright/test';
 import { buildApp, launch, openShop, signIn, startDemo } from './support/demo.js';
@@ -334,6 +335,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

@@ -4,6 +4,7 @@
  *
  *   npx tsx bench/board_screens.ts      (pictures go to $BENCH_OUT, by default a folder under /tmp)
  */
+import { rmSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -18,7 +19,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const demo = await startDemo(buildApp());
+  const dist = buildApp();
+  const demo = await startDemo(dist);
   const browser = await launch();
   try {
     for (const [width, height] of [
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

@@ -2,6 +2,7 @@
  * A CPU profile of one draw of the 576-box board on a throttled CPU, summed by function (self time),
  * to see where a draw goes.   npx tsx bench/profile_draw.ts [--throttle 4]
  */
+import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildApp, launch, openShop, signIn, startDemo } from './support/demo.js';
 
@@ -13,7 +14,8 @@ interface ProfileNode {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { throttle: { type: 'string', default: '4' } } });
-  const demo = await startDemo(buildApp());
+  const dist = buildApp();
+  const demo = await startDemo(dist);
   const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
@@ -155,6 +157,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 
