@@ -4,8 +4,7 @@
  *
  *   npx tsx bench/board_screens.ts      (pictures go to $BENCH_OUT, by default a folder under /tmp)
  */
-import { rmSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildApp, launch, openShop, outDir, signIn, startDemo } from './support/demo.js';
