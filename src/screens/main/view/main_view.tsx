@@ -197,12 +197,8 @@ const Body = observer(function Body({ presenter }: { presenter: MainPresenter })
   useBoardMeasures();
   if (presenter.isLoading) {
     return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-        <div style={{ width: 50, height: 50 }} data-testid="board-loading">
-          <div style={{ transform: `scale(${50 / 28})`, width: '100%', height: '100%' }}>
-            <CircularProgress color={cg.brightBlue} />
-          </div>
-        </div>
+      <div style={{ height: '100%' }} data-testid="board-loading">
+        <CircularProgress size={50} strokeWidth={4} color={cg.brightBlue} />
       </div>
     );
   }

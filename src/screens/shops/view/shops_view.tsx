@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { assets } from '../../../utils/global/assets';
+import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
 import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
 import { cg, FontThickness, toCss } from '../../../utils/global/style_guide';
@@ -40,33 +41,6 @@ export function confirmLogout(): void {
 }
 
 const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
-
-/** The loading ring: 50 by 50 with a stroke of 4. */
-function LoadingRing(): ReactElement {
-  const size = 50;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      <div
-        className="tolvek-progress"
-        role="progressbar"
-        aria-label="Loading"
-        style={{ width: size, height: size }}
-      >
-        <svg viewBox="22 22 44 44" width={size} height={size} aria-hidden="true">
-          <circle cx={44} cy={44} r={20} fill="none" stroke={toCss(cg.white)} strokeWidth={(4 * 44) / size} />
-        </svg>
-      </div>
-    </div>
-  );
-}
 
 function ShopRow({ shop, position, first }: { shop: Shops; position: number; first: boolean }): ReactElement {
   const bold = { fontThickness: FontThickness.bold };
@@ -183,7 +157,11 @@ const ShopsBody = observer(function ShopsBody({ presenter }: { presenter: ShopsP
     >
       <AppBackGroundImage />
       <div style={{ position: 'absolute', inset: 0 }}>
-        {presenter.isLoaded ? <ShopList presenter={presenter} /> : <LoadingRing />}
+        {presenter.isLoaded ? (
+          <ShopList presenter={presenter} />
+        ) : (
+          <CircularProgress size={50} strokeWidth={4} color={cg.white} />
+        )}
       </div>
     </div>
   );
