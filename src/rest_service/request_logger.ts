@@ -51,6 +51,14 @@ function redactedBody(data: JsonValue): { text: string; secrets: string[] } {
   return { text, secrets };
 }
 
+/** Longest body text a log line carries: a board's snapshot runs to hundreds of kilobytes, and the log keeps its lines. */
+export const maxLoggedBodyLength = 4000;
+
+function bounded(text: string): string {
+  if (text.length <= maxLoggedBodyLength) return text;
+  return `${text.slice(0, maxLoggedBodyLength)}… (${text.length - maxLoggedBodyLength} more characters)`;
+}
+
 function scrub(line: string, secrets: string[]): string {
   let out = line;
   for (const secret of [...new Set(secrets)].sort((a, b) => b.length - a.length)) {
@@ -102,7 +110,7 @@ export function createRequestLogger(log: Log = createLogger(httpLoggerName)): Ht
     },
     onResponse(response: HttpResponse) {
       const body = redactedBody(response.data);
-      const line = `<-- ${response.status} ${response.request.method} ${logAddress(response.request)} body: ${body.text}`;
+      const line = `<-- ${response.status} ${response.request.method} ${logAddress(response.request)} body: ${bounded(body.text)}`;
       log.info(scrub(line, [...secretsOf(response.request), ...body.secrets]));
     },
     onError(error: HttpClientError) {
@@ -110,7 +118,7 @@ export function createRequestLogger(log: Log = createLogger(httpLoggerName)): Ht
       const body = response ? redactedBody(response.data) : null;
       const line =
         `<-- ERROR ${request.method} ${response?.status ?? 'no status'} ${logAddress(request)}: ${error.message}` +
-        (body ? ` body: ${body.text}` : '');
+        (body ? ` body: ${bounded(body.text)}` : '');
       log.error(scrub(line, [...secretsOf(request), ...(body?.secrets ?? [])]), error.kind, '');
     },
   };

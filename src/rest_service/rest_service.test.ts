@@ -8,7 +8,7 @@ import { ScreenError } from '../utils/global/controller/screen_error';
 import { Real, encodeJson } from '../utils/json';
 import { Log, type LogRecord } from '../utils/log/log';
 import { HttpClientInstance, setHttpTransport } from './http_client_instance';
-import { httpLoggerName } from './request_logger';
+import { httpLoggerName, maxLoggedBodyLength } from './request_logger';
 import { RestService, restService } from './rest_service';
 
 interface Seen {
@@ -57,6 +57,12 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
         res,
         500,
         'failed for passcode=' + new URL(req.url ?? '', origin).searchParams.get('passcode'),
+      );
+    case '/big':
+      return send(
+        res,
+        200,
+        JSON.stringify({ ShiftData: Array.from({ length: 600 }, (_, i) => ({ Box: i + 1 })) }),
       );
     case '/never':
       return; // keeps the socket open and says nothing
@@ -234,6 +240,14 @@ describe('restService.get', () => {
     for (const secret of [passcode, encodeURIComponent(passcode), 'S3cr%26t+pass', 'reply-pw-9']) {
       expect(everything).not.toContain(secret);
     }
+  });
+
+  it('hands over a large body whole but logs only its beginning', async () => {
+    const reply = await restService.get(origin + '/big', {});
+    expect(encodeJson(reply.data)).toContain('{"Box":600}');
+    const line = records.find((r) => r.logger === httpLoggerName && r.message.startsWith('<-- 200'))!.message;
+    expect(line.length).toBeLessThan(maxLoggedBodyLength + 300);
+    expect(line).toMatch(/… \(\d+ more characters\)$/);
   });
 });
 
