@@ -5,6 +5,7 @@ import { navigation, type Binding, type RouteEntry, type RoutePage } from '../..
 import { RouteContext } from '../../../router/route_context';
 import { getPages, pages } from '../../../router/ui_pages';
 import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
 import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
 import { routeLayers, type RouteLayer } from './route_stack';
@@ -97,7 +98,7 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       navigation.configure(routes(), initialBinding());
       void navigation.toNamed(initialRoute);
     }
-    initFocus();
+    initFocus({ keysFirst: AppRemoteConfig.instance.isAndroidTv });
     return () => stopFocus();
     // The root is set up once; later prop changes do not restart the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -7,6 +7,8 @@ import '../../../styles/focus.css';
 export interface FocusOptions {
   /** What the remote's Back key does; the system back of the navigation stack by default. */
   onBack?: () => void;
+  /** Whether the ring shows before any input: on a TV the remote is the only input, elsewhere wait for a key. */
+  keysFirst?: boolean;
 }
 
 let teardown: (() => void) | undefined;
@@ -45,7 +47,7 @@ function keepsArrow(target: EventTarget | null, key: string): boolean {
 export function initFocus(options: FocusOptions = {}): void {
   stopFocus();
   ensureNavigator();
-  setInputModality('keys');
+  setInputModality(options.keysFirst === false ? 'pointer' : 'keys');
   const onBack = options.onBack ?? (() => navigation.systemBack());
   const handleKeyDown = (event: KeyboardEvent) => {
     setInputModality('keys');

@@ -21,7 +21,8 @@ const StoreLogo = observer(function StoreLogo({ shopId, m }: { shopId: number | 
   // The logo's address never changes; a cleared image cache (a new upload) must fetch it again.
   const src = cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation);
   const [failed, setFailed] = useState<string | null>(null);
-  if (failed === src) {
+  // Before the board has its shop there is no logo to ask for.
+  if (shopId === null || failed === src) {
     return (
       <img
         alt=""
@@ -106,7 +107,11 @@ export const BoardHeader = observer(function BoardHeader({
         <StoreLogo key={presenter.shop.shopId ?? ''} shopId={presenter.shop.shopId} m={m} />
       </div>
       <div style={{ ...part, flex: 1, justifyContent: 'center' }}>
-        <img alt="TOLVEK Display" src={assets.logo} style={{ height: m.height * 0.1, maxWidth: '100%' }} />
+        <img
+          alt="TOLVEK Display"
+          src={assets.logo}
+          style={{ height: m.height * 0.1, maxWidth: '100%', objectFit: 'contain' }}
+        />
       </div>
       <div style={{ ...part, flex: 2, justifyContent: 'flex-end' }}>
         <div style={{ width: m.width * 0.08, height: m.height * 0.1, display: 'flex', alignItems: 'center' }}>
