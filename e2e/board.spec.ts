@@ -163,5 +163,13 @@ test.describe('the board on a TV', () => {
     await expect(page.getByTestId('box-dialog')).toContainText(`Box # ${box}`);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('box-dialog')).toHaveCount(0);
+    // Focus comes back to the tile that had it, after a box dialog and after a SOLD dialog alike.
+    await expect(focused).toHaveAttribute('data-box', box!);
+    const other = (await server.admin.boxes(shops.typical)).find((b) => b.box !== Number(box))!;
+    await server.admin.pushSold(shops.typical, other.pack_no, other.open_no);
+    await expect(page.getByTestId('sold-dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sold-dialog')).toHaveCount(0);
+    await expect(focused).toHaveAttribute('data-box', box!);
   });
 });

@@ -1,6 +1,6 @@
-import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
+import { doesFocusableExist, getCurrentFocusKey, setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { navigation, type Binding, type RouteEntry, type RoutePage } from '../../../router/navigation';
 import { RouteContext } from '../../../router/route_context';
 import { getPages, pages } from '../../../router/ui_pages';
@@ -110,9 +110,19 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
   const focusTarget =
     !topEntry || !top ? null : topEntry.kind === 'dialog' ? dialogKey(topEntry) : layerKey(top);
 
-  // Remote focus goes back into whatever is on top again once the route or dialog above it left.
+  // Remote focus goes back to the control that had it once the route or dialog above it left (a SOLD
+  // dialog must not send the remote back to the first tile), else into whatever is on top.
+  const coveredFocus = useRef(new Map<string, string>());
   useEffect(() => {
-    if (focusTarget) setFocus(focusTarget);
+    if (!focusTarget) return;
+    const covered = coveredFocus.current;
+    const remembered = covered.get(focusTarget);
+    covered.delete(focusTarget);
+    setFocus(remembered && doesFocusableExist(remembered) ? remembered : focusTarget);
+    return () => {
+      const current = getCurrentFocusKey();
+      if (current && current !== focusTarget) covered.set(focusTarget, current);
+    };
   }, [focusTarget]);
 
   return (

@@ -1,6 +1,9 @@
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, Ref } from 'react';
+import { navigation } from '../../../../router/navigation';
 import { registry } from '../../../../router/registry';
+import { pages } from '../../../../router/route_names';
 import { assets } from '../../../../utils/global/assets';
 import { useFocusable } from '../../../../utils/global/focus';
 import { text } from '../../../../utils/global/global_widget/text';
@@ -135,9 +138,11 @@ export const TvTicketTile = observer(function TvTicketTile({
   autoFocus = false,
   ...props
 }: TicketTileProps & { autoFocus?: boolean }): ReactElement {
+  // Only a board on top takes focus: one re-laid out under another screen or a dialog must not steal it.
+  const onTop = untracked(() => navigation.currentRoute === pages.main && !navigation.isDialogOpen);
   const { ref, focusProps, focused } = useFocusable<HTMLButtonElement>({
     focusKey: `tile-${props.cell.key}`,
-    autoFocus,
+    autoFocus: autoFocus && onTop,
   });
   return tileBody({ ...props, buttonRef: ref, focusProps, focused });
 });
