@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_CDN_HOST?: string;
   readonly VITE_ADS_IMAGE_ADDRESS?: string;
   readonly VITE_ADS_VIDEO_ADDRESS?: string;
+  readonly VITE_ANDROID_PACKAGE_ID?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -4,8 +4,7 @@ import { AppRemoteConfig } from '../remote_config/app_remote_config';
 import { UpdateDialog } from '../update_dialog/update_dialog';
 
 /** The Play Store package of the Android build; a build setting, since each shell may ship its own id. */
-export const androidPackageId: string =
-  (import.meta.env.VITE_ANDROID_PACKAGE_ID as string | undefined) || 'com.tolvek.display';
+export const androidPackageId: string = import.meta.env.VITE_ANDROID_PACKAGE_ID || 'com.tolvek.display';
 
 /** Shows the update prompt while the installed build is out of date, and closes it once it no longer is. */
 export class AppUpdate {
