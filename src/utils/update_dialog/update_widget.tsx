@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppBackGroundImage } from '../../screens/main/view/component/back_ground_image';
-import { useFocusable } from '../global/focus';
+import { FocusableButton } from '../global/extensions';
 import { CustomText } from '../global/global_widget/text';
 import { useScreenSize } from '../global/screen';
 import { cg, GlobalTextStyle, TextStyleColors, toCss } from '../global/style_guide';
@@ -29,14 +29,9 @@ export function dialogWidth(width: number, height: number): number {
 
 // No autofocus of its own: the root's focus boundary hands focus to the first button when the dialog opens.
 function DialogButton({ label, action }: { label: string; action?: () => void }): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>();
   return (
-    <button
-      ref={ref}
-      type="button"
-      {...focusProps}
-      className={`tolvek-pressable ${focusProps.className}`}
-      onClick={() => action?.()}
+    <FocusableButton
+      onPress={() => action?.()}
       style={{
         flex: 1,
         minWidth: 0,
@@ -50,7 +45,7 @@ function DialogButton({ label, action }: { label: string; action?: () => void })
       }}
     >
       <CustomText text={label} style={whiteText(14)} align="center" />
-    </button>
+    </FocusableButton>
   );
 }
 

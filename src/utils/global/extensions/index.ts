@@ -12,4 +12,12 @@ export {
   type NetworkImageProps,
 } from './network_image';
 export { ctaActive, ctaGrayOutline } from './cta_extensions';
-export { Pressable, centre, circularBorder, onClick, to } from './widget_extensions';
+export {
+  FocusableButton,
+  Pressable,
+  centre,
+  circularBorder,
+  onClick,
+  to,
+  type FocusableButtonProps,
+} from './widget_extensions';

@@ -1,8 +1,44 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, MouseEvent, ReactElement, ReactNode } from 'react';
 import { useFocusable } from '../focus/use_focusable';
 import type { ClickFunction } from '../global_widget/cta/click_function';
 import { dg } from '../style_guide/decoration_guide';
 import '../../../styles/kit.css';
+
+export interface FocusableButtonProps extends Omit<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'onClick' | 'autoFocus' | 'type'
+> {
+  onPress: (event: MouseEvent<HTMLButtonElement>) => void;
+  /** Takes remote focus when it appears. */
+  autoFocus?: boolean;
+  /** A stable name, to focus this control from code. */
+  focusKey?: string;
+  children: ReactNode;
+}
+
+/** A button with no look of its own, reachable and pressable by remote; screens give it their style. */
+export function FocusableButton({
+  onPress,
+  autoFocus,
+  focusKey,
+  className,
+  children,
+  ...rest
+}: FocusableButtonProps): ReactElement {
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ autoFocus, focusKey });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      {...rest}
+      {...focusProps}
+      className={['tolvek-pressable', focusProps.className, className].filter(Boolean).join(' ')}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+}
 
 interface PressableProps {
   action: ClickFunction;
@@ -11,18 +47,7 @@ interface PressableProps {
 
 /** A flat button around any view: no look of its own, reachable and pressable by remote. */
 export function Pressable({ action, children }: PressableProps): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>();
-  return (
-    <button
-      ref={ref}
-      type="button"
-      {...focusProps}
-      className={`tolvek-pressable ${focusProps.className}`}
-      onClick={() => action.call()}
-    >
-      {children}
-    </button>
-  );
+  return <FocusableButton onPress={() => action.call()}>{children}</FocusableButton>;
 }
 
 /** Makes a view tappable; without an action in the `ClickFunction` a tap does nothing. */

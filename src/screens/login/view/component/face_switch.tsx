@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useFocusable } from '../../../../utils/global/focus';
+import { FocusableButton } from '../../../../utils/global/extensions';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import '../login_view.css';
@@ -13,17 +13,12 @@ export interface FaceSwitchProps {
 
 /** The face row: its label and a switch. A press anywhere on the row flips the switch. */
 export function FaceSwitch({ label, value, onToggle }: FaceSwitchProps): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>();
   return (
-    <button
-      ref={ref}
-      type="button"
+    <FocusableButton
       role="switch"
       aria-checked={value}
       aria-label={label}
-      {...focusProps}
-      className={`tolvek-pressable ${focusProps.className}`}
-      onClick={onToggle}
+      onPress={onToggle}
       style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', borderRadius: 16 }}
     >
       {text(label).bodyMedium({ color: cg.white, overrideLineHeight: true }).maxLines.make()}
@@ -55,6 +50,6 @@ export function FaceSwitch({ label, value, onToggle }: FaceSwitchProps): ReactEl
           }}
         />
       </span>
-    </button>
+    </FocusableButton>
   );
 }

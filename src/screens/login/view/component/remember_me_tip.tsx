@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { clock } from '../../../../utils/clock';
-import { useFocusable } from '../../../../utils/global/focus';
+import { FocusableButton } from '../../../../utils/global/extensions';
 import { CustomText, text } from '../../../../utils/global/global_widget/text';
 import { cg, GlobalTextStyle, TextStyleColors, toCss } from '../../../../utils/global/style_guide';
 
@@ -44,28 +44,22 @@ export function RememberMe({ withTip }: { withTip: boolean }): ReactElement {
 function RememberMeWithTip({ label }: { label: ReactElement }): ReactElement {
   const [tipTop, setTipTop] = useState<number | null>(null);
   const hide = useRef<(() => void) | null>(null);
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>();
   useEffect(() => () => hide.current?.(), []);
-  const handlePress = () => {
-    const rect = ref.current?.getBoundingClientRect();
-    setTipTop((rect?.bottom ?? 0) + 8);
+  const handlePress = (event: MouseEvent<HTMLButtonElement>) => {
+    setTipTop(event.currentTarget.getBoundingClientRect().bottom + 8);
     hide.current?.();
     hide.current = clock().after(tipShowMs, () => setTipTop(null));
   };
   return (
     <>
-      <button
-        ref={ref}
-        type="button"
-        {...focusProps}
-        className={`tolvek-pressable ${focusProps.className}`}
+      <FocusableButton
         aria-describedby={tipTop !== null ? 'remember-me-tip' : undefined}
-        onClick={handlePress}
+        onPress={handlePress}
         style={{ display: 'flex', alignItems: 'center', padding: '4px 0', borderRadius: 8 }}
       >
         {label}
         <QuestionBadge />
-      </button>
+      </FocusableButton>
       {tipTop !== null && (
         <div
           id="remember-me-tip"

@@ -6,8 +6,7 @@ import { navigation } from '../../../../router/navigation';
 import { registry } from '../../../../router/registry';
 import { assets } from '../../../../utils/global/assets';
 import { ClickFunction } from '../../../../utils/global/global_widget/cta';
-import { cachedAddress, NetworkImage } from '../../../../utils/global/extensions';
-import { useFocusable } from '../../../../utils/global/focus';
+import { cachedAddress, FocusableButton, NetworkImage } from '../../../../utils/global/extensions';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { AppRemoteConfig } from '../../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
@@ -52,19 +51,15 @@ function IconButton({
   action: ClickFunction;
   children: ReactNode;
 }) {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ focusKey: `header-${label}` });
   return (
-    <button
-      ref={ref}
-      type="button"
+    <FocusableButton
+      focusKey={`header-${label}`}
       aria-label={label}
-      {...focusProps}
-      className={`tolvek-pressable ${focusProps.className}`}
       style={{ background: toCss(cg.transparent), padding: 0, border: 0, display: 'flex' }}
-      onClick={() => action.call()}
+      onPress={() => action.call()}
     >
       {children}
-    </button>
+    </FocusableButton>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useFocusable } from '../../../../utils/global/focus';
+import { FocusableButton } from '../../../../utils/global/extensions';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import '../shops_view.css';
 
@@ -18,15 +18,12 @@ export interface FlatButtonProps {
 
 /** A flat button: no fill of its own, a purple highlight while pressed, reachable by the remote. */
 export function FlatButton({ onPress, children, style, label, autoFocus }: FlatButtonProps): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ autoFocus });
   return (
-    <button
-      ref={ref}
-      type="button"
+    <FocusableButton
+      autoFocus={autoFocus}
       aria-label={label}
-      {...focusProps}
-      className={`tolvek-pressable tolvek-shop-button ${focusProps.className}`}
-      onClick={onPress}
+      className="tolvek-shop-button"
+      onPress={onPress}
       style={{
         ...pressColours,
         background: toCss(cg.transparent),
@@ -35,6 +32,6 @@ export function FlatButton({ onPress, children, style, label, autoFocus }: FlatB
       }}
     >
       {children}
-    </button>
+    </FocusableButton>
   );
 }
