@@ -34,7 +34,8 @@ export function BoardDialog({ title, background, children, testId }: BoardDialog
           color: toCss(cg.white),
           fontFamily: 'enBold',
           fontWeight: 700,
-          fontSize: 24,
+          // Read from across a shop: it grows with the screen, never below the usual dialog title.
+          fontSize: 'max(24px, 4vh)',
           textTransform: 'none',
         }}
       >
