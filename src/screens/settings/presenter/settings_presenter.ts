@@ -78,6 +78,26 @@ function decodeDocument(text: string): JsonObject | null {
   }
 }
 
+interface StoredSignIn {
+  document: JsonObject;
+  shops: JsonObject;
+  login: LoginResponse;
+}
+
+/** The stored document with its sign-in reply; null (logged when unreadable) when there is no usable one. */
+async function readStoredSignIn(): Promise<StoredSignIn | null> {
+  const document = decodeDocument(await readUserDetails());
+  if (!document) return null;
+  const shops = document['shops'];
+  if (!isJsonObject(shops)) return null;
+  try {
+    return { document, shops, login: LoginResponse.fromJson(shops) };
+  } catch (error) {
+    logger.error('Stored sign-in could not be read', error);
+    return null;
+  }
+}
+
 /**
  * The display settings of this device: loaded from the stored document and the server, changed by the
  * settings screen, read live by the board, and saved to both. One instance lives for the whole process.
@@ -171,17 +191,9 @@ export class SettingsPresenter extends GlobalController {
   /** Loads the stored settings, then asks the server for this shop's settings. */
   async getUserSettings(): Promise<void> {
     await prefs.init();
-    const document = decodeDocument(await readUserDetails());
-    if (!document) return;
-    const shops = document['shops'];
-    if (!isJsonObject(shops)) return;
-    let login: LoginResponse;
-    try {
-      login = LoginResponse.fromJson(shops);
-    } catch (error) {
-      logger.error('Stored sign-in could not be read', error);
-      return;
-    }
+    const stored = await readStoredSignIn();
+    if (!stored) return;
+    const { document, shops, login } = stored;
     runInAction(() => {
       this.shopsMap = shops;
       if (document['loginPhoneAuthentication'] === true) this.faceAuthentication = true;
@@ -338,17 +350,9 @@ export class SettingsPresenter extends GlobalController {
   /** Validates the fields and sends the settings; the local copy is stored whatever the server says. */
   async saveSettings(): Promise<void> {
     dismissKeyboard();
-    const document = decodeDocument(await readUserDetails());
-    if (!document) return;
-    const shops = document['shops'];
-    if (!isJsonObject(shops)) return;
-    let login: LoginResponse;
-    try {
-      login = LoginResponse.fromJson(shops);
-    } catch (error) {
-      logger.error('Stored sign-in could not be read', error);
-      return;
-    }
+    const stored = await readStoredSignIn();
+    if (!stored) return;
+    const { shops, login } = stored;
     const fromText = this.fromBoxController.text;
     const toText = this.toBoxController.text;
     const from = fromText === '' ? 0 : parseWholeNumber(fromText);
