@@ -112,6 +112,8 @@ export const BoardHeader = observer(function BoardHeader({
         <div style={{ width: m.width * 0.08, height: m.height * 0.1, display: 'flex', alignItems: 'center' }}>
           <NetworkImage
             url={stateEmblemAddress(presenter.shop.state)}
+            // The whole emblem shows: covering the box would cut a round emblem's rim.
+            fit="contain"
             width={m.width * 0.08}
             height={m.height * 0.1}
           />
