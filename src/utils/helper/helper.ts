@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { clock } from '../clock';
+import { decodeJson, isJsonObject, type JsonObject } from '../json';
 import { prefs } from '../shared_preference/preference';
 
 /** The entry of the encrypted store that holds the user-details document. */
@@ -13,6 +14,17 @@ export function setUserDetails(text: string): Promise<boolean> {
 /** The stored user-details document's JSON text; the empty text when nothing (readable) is stored. */
 export function readUserDetails(): Promise<string> {
   return prefs.sharedPrefs.read(userDetailsKey);
+}
+
+/** Decodes the document's text; null when it is empty or not a JSON object. */
+export function decodeUserDetails(text: string): JsonObject | null {
+  if (text === '') return null;
+  try {
+    const value = decodeJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Removes the document together with everything else in the store (sign-out). */

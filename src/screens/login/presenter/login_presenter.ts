@@ -3,8 +3,13 @@ import { platform } from '../../../platform';
 import { getLoginUrl, privacyPageAddress } from '../../../rest_service/api_endpoints';
 import { restService } from '../../../rest_service/rest_service';
 import { GlobalController, ScreenError, SupportState } from '../../../utils/global/controller';
-import { dismissKeyboard, readUserDetails, setUserDetails } from '../../../utils/helper/helper';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
+import {
+  decodeUserDetails,
+  dismissKeyboard,
+  readUserDetails,
+  setUserDetails,
+} from '../../../utils/helper/helper';
+import { encodeJson, isJsonObject, type JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
@@ -15,17 +20,6 @@ import { LoginRoute } from '../route/login_route';
 export const userNameRequired = 'user name is required';
 export const passwordRequired = 'Password';
 export const biometricReason = 'Scan your fingerprint (or face) to authenticate';
-
-/** Decodes the stored user-details document; null when it is empty or not a JSON object. */
-function decodeDocument(text: string): JsonObject | null {
-  if (text === '') return null;
-  try {
-    const value = decodeJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Reads a sign-in reply; null when it can't be read (not an object, no boolean "status", a wrong type). */
 function readReply(data: JsonValue | undefined): LoginResponse | null {
@@ -120,7 +114,7 @@ export class LoginPresenter extends GlobalController {
 
   /** Starts biometric sign-in when the stored document says it was confirmed before. */
   async phoneAuthenticationCheck(): Promise<void> {
-    const document = decodeDocument(await readUserDetails());
+    const document = decodeUserDetails(await readUserDetails());
     if (!document || !('shops' in document) || !('loginPhoneAuthentication' in document)) return;
     if (document.loginPhoneAuthentication !== true || this.closed) return;
     this.setUseFaceId(true);
@@ -191,7 +185,7 @@ export class LoginPresenter extends GlobalController {
   /** Sets "loginPhoneAuthentication" in the stored document, keeping the rest; an empty one stays as it is. */
   async updatePhoneAuthentication(): Promise<void> {
     await this.pendingWrite;
-    const document = decodeDocument(await readUserDetails());
+    const document = decodeUserDetails(await readUserDetails());
     if (!document) return;
     document.loginPhoneAuthentication = true;
     this.pendingWrite = setUserDetails(encodeJson(document));

@@ -6,13 +6,14 @@ import { restService } from '../../../rest_service/rest_service';
 import { GlobalController } from '../../../utils/global/controller';
 import { showSnackbar } from '../../../utils/global/global_widget/snackbar';
 import {
+  decodeUserDetails,
   dismissKeyboard,
   getCurrentDate,
   getCurrentTime,
   readUserDetails,
   setUserDetails,
 } from '../../../utils/helper/helper';
-import { decodeJson, encodeJson, isInt, isJsonObject, type JsonObject } from '../../../utils/json';
+import { encodeJson, isInt, isJsonObject, type JsonObject } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { prefs } from '../../../utils/shared_preference/preference';
 import { LoginResponse, type Shops } from '../../login/entity/login_response';
@@ -67,17 +68,6 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
-/** Decodes the stored user-details document; null when it is empty or not a JSON object. */
-function decodeDocument(text: string): JsonObject | null {
-  if (text === '') return null;
-  try {
-    const value = decodeJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 interface StoredSignIn {
   document: JsonObject;
   shops: JsonObject;
@@ -86,7 +76,7 @@ interface StoredSignIn {
 
 /** The stored document with its sign-in reply; null (logged when unreadable) when there is no usable one. */
 async function readStoredSignIn(): Promise<StoredSignIn | null> {
-  const document = decodeDocument(await readUserDetails());
+  const document = decodeUserDetails(await readUserDetails());
   if (!document) return null;
   const shops = document['shops'];
   if (!isJsonObject(shops)) return null;
@@ -405,7 +395,7 @@ export class SettingsPresenter extends GlobalController {
    */
   async updateUserDetails(): Promise<void> {
     const document: JsonObject = { shops: this.shopsMap, settings: this.settingsMap };
-    const stored = decodeDocument(await readUserDetails());
+    const stored = decodeUserDetails(await readUserDetails());
     const flag = stored?.['loginPhoneAuthentication'];
     if (typeof flag === 'boolean') document['loginPhoneAuthentication'] = flag;
     await setUserDetails(encodeJson(document));
