@@ -10,12 +10,12 @@ export class DecryptError extends Error {
 }
 
 function subtle(): SubtleCrypto {
-  return globalThis.crypto.subtle;
+  return self.crypto.subtle;
 }
 
 /** Fresh random bytes from the platform's secure generator. */
 export function randomBytes(length: number): Uint8Array<ArrayBuffer> {
-  return globalThis.crypto.getRandomValues(new Uint8Array(length));
+  return self.crypto.getRandomValues(new Uint8Array(length));
 }
 
 const imported = new Map<string, Promise<CryptoKey>>();
