@@ -9,7 +9,7 @@ export function resolveBaseAddress(configured: string | undefined, origin: strin
   return chosen.replace(/\/+$/, '');
 }
 
-const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.origin;
+const pageOrigin = (typeof self === 'undefined' ? undefined : self.location)?.origin;
 
 /** The API server: scheme and host, no trailing slash. */
 export const apiBaseAddress = resolveBaseAddress(import.meta.env.VITE_API_BASE_ADDRESS, pageOrigin);

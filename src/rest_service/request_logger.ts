@@ -2,6 +2,7 @@ import { createLogger, type Log } from '../utils/log/log';
 import { encodeJson, isJsonObject, decodeJson, type JsonValue } from '../utils/json';
 import type { HttpClientError, HttpInterceptor, HttpRequest, HttpResponse } from './http_client';
 import { encodeQueryComponent, queryValueText, withQuery, type QueryParameters } from './query_string';
+import { hasOwn } from '../utils/has_own';
 
 /** The HTTP layer logs under its own name, apart from the app's logger. */
 export const httpLoggerName = 'TOLVEK Display HTTP';
@@ -14,7 +15,7 @@ const secretQueryKeys = new Set(['passcode']);
 function redactedQuery(parameters: QueryParameters): QueryParameters {
   const copy: Record<string, JsonValue | undefined> = { ...parameters };
   for (const key of secretQueryKeys) {
-    if (Object.hasOwn(copy, key) && copy[key] !== null && copy[key] !== undefined) copy[key] = hidden;
+    if (hasOwn(copy, key) && copy[key] !== null && copy[key] !== undefined) copy[key] = hidden;
   }
   return copy;
 }
@@ -41,7 +42,7 @@ function redactedBody(data: JsonValue): { text: string; secrets: string[] } {
       return { text: data, secrets: [] };
     }
   }
-  if (!isJsonObject(value) || !isJsonObject(value.user) || !Object.hasOwn(value.user, 'Password')) {
+  if (!isJsonObject(value) || !isJsonObject(value.user) || !hasOwn(value.user, 'Password')) {
     return { text: typeof data === 'string' ? data : encodeJson(data), secrets: [] };
   }
   const password = value.user.Password;

@@ -14,7 +14,7 @@ export interface WebAuthnDeps {
 }
 
 const defaultDeps: WebAuthnDeps = {
-  credentials: () => globalThis.navigator?.credentials,
+  credentials: () => self.navigator?.credentials,
   platformAuthenticatorAvailable: async () =>
     typeof PublicKeyCredential !== 'undefined' &&
     typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable === 'function' &&

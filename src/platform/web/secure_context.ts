@@ -1,6 +1,6 @@
 /** Whether the page runs in a secure context (HTTPS, or localhost), where browsers offer wake lock and WebAuthn. */
 export function isSecurePage(): boolean {
-  return globalThis.isSecureContext === true;
+  return self.isSecureContext === true;
 }
 
 const ipv4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;

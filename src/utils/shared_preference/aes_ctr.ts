@@ -13,7 +13,7 @@ export class DecryptError extends Error {
 
 /** Fresh random bytes from the platform's secure generator (offered on plain-HTTP origins too). */
 export function randomBytes(length: number): Uint8Array<ArrayBuffer> {
-  return globalThis.crypto.getRandomValues(new Uint8Array(length));
+  return self.crypto.getRandomValues(new Uint8Array(length));
 }
 
 function pad(data: Uint8Array): Uint8Array {

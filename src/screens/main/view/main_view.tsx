@@ -33,6 +33,7 @@ import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
 import { EmptyTile, TicketTile, tileStyleSheet, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 function board(): MainPresenter {
   return registry.find(MainPresenter);
@@ -242,7 +243,7 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
           <div
             style={{
               position: 'absolute',
-              inset: 0,
+              ...pinnedToEdges,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
