@@ -33,6 +33,7 @@ export interface RuntimeOptions {
   log?: (line: string) => void;
   logRequests?: boolean;
   https?: { cert: string; key: string };
+  allowedOrigins?: readonly string[];
 }
 
 export interface Runtime {
@@ -92,6 +93,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
     log: options.log,
     logRequests: options.logRequests,
     https: options.https,
+    allowedOrigins: options.allowedOrigins,
   });
   return {
     server,

@@ -31,7 +31,7 @@ import {
 import { AppBackGroundImage } from './component/back_ground_image';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
-import { EmptyTile, TicketTile, tileStyleSheet, TvTicketTile } from './component/ticket_tile';
+import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
@@ -119,11 +119,13 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
       ref={gridRef}
       data-testid="board-grid"
       className="board-grid"
-      style={
-        rows ? { display: 'flex', flexDirection: 'column' } : { display: 'flex', alignItems: 'flex-start' }
-      }
+      style={{
+        ...tileStyleVariables(layout.tile, measures()),
+        ...(rows
+          ? { display: 'flex', flexDirection: 'column' }
+          : { display: 'flex', alignItems: 'flex-start' }),
+      }}
     >
-      <style>{tileStyleSheet('.board-grid', layout.tile, measures())}</style>
       {layout.strips.map((s) => (
         <div key={s.key} style={strip(s.justify, s.height)}>
           {s.cells.map((cell) =>

@@ -29,30 +29,28 @@ const show = (value: number | string | null) => (value === null ? '' : String(va
 const px = (value: number) => `${Math.round(value * 100) / 100}px`;
 
 /**
- * The sizes and colours every tile of a grid shares, as a style sheet for that grid: plain values in a few
- * rules are cheaper to apply to hundreds of tiles than inline styles or custom properties on each.
+ * The sizes and colours every tile of a grid shares, as custom properties of the grid that the tiles'
+ * static style sheet reads: set once on one element, not on each of hundreds of tiles, and no generated
+ * style sheet, which the page's security policy would refuse.
  */
-export function tileStyleSheet(scope: string, tile: TileMetrics, m: BoardMeasures): string {
+export function tileStyleVariables(tile: TileMetrics, m: BoardMeasures): CSSProperties {
   const { fontSize, badgeWidth, badgeHeight } = tileTextSizes(m, tile.width, tile.height);
-  const white = toCss(cg.white);
-  const placeholder = `url("${assets.imagePlaceHolder}")`;
-  const t = `${scope} .board-tile`;
-  return [
-    `${t}{width:${px(tile.width)};height:${px(tile.height)};border-color:${white};color:${yellow};` +
-      `background-color:${toCss(cg.transparent)};background-image:${placeholder};` +
-      `background-size:contain}`,
-    // Once the grid is on screen its pictures come in, each over the placeholder: while a picture loads,
-    // and when it cannot be loaded, the placeholder is what shows, without a script or listener per tile.
-    `${scope}.board-grid--pictures .board-tile{background-image:var(--picture),${placeholder};` +
-      `background-size:${px(tile.imageWidth)} ${px(tile.imageHeight)},contain}`,
-    `${t}.board-tile--wide{width:${px(tile.width * tile.wideFactor)}}`,
-    `${scope}.board-grid--pictures .board-tile.board-tile--wide{` +
-      `background-size:${px(tile.imageWidth * tile.wideFactor)} ${px(tile.imageHeight)},contain}`,
-    `${t}.board-tile--new{box-shadow:2px 2px 2px ${yellow},0 6px 12px rgba(0,0,0,0.45)}`,
-    `${t}::after{width:${px(badgeWidth)};height:${px(badgeHeight)};line-height:${px(badgeHeight)};` +
-      `font-size:${px(fontSize)};background:${toCss(cg.plum)};color:${white}}`,
-    `${t} .board-tile__strip{font-size:${px(fontSize)};color:${white}}`,
-  ].join('\n');
+  const variables: Record<`--${string}`, string> = {
+    '--tile-width': px(tile.width),
+    '--tile-height': px(tile.height),
+    '--tile-wide-width': px(tile.width * tile.wideFactor),
+    '--tile-picture-size': `${px(tile.imageWidth)} ${px(tile.imageHeight)}`,
+    '--tile-wide-picture-size': `${px(tile.imageWidth * tile.wideFactor)} ${px(tile.imageHeight)}`,
+    '--tile-badge-width': px(badgeWidth),
+    '--tile-badge-height': px(badgeHeight),
+    '--tile-font-size': px(fontSize),
+    '--tile-placeholder': `url("${assets.imagePlaceHolder}")`,
+    '--tile-white': toCss(cg.white),
+    '--tile-yellow': yellow,
+    '--tile-plum': toCss(cg.plum),
+    '--tile-transparent': toCss(cg.transparent),
+  };
+  return variables as CSSProperties;
 }
 
 export interface TicketTileProps {
