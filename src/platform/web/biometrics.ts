@@ -1,4 +1,5 @@
 import type { Biometrics } from '../types';
+import { isIpAddressHost, isSecurePage } from './secure_context';
 
 /** Where the id of this device's credential is kept, apart from the user-details document. */
 export const credentialIdKey = 'webAuthnCredentialId';
@@ -8,6 +9,8 @@ export interface WebAuthnDeps {
   platformAuthenticatorAvailable: () => Promise<boolean>;
   storage: () => Storage;
   hostname: () => string;
+  /** Whether the page is a secure context; browsers offer WebAuthn only there. */
+  secureContext: () => boolean;
 }
 
 const defaultDeps: WebAuthnDeps = {
@@ -18,6 +21,7 @@ const defaultDeps: WebAuthnDeps = {
     (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()),
   storage: () => window.localStorage,
   hostname: () => location.hostname,
+  secureContext: isSecurePage,
 };
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
@@ -98,6 +102,8 @@ export function createWebBiometrics(deps: WebAuthnDeps = defaultDeps): Biometric
 
   return {
     async isSupported() {
+      // Plain HTTP on a LAN address, or any IP address: the browser would refuse the check itself.
+      if (!deps.secureContext() || isIpAddressHost(deps.hostname())) return false;
       try {
         return deps.credentials() !== undefined && (await deps.platformAuthenticatorAvailable());
       } catch {
