@@ -83,7 +83,10 @@ export interface PickedFile {
   /** A handle that names the file (a path on native shells, an object address on the web). */
   readonly path: string;
   readonly name: string;
-  /** The bytes; rejects when the file can no longer be read. */
+  /**
+   * The picture as it is sent: scaled to at most 1,024 px a side, as WebP or JPEG, where the platform can;
+   * a `File` names it with its new extension. Rejects when the file can no longer be read.
+   */
   read(): Promise<Blob>;
 }
 

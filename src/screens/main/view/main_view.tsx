@@ -35,6 +35,7 @@ import { RetryCountdown } from './component/retry_countdown';
 import { StaleMark } from './component/stale_mark';
 import { EmptyTile, TicketTile, tileStyleSheet, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 function board(): MainPresenter {
   return registry.find(MainPresenter);
@@ -253,7 +254,7 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
           <div
             style={{
               position: 'absolute',
-              inset: 0,
+              ...pinnedToEdges,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
