@@ -63,7 +63,8 @@ export function originPolicy(app: FastifyInstance, options: OriginOptions): void
     return sendError(reply, 403, 'Requests from another site may not change this server');
   });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('Vary', 'Origin');
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/\borigin\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, Origin` : 'Origin');
     const origin = corsOrigin(request);
     if (origin) reply.header('Access-Control-Allow-Origin', origin);
   });

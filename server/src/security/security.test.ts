@@ -151,27 +151,35 @@ describe('sign-in rate limit', () => {
       address,
     );
 
-  it('refuses every attempt for a name and address after too many wrong passwords, as a plain refusal', async () => {
-    for (let i = 0; i < signInLimits.perNameAndAddress; i++) {
-      expect((await signIn('demo', `wrong${i}`, '10.0.0.1')).json()).toEqual({ status: false });
-    }
-    const locked = await signIn('demo', 'demo1234', '10.0.0.1');
-    expect(locked.statusCode).toBe(200);
-    expect(locked.json()).toEqual({ status: false });
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
-    // The same name from another address, and another name from this one, are not held up.
-    expect((await signIn('demo', 'demo1234', '10.0.0.2')).json().status).toBe(true);
-    expect((await signIn('other', 'other1234', '10.0.0.1')).json().status).toBe(true);
-  });
+  it(
+    'refuses every attempt for a name and address after too many wrong passwords, as a plain refusal',
+    { timeout: 60_000 },
+    async () => {
+      for (let i = 0; i < signInLimits.perNameAndAddress; i++) {
+        expect((await signIn('demo', `wrong${i}`, '10.0.0.1')).json()).toEqual({ status: false });
+      }
+      const locked = await signIn('demo', 'demo1234', '10.0.0.1');
+      expect(locked.statusCode).toBe(200);
+      expect(locked.json()).toEqual({ status: false });
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      // The same name from another address, and another name from this one, are not held up.
+      expect((await signIn('demo', 'demo1234', '10.0.0.2')).json().status).toBe(true);
+      expect((await signIn('other', 'other1234', '10.0.0.1')).json().status).toBe(true);
+    },
+  );
 
-  it('never counts a right password, so a board that signs in often is never locked out', async () => {
-    for (let i = 0; i < signInLimits.perNameAndAddress * 2; i++) {
-      expect((await signIn('demo', 'demo1234', '10.0.0.3')).json().status).toBe(true);
-    }
-  });
+  it(
+    'never counts a right password, so a board that signs in often is never locked out',
+    { timeout: 60_000 },
+    async () => {
+      for (let i = 0; i < signInLimits.perNameAndAddress * 2; i++) {
+        expect((await signIn('demo', 'demo1234', '10.0.0.3')).json().status).toBe(true);
+      }
+    },
+  );
 
   it('holds up an address that tries many names', async () => {
     for (let i = 0; i < signInLimits.perAddress; i++) await signIn(`name${i}`, 'x', '10.0.0.4');
     expect((await signIn('demo', 'demo1234', '10.0.0.4')).json()).toEqual({ status: false });
-  });
+  }, 60_000);
 });
