@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { accounts, expect, shops, test } from './support/fixture';
+import { choose } from './support/screens';
 
 const board = (page: Page) => page.locator('section[data-route="/main"]');
 const settings = (page: Page) => page.locator('section[data-route="/settings"]');
@@ -23,24 +24,18 @@ async function openSettings(page: Page): Promise<Locator> {
   return screen;
 }
 
-async function choose(screen: Locator, caption: 'Row' | 'Column', value: number): Promise<void> {
-  await screen.getByRole('button', { name: caption, exact: true }).click();
-  await screen
-    .page()
-    .getByRole('listbox', { name: caption })
-    .getByRole('option', { name: String(value), exact: true })
-    .click();
-  await expect(screen.getByRole('button', { name: caption, exact: true })).toHaveText(String(value));
-}
-
 const tile = (page: Page, box: number) =>
   board(page).getByRole('button', { name: new RegExp(`^Box ${box},`) });
 /** The size of box 1, a box of the usual width. */
 const tileSize = async (page: Page) => (await tile(page, 1).boundingBox())!;
 /** The numbers of the boxes the board shows, in their order. */
 const shownBoxes = async (page: Page) =>
-  (await board(page).getByTestId('tile-box').allTextContents())
-    .map((t) => Number(t.trim()))
+  (
+    await board(page)
+      .locator('.board-tile')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-box')))
+  )
+    .map(Number)
     .sort((a, b) => a - b);
 
 const saved = 'Setting updated successfully ';
