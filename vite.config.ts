@@ -14,6 +14,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
+  // Shop TVs of 2019–2021 run Chromium 69–87 and shop iPads Safari 13: syntax and CSS are lowered for them.
+  build: { target: ['chrome69', 'safari13'], cssTarget: ['chrome69', 'safari13'] },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',

@@ -27,6 +27,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Whether `log` also gets a line per request. */
   logRequests?: boolean;
+  /** Serves TLS with this certificate and key instead of plain HTTP. */
+  https?: { cert: string; key: string };
 }
 
 export interface DemoServer {
@@ -39,7 +41,12 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   // Fastify's own request log would write the query string, and with it the sign-in password.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  // One instance type either way: the routes do not care which transport carries them.
+  const app = (
+    options.https
+      ? Fastify({ logger: false, forceCloseConnections: true, https: options.https })
+      : Fastify({ logger: false, forceCloseConnections: true })
+  ) as FastifyInstance;
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();

@@ -1,10 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { parseArgs } from 'node:util';
 
 const usage = `Usage:
   npm run push -- --shop ID reload
   npm run push -- --shop ID --sold PACKNO POSITION
   npm run push -- --device DEVICEID reload
-Options: --server ADDRESS (default http://127.0.0.1:$PORT, PORT defaulting to 8080)`;
+Options: --server ADDRESS (default http://127.0.0.1:$PORT, PORT defaulting to 8080)
+         --ca FILE  the certificate an https:// server was started with, to trust it`;
+
+/** POSTs JSON and gives the status and the decoded reply; `ca` is trusted for an https:// address. */
+function postJson(
+  address: string,
+  body: unknown,
+  ca?: string,
+): Promise<{ ok: boolean; status: number; reply: Record<string, unknown> }> {
+  const url = new URL(address);
+  const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, ca },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => {
+          try {
+            const status = incoming.statusCode ?? 0;
+            resolve({
+              ok: status >= 200 && status < 300,
+              status,
+              reply: JSON.parse(text) as Record<string, unknown>,
+            });
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
 
 /** Sends a push message through the running demo server's admin endpoint. */
 async function main(): Promise<number> {
@@ -15,6 +54,7 @@ async function main(): Promise<number> {
       device: { type: 'string' },
       sold: { type: 'boolean', default: false },
       server: { type: 'string' },
+      ca: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -34,18 +74,22 @@ async function main(): Promise<number> {
     console.log(usage);
     return values.help ? 0 : 2;
   }
-  let response: Response;
+  let response: Awaited<ReturnType<typeof postJson>>;
   try {
-    response = await fetch(`${server}/admin/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...target, ...message }),
-    });
+    const ca = values.ca === undefined ? undefined : readFileSync(values.ca, 'utf8');
+    response = await postJson(`${server}/admin/push`, { ...target, ...message }, ca);
   } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (/CERT|SELF_SIGNED/.test(code)) {
+      console.error(
+        `The certificate of ${server} is not trusted: pass --ca with the one it was started with.`,
+      );
+      return 1;
+    }
     console.error(`No demo server at ${server} (${(error as Error).message}). Start it with npm start.`);
     return 1;
   }
-  const reply = (await response.json()) as Record<string, unknown>;
+  const { reply } = response;
   if (!response.ok) {
     console.error(`Refused: ${String(reply.error ?? response.status)}`);
     return 1;

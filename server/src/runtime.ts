@@ -32,6 +32,7 @@ export interface RuntimeOptions {
   heartbeatMs?: number;
   log?: (line: string) => void;
   logRequests?: boolean;
+  https?: { cert: string; key: string };
 }
 
 export interface Runtime {
@@ -90,6 +91,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
     heartbeatMs: options.heartbeatMs,
     log: options.log,
     logRequests: options.logRequests,
+    https: options.https,
   });
   return {
     server,
