@@ -6,17 +6,10 @@ import { registry } from '../../../../router/registry';
 import { pages } from '../../../../router/route_names';
 import { assets } from '../../../../utils/global/assets';
 import { useFocusable } from '../../../../utils/global/focus';
-import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
-import {
-  tileTextSizes,
-  type BoardMeasures,
-  type EmptyCell,
-  type TicketCell,
-  type TileMetrics,
-} from '../board_layout';
+import type { LayoutCell, TileMetrics } from '../board_layout';
 import { isMarkedNew } from './scan_dialog';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
 import './ticket_tile.css';
@@ -30,33 +23,31 @@ const px = (value: number) => `${Math.round(value * 100) / 100}px`;
 
 /**
  * The sizes and colours every tile of a grid shares, as custom properties of the grid that the tiles'
- * static style sheet reads: set once on one element, not on each of hundreds of tiles, and no generated
- * style sheet, which the page's security policy would refuse.
+ * static style sheet reads: set once on one element rather than on each of hundreds of tiles, and no
+ * generated style sheet, which the page's security policy refuses.
  */
-export function tileStyleVariables(tile: TileMetrics, m: BoardMeasures): CSSProperties {
-  const { fontSize, badgeWidth, badgeHeight } = tileTextSizes(m, tile.width, tile.height);
+export function tileStyleVariables(tile: TileMetrics): CSSProperties {
   const variables: Record<`--${string}`, string> = {
     '--tile-width': px(tile.width),
     '--tile-height': px(tile.height),
     '--tile-wide-width': px(tile.width * tile.wideFactor),
-    '--tile-picture-size': `${px(tile.imageWidth)} ${px(tile.imageHeight)}`,
-    '--tile-wide-picture-size': `${px(tile.imageWidth * tile.wideFactor)} ${px(tile.imageHeight)}`,
-    '--tile-badge-width': px(badgeWidth),
-    '--tile-badge-height': px(badgeHeight),
-    '--tile-font-size': px(fontSize),
+    '--tile-badge-width': px(tile.badgeWidth),
+    '--tile-badge-height': px(tile.badgeHeight),
+    '--tile-font-size': px(tile.fontSize),
+    '--tile-new-height': px(Math.min(30, tile.height * 0.3)),
+    '--tile-empty-font-size': px(tile.emptyFontSize),
     '--tile-placeholder': `url("${assets.imagePlaceHolder}")`,
     '--tile-white': toCss(cg.white),
     '--tile-yellow': yellow,
     '--tile-plum': toCss(cg.plum),
+    '--tile-coral': toCss(cg.coral),
     '--tile-transparent': toCss(cg.transparent),
   };
   return variables as CSSProperties;
 }
 
 export interface TicketTileProps {
-  cell: TicketCell;
-  /** Drawn wide (2.09 times the normal width). */
-  wide: boolean;
+  cell: LayoutCell;
   state: string | null;
   onPress: (box: ShiftData) => void;
 }
@@ -71,9 +62,9 @@ interface TileBodyProps extends TicketTileProps {
 // Seen from across a shop: a thick ring in the kit's focus yellow with a dark halo and a glow. No scaling:
 // the remote's arrows measure the tiles, and a grown tile would pull them to the wrong neighbour.
 const focusedLook: CSSProperties = {
-  outline: '5px solid #ffe14d',
+  outline: 'var(--focus-ring) solid #ffe14d',
   outlineOffset: 2,
-  boxShadow: '0 0 0 9px rgba(0, 0, 0, 0.65), 0 0 28px 14px rgba(255, 225, 77, 0.6)',
+  boxShadow: '0 0 0 calc(var(--focus-ring) + 6px) rgba(0, 0, 0, 0.65), 0 0 28px 14px rgba(255, 225, 77, 0.6)',
   transform: 'none',
   zIndex: 2,
 };
@@ -84,15 +75,7 @@ const focusedLook: CSSProperties = {
  * grid's style sheet turns on once the grid is drawn), and the number badge and the position are drawn
  * from its attributes by the style sheet: a board of hundreds of tiles needs two elements per tile.
  */
-function tileBody({
-  cell,
-  wide,
-  state,
-  onPress,
-  buttonRef,
-  focusProps,
-  focused,
-}: TileBodyProps): ReactElement {
+function tileBody({ cell, state, onPress, buttonRef, focusProps, focused }: TileBodyProps): ReactElement {
   const { box } = cell;
   const settings = registry.tryFind(SettingsPresenter);
   const marked = isMarkedNew(box.box);
@@ -100,7 +83,7 @@ function tileBody({
   const price = `$${show(box.value)}`;
   const address = ticketImageAddress(state, box.ticketId);
   const classes = ['board-tile'];
-  if (wide) classes.push('board-tile--wide');
+  if (cell.wide) classes.push('board-tile--wide');
   if (marked) classes.push('board-tile--new');
   if (focusProps?.className) classes.push(focusProps.className as string);
   return (
@@ -116,9 +99,9 @@ function tileBody({
       <span
         className={packPosition ? 'board-tile__strip' : 'board-tile__strip board-tile__strip--centred'}
         style={{ background: toCss(getBackgroundColor(box.value)) }}
-        data-position={packPosition ? show(box.openNo) : undefined}
       >
-        {price}
+        <span className="board-tile__price">{price}</span>
+        {packPosition && <span className="board-tile__position">{show(box.openNo)}</span>}
       </span>
       {marked && <img alt="NEW" src={assets.newTag} className="board-tile__new" />}
     </button>
@@ -145,51 +128,13 @@ export const TvTicketTile = observer(function TvTicketTile({
   return tileBody({ ...props, buttonRef: ref, focusProps, focused });
 });
 
-/** An empty box: a white frame with "Empty" and its number; it does not react to presses. */
-export function EmptyTile({ cell, measures }: { cell: EmptyCell; measures: BoardMeasures }): ReactElement {
-  const white = toCss(cg.white);
+/** An empty box: a white frame with "Empty" and its number, sized by the grid; it does not react to presses. */
+export function EmptyTile({ cell }: { cell: LayoutCell }): ReactElement {
+  const number = cell.box.box ?? 0;
   return (
-    <div
-      data-testid="empty-tile"
-      data-box={cell.number}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: cell.width,
-        height: cell.height,
-        border: `2.5px solid ${white}`,
-        borderRadius: 3,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          minWidth: 18,
-          height: 18,
-          margin: '0 2px',
-          background: toCss(cg.plum),
-          color: white,
-          fontFamily: 'enBold',
-          fontWeight: 700,
-          fontSize: Math.min(measures.height * 0.02, 14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          lineHeight: 1,
-          padding: '2px 0',
-          boxSizing: 'border-box',
-        }}
-      >
-        {cell.number}
-      </span>
-      {text('Empty').bodySmall(cg.coral).make()}
+    <div data-testid="empty-tile" data-box={number} className="board-empty">
+      <span className="board-empty__badge">{number}</span>
+      <span className="board-empty__word">Empty</span>
     </div>
   );
 }
