@@ -51,13 +51,17 @@ export function recordLike(keys: readonly string[], value: fc.Arbitrary<JsonValu
   }) as fc.Arbitrary<JsonObject>;
 }
 
-/** A record with some of its keys, each of the right type most of the time and of any type sometimes. */
+/**
+ * A record with all its keys, each of the right type most of the time and of any type now and then, so
+ * that a reader that refuses the whole record on one bad field still gets through often enough.
+ * `recordLike` covers records with keys missing.
+ */
 export function nearlyRecord(fields: Record<string, fc.Arbitrary<JsonValue>>): fc.Arbitrary<JsonObject> {
   const model: Record<string, fc.Arbitrary<JsonValue>> = {};
   for (const [key, good] of Object.entries(fields)) {
-    model[key] = fc.oneof({ weight: 4, arbitrary: good }, { weight: 1, arbitrary: wireValue });
+    model[key] = fc.oneof({ weight: 12, arbitrary: good }, { weight: 1, arbitrary: wireValue });
   }
-  return fc.record(model, { requiredKeys: [] }) as unknown as fc.Arbitrary<JsonObject>;
+  return fc.record(model) as unknown as fc.Arbitrary<JsonObject>;
 }
 
 /** Runs of a property: enough to find the odd shape, few enough for a noisy shared machine. */

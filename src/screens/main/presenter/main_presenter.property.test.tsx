@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { parsePushMessage } from '../../../platform/web/push/message';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { Log } from '../../../utils/log/log';
-import { Real, type JsonValue } from '../../../utils/json';
+import { encodeJson, Real, type JsonObject, type JsonValue } from '../../../utils/json';
 import { nearlyRecord, propertyRuns, recordLike, wireScalar, wireValue } from '../../../test/outside_data';
 import { fakeServer, settle, shop, snapshotBody, snapshotPath, storeSignIn } from '../test/board_fixture';
 import { getAllData } from './api/get_all_api';
@@ -81,26 +82,28 @@ describe('the board under any snapshot reply', () => {
 
 describe('the board under any push message', () => {
   const packNo = fc.oneof(fc.constantFrom('P1', 'P2', 'P3'), text);
+  const position = fc.oneof(whole, fc.constantFrom(' 7', '007', '7.5', ''));
   const saleBody = fc
-    .record(
-      { PackNo: packNo, PackPosition: fc.oneof(whole, fc.constantFrom(' 7', '007', '7.5', '')) },
-      { requiredKeys: [] },
-    )
-    .map((sale) =>
-      JSON.stringify(sale instanceof Object ? sale : {}, (_key, value: unknown) =>
-        value instanceof Real ? value.value : value,
-      ),
-    );
+    .record({ PackNo: packNo, PackPosition: position }, { requiredKeys: [] })
+    .map((sale) => encodeJson(sale as JsonObject));
   const body = fc.oneof(
     saleBody,
     fc.string(),
     fc.constantFrom('{', '[]', 'null', '"reload"', '{"PackNo":null}'),
-    wireValue.map((v) => JSON.stringify(v, (_k, x: unknown) => (x instanceof Real ? x.value : x))),
+    wireValue.map((v) => encodeJson(v)),
   );
+  /** A message as the stream delivers it: event text read by the push layer, whatever it holds. */
+  const streamed = fc
+    .oneof(
+      body.map((b) => JSON.stringify({ notification: { title: 'Sale', body: b }, data: {} })),
+      wireValue.map((v) => encodeJson(v)),
+      fc.string(),
+    )
+    .map((eventText) => parsePushMessage(eventText));
   const message = fc.oneof(
+    streamed,
     body.map((b) => ({ notification: { title: 'Sale', body: b }, data: {} })),
     fc.constant({ notification: null, data: {} }),
-    fc.constant({ notification: { title: null, body: null }, data: {} }),
   );
 
   it(
@@ -110,9 +113,10 @@ describe('the board under any push message', () => {
       const presenter = await boardWithBoxes();
       await fc.assert(
         fc.property(message, (pushed) => {
+          if (pushed === null) return;
           const list = presenter.tickets;
           const positions = list.map((b) => b.openNo);
-          expect(() => presenter.handleMessage(pushed as never)).not.toThrow();
+          expect(() => presenter.handleMessage(pushed)).not.toThrow();
           expect(presenter.tickets).toBe(list);
           const moved = list.filter((b, i) => b.openNo !== positions[i]);
           expect(moved.length).toBeLessThanOrEqual(1);
