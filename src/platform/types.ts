@@ -151,6 +151,27 @@ export interface WindowMetrics {
   subscribe(listener: () => void): () => void;
 }
 
+/** Keeps the screen on, where the platform offers it (browsers: on secure origins only). */
+export interface ScreenWake {
+  /** Keeps the screen on until the returned release runs, taking it again on each return to the front. */
+  keepAwake(): () => void;
+}
+
+/** What a display left alone needs: no pointer in sight, the whole screen. */
+export interface Kiosk {
+  /** Hides the pointer after `idleMs` without movement and asks for fullscreen on a key press; returns the stop. */
+  start(idleMs: number): () => void;
+}
+
+/** The platform's own back action: a browser's Back button, a phone's back gesture. */
+export interface BackButton {
+  /**
+   * Installs the one handler of back presses, replacing any earlier one. It returns whether the app used
+   * the press (went back, or a dialog kept it); a second unused press soon after leaves the app.
+   */
+  setHandler(handler: (() => boolean) | null): void;
+}
+
 /** Everything the app asks of the platform. */
 export interface Platform {
   store: KeyValueStore;
@@ -168,4 +189,7 @@ export interface Platform {
   firebase: FirebaseCore;
   textInput: TextInput;
   window: WindowMetrics;
+  screenWake: ScreenWake;
+  kiosk: Kiosk;
+  backButton: BackButton;
 }
