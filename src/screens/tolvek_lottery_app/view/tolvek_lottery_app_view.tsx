@@ -9,6 +9,7 @@ import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
 import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
+import { RouteErrorBoundary } from './route_boundary';
 import { routeLayers, type RouteLayer } from './route_stack';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
@@ -58,7 +59,9 @@ function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): Re
         style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%' }}
       >
         <RouteContext.Provider value={entry}>
-          <FocusBoundary focusKey={dialogKey(entry)}>{entry.render()}</FocusBoundary>
+          <FocusBoundary focusKey={dialogKey(entry)}>
+            <RouteErrorBoundary>{entry.render()}</RouteErrorBoundary>
+          </FocusBoundary>
         </RouteContext.Provider>
       </div>
     </div>
@@ -77,7 +80,9 @@ function Layer({ layer, top }: { layer: RouteLayer; top: boolean }): ReactElemen
     >
       <FocusBoundary focusKey={layerKey(layer)} style={{ minHeight: '100%' }}>
         {layer.page && (
-          <RouteContext.Provider value={layer.page}>{layer.page.render()}</RouteContext.Provider>
+          <RouteContext.Provider value={layer.page}>
+            <RouteErrorBoundary>{layer.page.render()}</RouteErrorBoundary>
+          </RouteContext.Provider>
         )}
         {layer.dialogs.map((dialog, i) => (
           <DialogLayer key={dialog.id} entry={dialog} depth={i} />
