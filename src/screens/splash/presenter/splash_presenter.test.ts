@@ -4,9 +4,10 @@ import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { FakeClock, setClock } from '../../../utils/clock';
 import { fakePlatform } from '../../../platform/fake';
-import { setUserDetails } from '../../../utils/helper/helper';
+import { setUserDetails, userDetailsKey } from '../../../utils/helper/helper';
 import { lastShopKey } from '../../../utils/helper/last_shop';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { prefs } from '../../../utils/shared_preference/preference';
 import type { Shops } from '../../login/entity/login_response';
 import { SplashBinding } from './splash_binding';
 import { SplashPresenter } from './splash_presenter';
@@ -73,7 +74,7 @@ describe('a display that starts with its board', () => {
   async function startWith(options: { tv: boolean; document: string | null; last: string | null }) {
     AppRemoteConfig.instance.isAndroidTv = options.tv;
     fakePlatform().device.tv = options.tv;
-    if (options.document) await setUserDetails(options.document);
+    if (options.document) await prefs.sharedPrefs.write(userDetailsKey, options.document);
     if (options.last !== null) fakePlatform().store.entries.set(lastShopKey, options.last);
     await startSplash();
     time.advance(1000);
