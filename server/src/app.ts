@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ArtCache } from './art/render.js';
@@ -63,6 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     });
   }
   app.addHook('preClose', async () => hub.close());
+  // Replies and build files without a precompressed twin go out compressed, as from a real origin.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   await app.register(contractRoutes, { store });
   await app.register(uploadRoutes, { store });

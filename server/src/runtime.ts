@@ -58,7 +58,7 @@ export async function prerenderArt(store: Store, art: ArtCache): Promise<number>
     ...store.states().map(emblemSvg),
     ...themeNames.map(themeSvg),
   ];
-  await Promise.all(jobs.map((svg) => art.png(svg)));
+  await Promise.all(jobs.flatMap((svg) => [art.picture(svg, 'webp'), art.picture(svg, 'png')]));
   return jobs.length;
 }
 
