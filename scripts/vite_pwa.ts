@@ -44,6 +44,8 @@ export function pwa(): PluginOption {
       // Pages of the servers themselves (privacy page, admin, push, media) are never the app.
       navigateFallbackDenylist: [/^\/(QUV2|displayweb|push|admin|config|media)\//, /\.html?$/],
       cleanupOutdatedCaches: true,
+      // The first visit's page is served by the worker at once, so the pictures of the first board are kept too.
+      clientsClaim: true,
       runtimeCaching: [
         {
           urlPattern: ({ url }) => /\/images\/(Lottery|Themes)\/|\/Images\/States\//i.test(url.pathname),
