@@ -15,10 +15,18 @@ import { boxDialog, soldDialog } from '../view/component/board_dialogs';
 import { getAllData } from './api/get_all_api';
 import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
+import { placedBoxes, type Placement } from './board_placement';
+import { boardPlacement } from './board_selection';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
-import { selectTickets } from './board_selection';
 import { RefreshController } from './refresh_controller';
 import type { BoardSnapshot } from './snapshot';
+
+let fallbackSettings: SettingsPresenter | undefined;
+
+/** The shared display settings; their initial values when none are registered (a board drawn on its own). */
+export function displaySettings(): SettingsPresenter {
+  return registry.tryFind(SettingsPresenter) ?? (fallbackSettings ??= new SettingsPresenter());
+}
 
 /** How long a SOLD dialog stays. */
 export const soldDialogMs = 10_000;
@@ -267,22 +275,22 @@ export class MainPresenter extends GlobalController {
     });
   }
 
-  /** Whether this screen shows the box: it is one of the boxes its range and settings select. */
-  showsBox(box: ShiftData): boolean {
-    const settings = registry.tryFind(SettingsPresenter);
-    const shown = selectTickets(
+  /** What this screen draws where, by the shared display settings. */
+  placement(): Placement {
+    return boardPlacement(
       {
         tickets: this.tickets,
         ticketsWithEmpty: this.ticketsWithEmpty,
         shiftData: this.shopAllResponse.shiftData,
+        emptyBoxList: this.emptyBoxList,
       },
-      {
-        fromBoxNo: settings?.fromBoxNo ?? 0,
-        toBoxNo: settings?.toBoxNo ?? 0,
-        emptyBox: settings?.emptyBox ?? false,
-      },
+      displaySettings(),
     );
-    return shown.includes(box);
+  }
+
+  /** Whether this screen draws the box: it is in the range and in the rows × columns cut. */
+  showsBox(box: ShiftData): boolean {
+    return placedBoxes(this.placement()).includes(box);
   }
 
   /**
