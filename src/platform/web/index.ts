@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebAppShell } from './app_shell';
 import { createWebBackButton } from './back_button';
 import { createWebBiometrics } from './biometrics';
 import { createWebConnectivity } from './connectivity';
@@ -14,6 +15,7 @@ import { createWebPush } from './push';
 import { createWebRemoteConfig } from './remote_config';
 import { createWebScreenWake } from './screen_wake';
 import { readWebSettings, type WebSettings } from './settings';
+import { createWebSnapshotKeeper } from './snapshot_keeper';
 import { createLocalStore } from './store';
 import { createWebTextInput } from './text_input';
 import { createWebUrls } from './urls';
@@ -43,6 +45,8 @@ export function createWebPlatform(
     screenWake: createWebScreenWake(),
     kiosk: createWebKiosk(),
     backButton: createWebBackButton(),
+    shell: createWebAppShell({ built: import.meta.env.PROD, scriptUrl: `${import.meta.env.BASE_URL}sw.js` }),
+    snapshots: createWebSnapshotKeeper(),
   } satisfies Platform;
 }
 
