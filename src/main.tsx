@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { platform, setPlatform, type Platform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { installTrustedTypesPolicy } from './platform/web/trusted_types';
 import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
 import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { describe, logger } from './utils/log/log';
@@ -133,6 +134,7 @@ export function startApp(container: HTMLElement): void {
 
 /** The entry: the browser platform, the guarded scope, start-up, then the first screen. */
 export async function main(): Promise<void> {
+  installTrustedTypesPolicy();
   setPlatform(createWebPlatform());
   installErrorCapture();
   try {
