@@ -1,3 +1,4 @@
+import { serverSettings, type ServerSettings } from '../../utils/runtime_config';
 import type { Platform } from '../types';
 import { createWebBiometrics } from './biometrics';
 import { createWebConnectivity } from './connectivity';
@@ -10,16 +11,13 @@ import { createWebOrientation } from './orientation';
 import { createWebPackageInfo } from './package_info';
 import { createWebPush } from './push';
 import { createWebRemoteConfig } from './remote_config';
-import { readWebSettings, type WebSettings } from './settings';
 import { createLocalStore } from './store';
 import { createWebTextInput } from './text_input';
 import { createWebUrls } from './urls';
 import { createWebWindowMetrics } from './window_metrics';
 
-/** The browser's implementation of every platform facility; the settings default to this build's. */
-export function createWebPlatform(
-  settings: WebSettings = readWebSettings(import.meta.env, location.origin),
-): Platform {
+/** The browser's implementation of every platform facility; the settings default to the ones in force. */
+export function createWebPlatform(settings: ServerSettings = serverSettings()): Platform {
   const storage = () => window.localStorage;
   return {
     store: createLocalStore(storage),
@@ -32,12 +30,10 @@ export function createWebPlatform(
     biometrics: createWebBiometrics(),
     imagePicker: createWebImagePicker(),
     imageCache: new WebImageCache(),
-    push: createWebPush(settings.firebase, settings.apiBase, storage),
+    push: createWebPush(settings.firebase, settings.apiBaseAddress, storage),
     remoteConfig: createWebRemoteConfig(settings.firebase, settings.remoteConfigAddress),
     firebase: createWebFirebase(settings.firebase),
     textInput: createWebTextInput(),
     window: createWebWindowMetrics(),
   } satisfies Platform;
 }
-
-export { readWebSettings, type WebSettings } from './settings';
