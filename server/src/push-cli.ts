@@ -1,51 +1,33 @@
-import { parseArgs } from 'node:util';
-
-const usage = `Usage:
-  npm run push -- --shop ID reload
-  npm run push -- --shop ID --sold PACKNO POSITION
-  npm run push -- --device DEVICEID reload
-Options: --server ADDRESS (default http://127.0.0.1:$PORT, PORT defaulting to 8080)`;
+import { parsePushArgs, pushUsage } from './push/push_args.js';
 
 /** Sends a push message through the running demo server's admin endpoint. */
 async function main(): Promise<number> {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      shop: { type: 'string' },
-      device: { type: 'string' },
-      sold: { type: 'boolean', default: false },
-      server: { type: 'string' },
-      help: { type: 'boolean', default: false },
-    },
-  });
-  const server = (values.server ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
-  const target =
-    values.shop !== undefined
-      ? { shopId: values.shop }
-      : values.device !== undefined
-        ? { deviceId: values.device }
-        : undefined;
-  let message: Record<string, unknown> | undefined;
-  if (values.sold && positionals.length === 2)
-    message = { sold: { packNo: positionals[0], position: positionals[1] } };
-  else if (!values.sold && positionals.length === 1 && positionals[0] === 'reload')
-    message = { reload: true };
-  if (values.help || !target || !message) {
-    console.log(usage);
-    return values.help ? 0 : 2;
+  const request = parsePushArgs(process.argv.slice(2));
+  if (request === 'help') {
+    console.log(pushUsage);
+    return 0;
   }
+  if ('mistake' in request) {
+    console.error(`npm run push: ${request.mistake}.\n${pushUsage}`);
+    return 2;
+  }
+  const { server, body } = request;
   let response: Response;
   try {
     response = await fetch(`${server}/admin/push`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...target, ...message }),
+      body: JSON.stringify(body),
     });
   } catch (error) {
     console.error(`No demo server at ${server} (${(error as Error).message}). Start it with npm start.`);
     return 1;
   }
-  const reply = (await response.json()) as Record<string, unknown>;
+  const reply = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+  if (response.status === 404 && body.deviceId !== undefined) {
+    console.error(`Device ${String(body.deviceId)} is not registered with ${server}; nothing was sent.`);
+    return 1;
+  }
   if (!response.ok) {
     console.error(`Refused: ${String(reply.error ?? response.status)}`);
     return 1;
