@@ -27,6 +27,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Whether `log` also gets a line per request. */
   logRequests?: boolean;
+  /** Why the server cannot serve right now (its data folder is gone), or undefined while it can. */
+  unavailable?: () => string | undefined;
 }
 
 export interface DemoServer {
@@ -39,12 +41,17 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   // Fastify's own request log would write the query string, and with it the sign-in password.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  // On close, idle connections go at once and a request in flight (a save) is answered first.
+  const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
 
   app.addHook('onRequest', pathGuard);
+  app.addHook('onRequest', async (_request, reply) => {
+    const reason = options.unavailable?.();
+    return reason === undefined ? undefined : sendError(reply, 503, reason);
+  });
   app.addHook('onRequest', faultHook(faults));
   app.addHook('onSend', async (request, reply) => {
     // The app may be served from elsewhere (the dev server); nothing here rides on cookies.

@@ -201,7 +201,8 @@ export class Store {
   }
 
   device(deviceId: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow | undefined;
+    return this.db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
+      DeviceRow | undefined;
   }
 
   devicesOf(shopId: number): DeviceRow[] {
