@@ -62,7 +62,15 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
-  app.addHook('preClose', async () => hub.close());
+  // On close, the answers still going out end their connections, or keep-alive would hold the stop for a minute.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    hub.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
 
   await app.register(contractRoutes, { store });
   await app.register(uploadRoutes, { store });
