@@ -7,6 +7,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: string;
 };
 
+/** Every path the demo server answers for the app: API, pictures, upload, remote config, push stream, media. */
+const serverPaths = ['/QUV2', '/displayweb', '/config', '/push', '/media', '/Privacy-Policy.html'];
+
+// `npm run dev` sends them to a running demo server, so the app on the dev origin needs no other setting.
+const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
+
 // Version and build number are baked in at build time, like a native package's metadata.
 export default defineConfig({
   plugins: [react()],
@@ -14,7 +20,10 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: demoServer, changeOrigin: true }])),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
