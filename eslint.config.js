@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
   {
@@ -21,6 +22,27 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The app runs on shop TVs with Chromium 69 and iPads with Safari 13 (the browserslist in package.json).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ...compat.configs['flat/recommended'],
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='inset']",
+          message: 'Inline `inset` needs Chromium 87: spread pinnedToEdges from the style guide.',
+        },
+        { selector: 'Literal[bigint]', message: 'BigInt needs Safari 14.' },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'globalThis', message: 'globalThis needs Chromium 71: use self.' },
+      ],
     },
   },
 );

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { precompress } from './scripts/vite_precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,11 +16,13 @@ const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 // Version and build number are baked in at build time, like a native package's metadata.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
+  // Shop TVs of 2019–2021 run Chromium 69–87 and shop iPads Safari 13: syntax and CSS are lowered for them.
+  build: { target: ['chrome69', 'safari13'], cssTarget: ['chrome69', 'safari13'] },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: demoServer, changeOrigin: true }])),

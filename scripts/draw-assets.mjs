@@ -1,5 +1,5 @@
 // Draws the app's pictures into public/assets/images. Run: node scripts/draw-assets.mjs
-// Shapes are SVG, words are set in the app's own Roboto files, and sharp renders both to PNG.
+// Shapes are SVG, words are set in the app's own Roboto files, and sharp renders both to WebP and PNG.
 import sharp from 'sharp';
 import { Buffer } from 'node:buffer';
 import console from 'node:console';
@@ -273,6 +273,28 @@ async function background() {
   await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(out, 'bg.png'));
 }
 
+/** The widest each picture is drawn (a 1080p TV, sharp screens counted twice for the small ones). */
+const drawnWidths = {
+  'splash_screen.png': 1920,
+  'bg.png': 1920,
+  'tolvek_display_logo.png': 600,
+  'image_place_holder.png': 256,
+  'new_tag.png': 360,
+};
+
+/** Each picture at its drawn width, as WebP for current engines and as PNG for those without WebP. */
+async function shipped(file, width) {
+  // Read whole first: sharp maps its input file, and the PNG is rewritten in place.
+  const drawn = await sharp(readFileSync(join(out, file)))
+    .resize({ width, withoutEnlargement: true })
+    .toBuffer();
+  await sharp(drawn).png({ compressionLevel: 9 }).toFile(join(out, file));
+  await sharp(drawn)
+    .webp({ quality: 82, effort: 6 })
+    .toFile(join(out, file.replace(/\.png$/, '.webp')));
+}
+
 mkdirSync(out, { recursive: true });
 await Promise.all([logo(), splash(), newTag(), placeholder(), background()]);
+for (const [file, width] of Object.entries(drawnWidths)) await shipped(file, width);
 console.log(`drawn into ${out}`);

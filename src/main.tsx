@@ -6,32 +6,16 @@ import { createWebPlatform } from './platform/web';
 import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
 import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { describe, logger } from './utils/log/log';
+import { onError } from './utils/log/root_scope';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
 import { loadServerSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
 import './styles/index.css';
 
+export { onError, rootScopeLine } from './utils/log/root_scope';
+
 /** The second Firebase app's name. */
 export const namedFirebaseApp = 'TOLVEK_Display';
-
-/** The fixed first line of every error caught in the root scope. */
-export const rootScopeLine = 'An error was caught in the root scope';
-
-/** The guarded scope's handler: logs the error, and a line about the logging when that fails. */
-export async function onError(error: unknown, stack?: string): Promise<void> {
-  try {
-    logger.error(rootScopeLine);
-    logger.error(`Error being captured and shown: ${String(error)}`, error, stack);
-  } catch (failure) {
-    // Only exceptions are handled here; any other thrown value goes on up.
-    if (!(failure instanceof Error)) throw failure;
-    logger.error(
-      `Logging failed with ${describe(failure)} while logging the error ${describe(error)}`,
-      failure,
-      failure.stack,
-    );
-  }
-}
 
 function stackOf(value: unknown): string | undefined {
   return value instanceof Error ? value.stack : undefined;

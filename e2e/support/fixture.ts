@@ -25,6 +25,9 @@
  *   server.admin.streams()               device ids with an open push stream
  *   server.admin.dropStreams(deviceId?)  end push streams (the app should reconnect)
  *   server.admin.reset()                 back to the seed (done before every test already)
+ *   server.stop() / server.start()       an outage: the server process ends, then starts again on the same port
+ *                                        with the same database (a test that stops it must start it again)
+ *   server.sellWhileDown(shopId, box)    sells one ticket straight in the stopped server's database
  *   accounts.demo / accounts.second      {userName, password}; shops.typical (101, 60 boxes, Texas, empty and
  *                                        double-width boxes), shops.small (102, 20 boxes, Georgia, no logo,
  *                                        sells downwards), shops.large (103, 576 boxes), shops.other (201, the
@@ -33,6 +36,9 @@
 import { test as base, expect, type APIRequestContext, request } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { openDatabase } from '../../server/src/db/database';
+import { Store } from '../../server/src/db/store';
+import { sellTicket } from '../../server/src/sales';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,6 +115,12 @@ export interface Admin {
 export interface DemoServer {
   baseURL: string;
   admin: Admin;
+  /** Ends the server process (an outage); nothing answers on its port until `start`. */
+  stop(): Promise<void>;
+  /** Starts the server again on the same port with the same database. */
+  start(): Promise<void>;
+  /** Sells the ticket at a box's position in the stopped server's database; returns the position it moved to. */
+  sellWhileDown(shopId: number, box: number): { packNo: string; openNo: number };
 }
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url));
@@ -116,11 +128,16 @@ const projectDir = fileURLToPath(new URL('../..', import.meta.url));
 interface RunningServer {
   baseURL: string;
   api: APIRequestContext;
+  dataDir: string;
+  stop(): Promise<void>;
+  start(): Promise<void>;
 }
 
-/** Starts the demo server and resolves with its address once it listens. */
-async function startServer(): Promise<{ child: ChildProcess; baseURL: string; dataDir: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-e2e-'));
+/** Starts the demo server (on `port`, 0 for a free one) and resolves with its address once it listens. */
+async function startServer(
+  dataDir: string,
+  port = 0,
+): Promise<{ child: ChildProcess; baseURL: string; dataDir: string }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     TOLVEK_DEMO_USER: accounts.demo.userName,
@@ -130,7 +147,7 @@ async function startServer(): Promise<{ child: ChildProcess; baseURL: string; da
   };
   delete env.PORT;
   delete env.TOLVEK_DB;
-  const args = ['--import', 'tsx', 'server/src/start.ts', '--port', '0', '--data-dir', dataDir];
+  const args = ['--import', 'tsx', 'server/src/start.ts', '--port', String(port), '--data-dir', dataDir];
   // Drawn pictures are shared with `npm start`, so only the first run on a machine draws them.
   args.push('--art-dir', join(projectDir, 'data', 'art'), '--no-build', '--quiet');
   const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -139,7 +156,7 @@ async function startServer(): Promise<{ child: ChildProcess; baseURL: string; da
     const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${output}`)), 60_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listening at (http:\/\/\S+)/.exec(output);
+      const match = /listening at (https?:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
         resolve(match[1]);
@@ -188,21 +205,45 @@ function adminOf(api: APIRequestContext): Admin {
   };
 }
 
+/** A sale made in the database itself, as a till would while the display's server is down. */
+function sellInDatabase(dataDir: string, shopId: number, box: number): { packNo: string; openNo: number } {
+  const db = openDatabase(join(dataDir, 'tolvek-demo.sqlite'));
+  try {
+    const store = new Store(db);
+    const shop = store.shop(shopId);
+    const row = store.boxesOf(shopId).find((b) => b.box === box);
+    if (!shop || !row) throw new Error(`no box ${box} in shop ${shopId}`);
+    sellTicket(store, shop, row);
+    const after = store.boxesOf(shopId).find((b) => b.box === box)!;
+    return { packNo: after.pack_no, openNo: after.open_no };
+  } finally {
+    db.close();
+  }
+}
+
 export const test = base.extend<{ server: DemoServer }, { demoServer: RunningServer }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without fixtures
     async ({}, provide) => {
-      const { child, baseURL, dataDir } = await startServer();
+      const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-e2e-'));
+      let { child, baseURL } = await startServer(dataDir);
+      const port = Number(new URL(baseURL).port);
+      const stop = async () => {
+        if (child.exitCode !== null || child.signalCode !== null) return;
+        const ended = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await ended;
+      };
+      const start = async () => {
+        if (child.exitCode === null && child.signalCode === null) return;
+        ({ child, baseURL } = await startServer(dataDir, port));
+      };
       const api = await request.newContext({ baseURL });
       try {
-        await provide({ baseURL, api });
+        await provide({ baseURL, api, dataDir, stop, start });
       } finally {
         await api.dispose();
-        if (child.exitCode === null) {
-          const ended = new Promise((resolve) => child.once('exit', resolve));
-          child.kill('SIGTERM');
-          await ended;
-        }
+        await stop();
         rmSync(dataDir, { recursive: true, force: true });
       }
     },
@@ -211,9 +252,17 @@ export const test = base.extend<{ server: DemoServer }, { demoServer: RunningSer
   // Every test starts from the seed: a fresh database, no faults, no push streams.
   server: [
     async ({ demoServer }, provide) => {
+      // A test that ended during an outage leaves the server stopped; the next one finds it running.
+      await demoServer.start();
       const admin = adminOf(demoServer.api);
       await admin.reset();
-      await provide({ baseURL: demoServer.baseURL, admin });
+      await provide({
+        baseURL: demoServer.baseURL,
+        admin,
+        stop: demoServer.stop,
+        start: demoServer.start,
+        sellWhileDown: (shopId, box) => sellInDatabase(demoServer.dataDir, shopId, box),
+      });
     },
     { auto: true },
   ],

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ArtCache } from './art/render.js';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Why the server cannot serve right now (its data folder is gone), or undefined while it can. */
   unavailable?: () => string | undefined;
+  /** Serves TLS with this certificate and key instead of plain HTTP. */
+  https?: { cert: string; key: string };
 }
 
 export interface DemoServer {
@@ -41,8 +44,13 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   // Fastify's own request log would write the query string, and with it the sign-in password.
-  // On close, idle connections go at once and a request in flight (a save) is answered first.
-  const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
+  // One instance type either way: the routes do not care which transport carries them. On close, idle
+  // connections go at once and a request in flight (a save) is answered first.
+  const app = (
+    options.https
+      ? Fastify({ logger: false, forceCloseConnections: 'idle', https: options.https })
+      : Fastify({ logger: false, forceCloseConnections: 'idle' })
+  ) as FastifyInstance;
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
@@ -71,6 +79,8 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   app.addHook('onSend', async (_request, reply) => {
     if (closing) reply.header('Connection', 'close');
   });
+  // Replies and build files without a precompressed twin go out compressed, as from a real origin.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   await app.register(contractRoutes, { store });
   await app.register(uploadRoutes, { store });

@@ -1,4 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { parsePushArgs, pushUsage } from './push/push_args.js';
+
+/** POSTs JSON and gives the status and the decoded reply; `ca` is trusted for an https:// address. */
+function postJson(
+  address: string,
+  body: unknown,
+  ca?: string,
+): Promise<{ ok: boolean; status: number; reply: Record<string, unknown> }> {
+  const url = new URL(address);
+  const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, ca },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => {
+          try {
+            const status = incoming.statusCode ?? 0;
+            resolve({
+              ok: status >= 200 && status < 300,
+              status,
+              reply: JSON.parse(text) as Record<string, unknown>,
+            });
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
 
 /** Sends a push message through the running demo server's admin endpoint. */
 async function main(): Promise<number> {
@@ -12,18 +50,22 @@ async function main(): Promise<number> {
     return 2;
   }
   const { server, body } = request;
-  let response: Response;
+  let response: Awaited<ReturnType<typeof postJson>>;
   try {
-    response = await fetch(`${server}/admin/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    const ca = request.ca === undefined ? undefined : readFileSync(request.ca, 'utf8');
+    response = await postJson(`${server}/admin/push`, body, ca);
   } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (/CERT|SELF_SIGNED/.test(code)) {
+      console.error(
+        `The certificate of ${server} is not trusted: pass --ca with the one it was started with.`,
+      );
+      return 1;
+    }
     console.error(`No demo server at ${server} (${(error as Error).message}). Start it with npm start.`);
     return 1;
   }
-  const reply = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+  const { reply } = response;
   if (response.status === 404 && body.deviceId !== undefined) {
     console.error(`Device ${String(body.deviceId)} is not registered with ${server}; nothing was sent.`);
     return 1;

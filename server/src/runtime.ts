@@ -37,6 +37,7 @@ export interface RuntimeOptions {
   logRequests?: boolean;
   /** Told once when the data folder or the database file disappears; the server answers 503 from then on. */
   onDataLost?: (message: string) => void;
+  https?: { cert: string; key: string };
 }
 
 export interface Runtime {
@@ -62,7 +63,7 @@ export async function prerenderArt(store: Store, art: ArtCache): Promise<number>
     ...store.states().map(emblemSvg),
     ...themeNames.map(themeSvg),
   ];
-  await Promise.all(jobs.map((svg) => art.png(svg)));
+  await Promise.all(jobs.flatMap((svg) => [art.picture(svg, 'webp'), art.picture(svg, 'png')]));
   return jobs.length;
 }
 
@@ -117,6 +118,7 @@ async function openRuntime(
     logRequests: options.logRequests,
     unavailable: () =>
       !watch.intact() ? 'The server lost its data folder and is stopping; start it again' : undefined,
+    https: options.https,
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();

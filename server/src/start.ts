@@ -4,6 +4,8 @@ import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
 import { startSalesSimulation } from './simulation.js';
 import { credentialsFromEnv } from './settings.js';
+import { listenAddresses } from './banner.js';
+import { pairFromFiles, selfSignedPair, type TlsPair } from './tls.js';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,6 +19,8 @@ const usage = `Usage: npm start -- [options]
   --simulate-sales SECONDS sell a ticket from a random box of every shop at this pace
   --no-build               serve dist/ as it is, without building a stale app
   --quiet                  no request log (errors are still shown)
+  --https                  serve HTTPS: with --cert and --key, or a self-signed certificate made once in DATA-DIR/tls
+  --cert FILE, --key FILE  the certificate and private key (PEM) for --https
   --help`;
 
 async function main(): Promise<void> {
@@ -31,6 +35,9 @@ async function main(): Promise<void> {
       'simulate-sales': { type: 'string' },
       'no-build': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
+      https: { type: 'boolean', default: false },
+      cert: { type: 'string' },
+      key: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -45,6 +52,9 @@ async function main(): Promise<void> {
     throw new Error(`--port: ${values.port} is not a port`);
   if (pace !== undefined && !(pace > 0))
     throw new Error('--simulate-sales needs a number of seconds above 0');
+  if ((values.cert === undefined) !== (values.key === undefined))
+    throw new Error('--cert and --key go together');
+  if (values.cert !== undefined && !values.https) throw new Error('--cert and --key go with --https');
 
   if (!values['no-build'] && !buildAppIfStale(projectDir)) {
     if (!existsSync(join(projectDir, 'dist', 'index.html')))
@@ -66,6 +76,12 @@ async function main(): Promise<void> {
         },
       ));
   const dataDir = values['data-dir'] ?? process.env.TOLVEK_DATA_DIR ?? join(projectDir, 'data');
+  const selfMade = values.https && values.cert === undefined;
+  const tls: TlsPair | undefined = !values.https
+    ? undefined
+    : values.cert !== undefined && values.key !== undefined
+      ? pairFromFiles(values.cert, values.key)
+      : await selfSignedPair(join(dataDir, 'tls'));
   const started = createRuntime({
     dataDir,
     dbPath: values.db ?? process.env.TOLVEK_DB,
@@ -74,6 +90,7 @@ async function main(): Promise<void> {
     prerender: true,
     log,
     logRequests: !values.quiet,
+    https: tls,
     onDataLost: (message) => {
       log(message);
       void stop(1);
@@ -81,10 +98,19 @@ async function main(): Promise<void> {
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
   const runtime = await started;
-  const address = await runtime.server.app.listen({ port, host });
-  const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
+  await runtime.server.app.listen({ port, host });
+  const bound = runtime.server.app.server.address();
+  const addresses = listenAddresses(
+    host,
+    typeof bound === 'object' && bound ? bound.port : port,
+    tls ? 'https' : 'http',
+  );
+  const shown = addresses[0];
   const { demo, second } = credentialsFromEnv();
-  const server = port === 8080 && host === '127.0.0.1' ? '' : ` --server ${shown}`;
+  const server = shown === 'http://127.0.0.1:8080' ? '' : ` --server ${shown}`;
+  const trust = tls ? ` --ca ${tls.certPath}` : '';
+  const open = addresses.map((a) => `${a}/`);
+  if (selfMade) open.push('(the browser asks once to accept the self-made certificate)');
   const firstBox = runtime.store.boxesOf(101)[0];
   const example = firstBox ? `pack ${firstBox.pack_no} at position ${firstBox.open_no}` : 'no pack';
   const shopList = runtime.store
@@ -97,15 +123,15 @@ async function main(): Promise<void> {
   // The first line is read by the browser-test fixture; keep its form.
   console.log(`TOLVEK demo server listening at ${shown}`);
   console.log(`
-  Open          ${shown}/
+  Open          ${open.join('\n                ')}
   Sign in       user "${demo.userName}", password "${demo.password}"   (second account: "${second.userName}" / "${second.password}")
   Database      ${runtime.dbPath}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
 
   Shops         ${shopList}
   Push messages to the boards of a shop:
-    npm run push --${server} --shop 101 reload
-    npm run push --${server} --shop 101 --sold PACKNO POSITION   (box 1 holds ${example})
+    npm run push --${server}${trust} --shop 101 reload
+    npm run push --${server}${trust} --shop 101 --sold PACKNO POSITION   (box 1 holds ${example})
   Live sales:   npm start -- --simulate-sales 5
 `);
   if (pace !== undefined) {

@@ -23,6 +23,8 @@ export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn
 export interface Connectivity {
   /** The active connection types; `['none']` when offline. */
   check(): Promise<ConnectionType[]>;
+  /** Calls back whenever the device comes back online; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface DeviceFeatures {
@@ -49,6 +51,8 @@ export type LifecycleMessage = string;
 export interface AppLifecycle {
   /** Installs the one handler of lifecycle messages, replacing any earlier one. */
   setMessageHandler(handler: ((message: LifecycleMessage) => void) | null): void;
+  /** Calls back on every return to the foreground, beside the one handler; returns the unsubscribe. */
+  onResume(listener: () => void): () => void;
 }
 
 export interface UrlOpener {
@@ -79,7 +83,10 @@ export interface PickedFile {
   /** A handle that names the file (a path on native shells, an object address on the web). */
   readonly path: string;
   readonly name: string;
-  /** The bytes; rejects when the file can no longer be read. */
+  /**
+   * The picture as it is sent: scaled to at most 1,024 px a side, as WebP or JPEG, where the platform can;
+   * a `File` names it with its new extension. Rejects when the file can no longer be read.
+   */
   read(): Promise<Blob>;
 }
 
@@ -106,6 +113,11 @@ export interface PushMessaging {
   getToken(): Promise<string>;
   /** Subscribes to messages that arrive while the app is in front; returns the unsubscribe. */
   onMessage(handler: (message: PushMessage) => void): () => void;
+  /**
+   * Calls back with false when the message channel drops and with true once it is open again, so that
+   * the app can catch up on what it missed; a channel that cannot tell never calls. Returns the unsubscribe.
+   */
+  onConnectionChange(listener: (connected: boolean) => void): () => void;
   setForegroundPresentationOptions(options: {
     alert: boolean;
     badge: boolean;

@@ -30,6 +30,16 @@ export const saveSettingsUrl = (): string => rest('Features/SaveTouchSettings.as
 /** The image server's upload script (multipart POST of "fileToUpload" and "image_name"). */
 export const uploadUrl = (): string => `${imageBaseAddress()}/displayweb/QUVUtility/upload_image.php`;
 
+/**
+ * A value from server data as one path segment: every "/", "?", "#" and "%" is escaped, so no text can
+ * reach another folder or add a query. A bare "." or ".." would still be read as a step up even when
+ * escaped, so it names nothing.
+ */
+export function pathSegment(value: string | number | null): string {
+  const text = String(value);
+  return /^\.{1,2}$/.test(text) ? '' : encodeURIComponent(text);
+}
+
 const imageFolder = (folder: string) => `${imageBaseAddress()}/displayweb/QUVUtility/QUV2/${folder}/`;
 
 /** The folder of ticket images; a ticket image is this + state + "/" + ticket id + ".png". */
@@ -37,11 +47,11 @@ export const lotteryImagesAddress = (): string => imageFolder('images/Lottery');
 
 /** A shop's logo; its address never changes, a new upload replaces the file behind it. */
 export const storeLogoAddress = (shopId: number | null): string =>
-  `${imageFolder('images/Stores')}${shopId}.png`;
+  `${imageFolder('images/Stores')}${pathSegment(shopId)}.png`;
 
 /** The emblem of a shop's state, drawn behind the board. */
 export const stateEmblemAddress = (state: string | null): string =>
-  `${imageFolder('Images/States')}${state}.png`;
+  `${imageFolder('Images/States')}${pathSegment(state)}.png`;
 
 /** The four theme pictures, in the order the settings screen offers them. */
 export const themeImageAddresses = (): string[] =>

@@ -27,8 +27,10 @@ export interface HttpRequest {
   readonly queryParameters: QueryParameters;
   readonly body: FormData | null;
   readonly options: Readonly<HttpOptions>;
-  /** The bound actually applied to the start of the answer on this transport, in ms. */
-  readonly responseStartTimeout: number;
+  /** The bound actually applied to the start of the answer on this transport, in ms; null: none. */
+  readonly responseStartTimeout: number | null;
+  /** The bound on the whole exchange, sending and answer together, in ms; null: none. */
+  readonly overallTimeout: number | null;
 }
 
 export interface HttpResponse {
@@ -41,7 +43,7 @@ export interface HttpResponse {
 }
 
 /** Why a call failed in the client. */
-export type HttpErrorKind = 'connectionError' | 'connectionTimeout' | 'badResponse';
+export type HttpErrorKind = 'connectionError' | 'connectionTimeout' | 'badResponse' | 'responseTooLarge';
 
 /** A failed call; `response` is set for a status outside the accepted range. */
 export class HttpClientError extends Error {
@@ -85,6 +87,19 @@ export const defaultHttpOptions = (): HttpOptions => ({
  */
 export const browserResponseStartTimeout = 15_000;
 
+/**
+ * An upload is bounded only as a whole: while a phone photo is still going up a shop's slow uplink there
+ * is no answer to wait for, so the answer-start bound would cut off an upload that is going well. Five
+ * minutes carries a megabyte over a 32 kbit/s line; a dead network fails on its own well before.
+ */
+export const uploadTimeout = 300_000;
+
+/**
+ * The largest answer body read, in bytes. A full 576-box snapshot is about 210 KB; anything far beyond a
+ * few megabytes is not an answer of these servers and would only fill the memory of a small TV.
+ */
+export const maxResponseBytes = 4 * 1024 * 1024;
+
 /** What carries a request over the wire: `fetch` by default; unit tests may put a fake in its place. */
 export type HttpTransport = (address: string, init: RequestInit) => Promise<Response>;
 
@@ -98,6 +113,10 @@ export class HttpClient {
   readonly interceptors: HttpInterceptor[] = [];
   /** See `browserResponseStartTimeout`; tests shorten it. */
   responseStartTimeout = browserResponseStartTimeout;
+  /** See `uploadTimeout`. */
+  uploadTimeout = uploadTimeout;
+  /** See `maxResponseBytes`. */
+  maxResponseBytes = maxResponseBytes;
 
   /** A GET of `address` with the parameters as its query string. */
   get(address: string, queryParameters: QueryParameters = {}): Promise<HttpResponse> {
@@ -117,8 +136,16 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     const options = { ...this.options, headers: { ...this.options.headers } };
     // fetch cannot bound the connection alone, so options.connectTimeout gives way to the answer-start bound.
-    const responseStartTimeout = this.responseStartTimeout;
-    const request: HttpRequest = { method, address, queryParameters, body, options, responseStartTimeout };
+    const upload = body !== null;
+    const request: HttpRequest = {
+      method,
+      address,
+      queryParameters,
+      body,
+      options,
+      responseStartTimeout: upload ? null : this.responseStartTimeout,
+      overallTimeout: upload ? this.uploadTimeout : null,
+    };
     this.notify((i) => i.onRequest?.(request));
     try {
       const response = await this.exchange(request);
@@ -140,58 +167,61 @@ export class HttpClient {
 
   private async exchange(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    let timedOut = false;
-    const cancel = clock().after(request.responseStartTimeout, () => {
-      timedOut = true;
-      controller.abort();
-    });
-    let raw: Response;
-    try {
-      raw = await this.transport(withQuery(request.address, request.queryParameters), {
-        method: request.method,
-        headers: request.options.headers,
-        body: request.body,
-        redirect: 'follow',
-        signal: controller.signal,
-      });
-    } catch (error) {
-      throw timedOut
+    let timedOut: number | null = null;
+    const abortAfter = (ms: number | null) =>
+      ms === null
+        ? () => undefined
+        : clock().after(ms, () => {
+            timedOut = ms;
+            controller.abort();
+          });
+    const cancelOverall = abortAfter(request.overallTimeout);
+    const cancelStart = abortAfter(request.responseStartTimeout);
+    const failure = (error: unknown, doing: string) =>
+      timedOut !== null
         ? new HttpClientError(
             'connectionTimeout',
-            `No answer from the server within ${request.responseStartTimeout} ms`,
-            request,
-            null,
-            { cause: error },
-          )
-        : new HttpClientError(
-            'connectionError',
-            `Connection failed: ${describeCause(error)}`,
+            `No answer from the server within ${timedOut} ms`,
             request,
             null,
             {
               cause: error,
             },
-          );
-    } finally {
-      cancel();
-    }
-    const contentType = raw.headers.get('content-type') ?? '';
-    let text: string;
+          )
+        : new HttpClientError('connectionError', `${doing} failed: ${describeCause(error)}`, request, null, {
+            cause: error,
+          });
     try {
-      text = await raw.text();
-    } catch (error) {
-      throw new HttpClientError(
-        'connectionError',
-        `Reading the answer failed: ${describeCause(error)}`,
-        request,
-        null,
-        {
-          cause: error,
-        },
-      );
+      let raw: Response;
+      try {
+        raw = await this.transport(withQuery(request.address, request.queryParameters), {
+          method: request.method,
+          headers: request.options.headers,
+          body: request.body,
+          redirect: 'follow',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw failure(error, 'Connection');
+      } finally {
+        cancelStart();
+      }
+      const contentType = raw.headers.get('content-type') ?? '';
+      const text = await readBounded(raw, this.maxResponseBytes).catch((error: unknown) => {
+        if (error instanceof BodyTooLarge) {
+          throw new HttpClientError(
+            'responseTooLarge',
+            `The answer is larger than ${this.maxResponseBytes} bytes`,
+            request,
+          );
+        }
+        throw failure(error, 'Reading the answer');
+      });
+      const base = { request, status: raw.status, statusText: raw.statusText, contentType };
+      return { ...base, data: bodyData(text, contentType, request.options.responseType) };
+    } finally {
+      cancelOverall();
     }
-    const base = { request, status: raw.status, statusText: raw.statusText, contentType };
-    return { ...base, data: bodyData(text, contentType, request.options.responseType) };
   }
 
   private notify(call: (interceptor: HttpInterceptor) => void): void {
@@ -203,6 +233,33 @@ export class HttpClient {
       }
     }
   }
+}
+
+class BodyTooLarge extends Error {}
+
+/** The body's text, refused as soon as it passes `limit` bytes, so an endless answer is never held whole. */
+async function readBounded(raw: Response, limit: number): Promise<string> {
+  if (Number(raw.headers.get('content-length') ?? 0) > limit) {
+    await raw.body?.cancel().catch(() => undefined);
+    throw new BodyTooLarge();
+  }
+  if (!raw.body) return raw.text();
+  const reader = raw.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLarge();
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** A JSON body is decoded when it says it is JSON and decodes; everything else stays text. */

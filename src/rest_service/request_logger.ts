@@ -1,7 +1,8 @@
-import { createLogger, type Log } from '../utils/log/log';
+import { createLogger, ownCopy, type Log } from '../utils/log/log';
 import { encodeJson, isJsonObject, decodeJson, type JsonValue } from '../utils/json';
 import type { HttpClientError, HttpInterceptor, HttpRequest, HttpResponse } from './http_client';
 import { encodeQueryComponent, queryValueText, withQuery, type QueryParameters } from './query_string';
+import { hasOwn } from '../utils/has_own';
 
 /** The HTTP layer logs under its own name, apart from the app's logger. */
 export const httpLoggerName = 'TOLVEK Display HTTP';
@@ -14,7 +15,7 @@ const secretQueryKeys = new Set(['passcode']);
 function redactedQuery(parameters: QueryParameters): QueryParameters {
   const copy: Record<string, JsonValue | undefined> = { ...parameters };
   for (const key of secretQueryKeys) {
-    if (Object.hasOwn(copy, key) && copy[key] !== null && copy[key] !== undefined) copy[key] = hidden;
+    if (hasOwn(copy, key) && copy[key] !== null && copy[key] !== undefined) copy[key] = hidden;
   }
   return copy;
 }
@@ -41,7 +42,7 @@ function redactedBody(data: JsonValue): { text: string; secrets: string[] } {
       return { text: data, secrets: [] };
     }
   }
-  if (!isJsonObject(value) || !isJsonObject(value.user) || !Object.hasOwn(value.user, 'Password')) {
+  if (!isJsonObject(value) || !isJsonObject(value.user) || !hasOwn(value.user, 'Password')) {
     return { text: typeof data === 'string' ? data : encodeJson(data), secrets: [] };
   }
   const password = value.user.Password;
@@ -54,9 +55,13 @@ function redactedBody(data: JsonValue): { text: string; secrets: string[] } {
 /** Longest body text a log line carries: a board's snapshot runs to hundreds of kilobytes, and the log keeps its lines. */
 export const maxLoggedBodyLength = 4000;
 
-function bounded(text: string): string {
+/**
+ * The body as a log line carries it: at most `maxLoggedBodyLength` characters, copied out, since a slice
+ * of a string keeps the whole reply alive for as long as the log keeps the line.
+ */
+export function excerpt(text: string): string {
   if (text.length <= maxLoggedBodyLength) return text;
-  return `${text.slice(0, maxLoggedBodyLength)}… (${text.length - maxLoggedBodyLength} more characters)`;
+  return `${ownCopy(text.slice(0, maxLoggedBodyLength))}… (${text.length - maxLoggedBodyLength} more characters)`;
 }
 
 function scrub(line: string, secrets: string[]): string {
@@ -80,6 +85,8 @@ function formFields(body: FormData | null): string {
   return ` fields: {${fields.join(', ')}}`;
 }
 
+const timeout = (ms: number | null) => (ms === null ? 'none' : `${ms} ms`);
+
 function describeRequest(request: HttpRequest): string {
   const { options } = request;
   const query = redactedQuery(request.queryParameters);
@@ -89,7 +96,8 @@ function describeRequest(request: HttpRequest): string {
     ` query: ${encodeJson(query as JsonValue)}` +
     ` headers: ${JSON.stringify(options.headers)} contentType: ${contentType} responseType: ${options.responseType}` +
     ` followRedirects: true connectTimeout: ${options.connectTimeout} ms` +
-    ` responseStartTimeout: ${request.responseStartTimeout} ms receiveTimeout: ${options.receiveTimeout ?? 'none'}` +
+    ` responseStartTimeout: ${timeout(request.responseStartTimeout)} overallTimeout: ${timeout(request.overallTimeout)}` +
+    ` receiveTimeout: ${options.receiveTimeout ?? 'none'}` +
     ` sendTimeout: ${options.sendTimeout ?? 'none'} extra: {}` +
     (request.method === 'GET' ? '' : formFields(request.body))
   );
@@ -99,26 +107,38 @@ function logAddress(request: HttpRequest): string {
   return withQuery(request.address, redactedQuery(request.queryParameters));
 }
 
+export interface RequestLoggerOptions {
+  log?: Log;
+  /** Whether a successful answer's body is written; only development builds do, a TV has no one reading. */
+  logBodies?: boolean;
+}
+
 /**
  * Writes every request and response at info level and every failure at error level, to a logger of its own.
  * The sign-in password (the "passcode" parameter) and the account password of a sign-in reply never reach it.
  */
-export function createRequestLogger(log: Log = createLogger(httpLoggerName)): HttpInterceptor {
+export function createRequestLogger({
+  log = createLogger(httpLoggerName),
+  logBodies = import.meta.env.DEV,
+}: RequestLoggerOptions = {}): HttpInterceptor {
   return {
     onRequest(request: HttpRequest) {
       log.info(scrub(describeRequest(request), secretsOf(request)));
     },
     onResponse(response: HttpResponse) {
+      const line = `<-- ${response.status} ${response.request.method} ${logAddress(response.request)}`;
+      if (!logBodies) return log.info(scrub(line, secretsOf(response.request)));
       const body = redactedBody(response.data);
-      const line = `<-- ${response.status} ${response.request.method} ${logAddress(response.request)} body: ${bounded(body.text)}`;
-      log.info(scrub(line, [...secretsOf(response.request), ...body.secrets]));
+      log.info(
+        scrub(`${line} body: ${excerpt(body.text)}`, [...secretsOf(response.request), ...body.secrets]),
+      );
     },
     onError(error: HttpClientError) {
       const { request, response } = error;
       const body = response ? redactedBody(response.data) : null;
       const line =
         `<-- ERROR ${request.method} ${response?.status ?? 'no status'} ${logAddress(request)}: ${error.message}` +
-        (body ? ` body: ${bounded(body.text)}` : '');
+        (body ? ` body: ${excerpt(body.text)}` : '');
       log.error(scrub(line, [...secretsOf(request), ...(body?.secrets ?? [])]), error.kind, '');
     },
   };

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../platform/fake';
 import { LoginInput } from '../screens/login/entity/login_input';
 import { ScreenError } from '../utils/global/controller/screen_error';
 import { Real, encodeJson } from '../utils/json';
+import { FakeClock, setClock } from '../utils/clock';
 import { Log, type LogRecord } from '../utils/log/log';
+import { uploadTimeout } from './http_client';
 import { HttpClientInstance, setHttpTransport } from './http_client_instance';
 import { httpLoggerName, maxLoggedBodyLength } from './request_logger';
 import { RestService, restService } from './rest_service';
@@ -64,6 +66,18 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
         200,
         JSON.stringify({ ShiftData: Array.from({ length: 600 }, (_, i) => ({ Box: i + 1 })) }),
       );
+    case '/huge':
+    case '/huge-chunked': {
+      // 5 MB of JSON; the chunked one says nothing of its length before it is sent.
+      const text = JSON.stringify({ ShiftData: 'x'.repeat(5 * 1024 * 1024) });
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        ...(path === '/huge' && { 'content-length': Buffer.byteLength(text) }),
+      });
+      for (let i = 0; i < text.length; i += 65536) res.write(text.slice(i, i + 65536));
+      res.end();
+      return;
+    }
     case '/never':
       return; // keeps the socket open and says nothing
     case '/slow-headers':
@@ -242,6 +256,20 @@ describe('restService.get', () => {
     }
   });
 
+  it.each(['/huge', '/huge-chunked'])(
+    'refuses a body of more than a few megabytes (%s) as a failed call, logged once',
+    async (path) => {
+      expect(await restService.get(origin + path, {})).toEqual({
+        data: null,
+        screenError: ScreenError.unknown,
+      });
+      const http = records.filter((r) => r.logger === httpLoggerName && r.level === 'error');
+      expect(http.map((r) => r.message)).toEqual([expect.stringMatching(/larger than 4194304 bytes$/)]);
+      expect(errorLines()).toHaveLength(1);
+      expect(records.every((r) => r.message.length < 1000)).toBe(true);
+    },
+  );
+
   it('hands over a large body whole but logs only its beginning', async () => {
     const reply = await restService.get(origin + '/big', {});
     expect(encodeJson(reply.data)).toContain('{"Box":600}');
@@ -283,6 +311,38 @@ describe('restService.upload', () => {
     expect(records.filter((r) => r.level === 'debug').map((r) => r.message)).toEqual([
       'Api Upload, received',
     ]);
+  });
+
+  it('waits for an upload that takes 30 s to send, with no bound on the start of the answer', async () => {
+    const time = new FakeClock();
+    setClock(time);
+    let answer: (response: Response) => void = () => undefined;
+    setHttpTransport(
+      (_address, init) =>
+        new Promise((resolve, reject) => {
+          answer = resolve;
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    try {
+      const pending = new RestService(() => origin + '/up').upload(new FormData());
+      await vi.waitFor(() => expect(records.some((r) => r.message.startsWith('--> POST'))).toBe(true));
+      time.advance(30_000);
+      answer(new Response('{"status":true}', { headers: { 'content-type': 'application/json' } }));
+      expect(await pending).toEqual({ data: { status: true }, screenError: ScreenError.noError });
+
+      // Only the overall bound ends an upload that never finishes.
+      const stuck = new RestService(() => origin + '/up').upload(new FormData());
+      await vi.waitFor(() => expect(records.filter((r) => r.message.startsWith('--> POST'))).toHaveLength(2));
+      time.advance(uploadTimeout - 1);
+      await Promise.resolve();
+      time.advance(1);
+      expect(await stuck).toEqual({ data: null, screenError: ScreenError.unknown });
+      expect(errorLines()[0].message).toMatch(/No answer from the server within 300000 ms/);
+    } finally {
+      setHttpTransport(undefined);
+      setClock(undefined);
+    }
   });
 
   it('sends nothing offline and names the upload address', async () => {

@@ -23,7 +23,7 @@ export class Registry {
     if (existing) return existing.instance as T;
     this.entries.set(type, { instance, owner });
     instance.onInit();
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       if (this.entries.get(type)?.instance === instance) instance.onReady();
     });
     return instance;

@@ -9,7 +9,10 @@ export interface TicketFace {
   palette: Palette;
 }
 
+/** The drawing's own coordinates. */
 export const ticketSize = { width: 320, height: 480 };
+/** Rendered a little above the largest tile a 1080p board draws, so no picture is decoded far larger than shown. */
+const renderedSize = { width: 240, height: 360 };
 
 function sparkles(seed: number): string {
   const out: string[] = [];
@@ -40,7 +43,7 @@ export function ticketSvg({ ticketId, name, price, palette }: TicketFace): strin
         `<tspan x="160" y="${(nameTop + i * nameSize * 1.1).toFixed(1)}">${escapeXml(line)}</tspan>`,
     )
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${renderedSize.width}" height="${renderedSize.height}" viewBox="0 0 ${width} ${height}">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${palette.from}"/><stop offset="1" stop-color="${palette.to}"/>

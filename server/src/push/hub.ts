@@ -21,17 +21,22 @@ export function soldMessage(packNo: string | number, position: string | number):
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly ping: string;
 
   constructor(heartbeatMs = 15_000) {
-    this.heartbeat = setInterval(() => this.writeAll(': ping\n\n'), heartbeatMs);
+    // A named event, not a comment: a browser hands comments to nobody, and the client's watchdog must see
+    // the heartbeat (and learns its interval from it).
+    this.ping = `event: ping\ndata: {"intervalMs":${heartbeatMs}}\n\n`;
+    this.heartbeat = setInterval(() => this.writeAll(this.ping), heartbeatMs);
     this.heartbeat.unref();
   }
 
-  /** Keeps `stream` for `deviceId` until it closes. */
+  /** Keeps `stream` for `deviceId` until it closes; it hears a heartbeat at once. */
   connect(deviceId: string, stream: ServerResponse): void {
     let set = this.streams.get(deviceId);
     if (!set) this.streams.set(deviceId, (set = new Set()));
     set.add(stream);
+    stream.write(this.ping);
     stream.on('close', () => {
       set.delete(stream);
       if (set.size === 0 && this.streams.get(deviceId) === set) this.streams.delete(deviceId);

@@ -103,9 +103,11 @@ describe('push stream', () => {
     stream.close();
   });
 
-  it('sends a heartbeat comment while idle', async () => {
+  it('sends a heartbeat event with its interval on connect and then while idle', async () => {
     const stream = await openStream('device-e');
-    expect(await stream.next()).toBe(': ping');
+    const ping = 'event: ping\ndata: {"intervalMs":100}';
+    expect(await stream.next()).toBe(ping);
+    expect(await stream.next()).toBe(ping);
     stream.close();
   });
 

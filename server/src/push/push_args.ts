@@ -4,12 +4,15 @@ export const pushUsage = `Usage:
   npm run push -- --shop ID reload
   npm run push -- --shop ID --sold PACKNO POSITION
   npm run push -- --device DEVICEID reload
-Options: --server ADDRESS (default http://127.0.0.1:$PORT, PORT defaulting to 8080)`;
+Options: --server ADDRESS (default http://127.0.0.1:$PORT, PORT defaulting to 8080)
+         --ca FILE  the certificate an https:// server was started with, to trust it`;
 
 /** What the push tool is asked to do: the server, and the admin request's body. */
 export interface PushRequest {
   server: string;
   body: Record<string, unknown>;
+  /** The certificate file to trust for an https:// server. */
+  ca?: string;
 }
 
 /** Reads the command line; a mistake comes back as one line that names it. */
@@ -27,6 +30,7 @@ export function parsePushArgs(
         device: { type: 'string' },
         sold: { type: 'boolean', default: false },
         server: { type: 'string' },
+        ca: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     });
@@ -60,5 +64,5 @@ export function parsePushArgs(
     message = { reload: true };
   }
   const server = (values.server ?? `http://127.0.0.1:${env.PORT ?? 8080}`).replace(/\/+$/, '');
-  return { server, body: { ...target, ...message } };
+  return { server, body: { ...target, ...message }, ...(values.ca !== undefined && { ca: values.ca }) };
 }

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support.js';
 
@@ -15,6 +16,11 @@ beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)');
+  const bundle = `export const words = ${JSON.stringify('ticket board '.repeat(400))};`;
+  writeFileSync(join(distDir, 'assets', 'index-AbCd1234.js'), bundle);
+  writeFileSync(join(distDir, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(bundle));
+  mkdirSync(join(distDir, 'assets', 'images'));
+  writeFileSync(join(distDir, 'assets', 'images', 'bg.webp'), 'RIFF');
   server = await startTestServer({ distDir });
   await server.server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.server.app.server.address() as AddressInfo).port;
@@ -80,6 +86,52 @@ describe('picture folders', () => {
       'if-none-match': String(logo.headers.etag),
     });
     expect(again.statusCode).toBe(304);
+  });
+});
+
+describe('the demo server as a real origin', () => {
+  const chromiumAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const ticket = '/displayweb/QUVUtility/QUV2/images/Lottery/New%20Jersey/3101.png';
+
+  it('draws ticket pictures at 240 × 360, as WebP for engines that take it and PNG for the others', async () => {
+    const webp = await get(ticket, { accept: chromiumAccept });
+    expect(webp.headers['content-type']).toBe('image/webp');
+    expect(webp.headers.vary).toMatch(/accept/i);
+    expect(webp.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    const png = await get(ticket, { accept: 'image/png,image/svg+xml,image/*;q=0.8' });
+    expect(isPng(png.rawPayload)).toBe(true);
+    // PNG header: width and height as 32-bit numbers at bytes 16 and 20.
+    expect([png.rawPayload.readUInt32BE(16), png.rawPayload.readUInt32BE(20)]).toEqual([240, 360]);
+    expect(webp.headers.etag).not.toBe(png.headers.etag);
+  });
+
+  it.each([
+    ['a ticket picture', ticket],
+    ['a state emblem', '/displayweb/QUVUtility/QUV2/Images/States/Texas.png'],
+    ['a theme picture', '/QUV2/images/Themes/Light1.png'],
+  ])('tags %s and answers a revalidation with 304', async (_case, url) => {
+    const first = await get(url, { accept: chromiumAccept });
+    expect(first.headers.etag).toMatch(/^".+"$/);
+    const again = await get(url, {
+      accept: chromiumAccept,
+      'if-none-match': `W/"other", ${first.headers.etag}`,
+    });
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+    expect((await get(url, { accept: chromiumAccept, 'if-none-match': '"other"' })).statusCode).toBe(200);
+  });
+
+  it('keeps hashed build files for a year, revalidates the rest, and sends the precompressed twin', async () => {
+    const hashed = await get('/assets/index-AbCd1234.js', { 'accept-encoding': 'gzip, deflate, br' });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(hashed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(hashed.rawPayload).toString()).toContain('ticket board ticket board');
+    expect((await get('/assets/images/bg.webp')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('compresses replies that have no precompressed twin', async () => {
+    const page = await get('/Privacy-Policy.html', { 'accept-encoding': 'gzip' });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(page.rawPayload).toString()).toMatch(/^<!doctype html>/i);
   });
 });
 

@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { emblemSvg } from '../art/emblem.js';
 import { palettes } from '../art/palettes.js';
-import type { ArtCache } from '../art/render.js';
+import type { ArtCache, PictureFormat } from '../art/render.js';
 import { themeNames, themeSvg, type ThemeName } from '../art/theme.js';
 import { ticketSvg } from '../art/ticket.js';
 import type { Store } from '../db/store.js';
 import { sendError } from './http.js';
 
-/** Drawn pictures change only with the code, so browsers may keep them for an hour. */
+/** Drawn pictures change only with the code: kept for an hour, then asked again with their tag. */
 const pictureCache = 'public, max-age=3600';
 
 /** The name before ".png" when `file` is exactly "<name>.png". */
@@ -16,11 +16,28 @@ function pngName(file: string): string | undefined {
   return file.endsWith('.png') && file.length > 4 ? file.slice(0, -4) : undefined;
 }
 
-async function sendPng(reply: FastifyReply, path: string): Promise<FastifyReply> {
-  return reply
-    .type('image/png')
-    .header('Cache-Control', pictureCache)
-    .send(await readFile(path));
+/** The address says ".png", as the contract has it; browsers that take WebP (every Chromium) get WebP. */
+function formatFor(request: FastifyRequest): PictureFormat {
+  return (request.headers.accept ?? '').includes('image/webp') ? 'webp' : 'png';
+}
+
+/** Whether the browser's copy, named by one of the tags it sends, is still the current one. */
+export function isFresh(request: FastifyRequest, etag: string): boolean {
+  const tags = request.headers['if-none-match'];
+  return tags !== undefined && tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+async function sendDrawing(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  art: ArtCache,
+  svg: string,
+): Promise<FastifyReply> {
+  const format = formatFor(request);
+  const { path, etag } = await art.picture(svg, format);
+  reply.header('Cache-Control', pictureCache).header('ETag', etag).header('Vary', 'Accept');
+  if (isFresh(request, etag)) return reply.code(304).send();
+  return reply.type(`image/${format}`).send(await readFile(path));
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
@@ -40,9 +57,11 @@ export async function pictureRoutes(app: FastifyInstance, { store, art }: { stor
     const game = ticketId === undefined ? undefined : store.game(state, ticketId);
     if (!game) return notFound(reply);
     const palette = palettes[game.palette % palettes.length];
-    return sendPng(
+    return sendDrawing(
+      request,
       reply,
-      await art.png(ticketSvg({ ticketId: game.ticket_id, name: game.name, price: game.price, palette })),
+      art,
+      ticketSvg({ ticketId: game.ticket_id, name: game.name, price: game.price, palette }),
     );
   });
 
@@ -50,7 +69,7 @@ export async function pictureRoutes(app: FastifyInstance, { store, art }: { stor
     const name = pngName((request.params as Params).file);
     const state = name === undefined ? undefined : store.state(name);
     if (!state) return notFound(reply);
-    return sendPng(reply, await art.png(emblemSvg(state)));
+    return sendDrawing(request, reply, art, emblemSvg(state));
   });
 
   // A logo can be replaced at the same address, so every use asks again (and usually gets a 304).
@@ -64,13 +83,13 @@ export async function pictureRoutes(app: FastifyInstance, { store, art }: { stor
       .header('Cache-Control', 'no-cache')
       .header('ETag', etag)
       .header('Last-Modified', new Date(logo.updated_at).toUTCString());
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    if (isFresh(request, etag)) return reply.code(304).send();
     return reply.type('image/png').send(logo.png);
   });
 
   app.get('/QUV2/images/Themes/:file', async (request, reply) => {
     const name = pngName((request.params as Params).file);
     if (!themeNames.includes(name as ThemeName)) return notFound(reply);
-    return sendPng(reply, await art.png(themeSvg(name as ThemeName)));
+    return sendDrawing(request, reply, art, themeSvg(name as ThemeName));
   });
 }

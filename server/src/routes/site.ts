@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { sendError } from './http.js';
 
 export interface SiteOptions {
@@ -29,6 +29,13 @@ export function isAppRoute(request: FastifyRequest): boolean {
     !servicePrefixes.some((prefix) => path.startsWith(prefix)) &&
     !lastSegment.includes('.')
   );
+}
+
+/** What the build names by content hash ("assets/index-B1bDtsya.js") never changes; the app's own pictures may. */
+const hashedBuildFile = /^assets[/\\][^/\\]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
+
+function buildFileCache(pathInDist: string): string {
+  return hashedBuildFile.test(pathInDist) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const notBuiltPage = `<!doctype html><meta charset="utf-8"><title>TOLVEK Display</title>
@@ -63,7 +70,16 @@ export async function siteRoutes(
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
 
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // The build writes .br and .gz files beside its text files; they are sent to browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', buildFileCache(relative(distDir, path))),
+    });
   }
 
   const sendApp = async (reply: FastifyReply): Promise<FastifyReply> => {

@@ -83,6 +83,21 @@ describe('logo upload', () => {
     expect(logoOf(201)!.equals(before!)).toBe(true);
   });
 
+  it.each([
+    ['two pictures', 2, 0, 'Send one picture only, as fileToUpload'],
+    ['a picture under another name', 0, 0, 'Unexpected file other: send the picture as fileToUpload'],
+    ['too many extra fields', 1, 12, 'Too many fields: send fileToUpload and image_name only'],
+  ])('says what is wrong with %s', async (_case, pictures, extraFields, error) => {
+    const form = new FormData();
+    const png = new Blob([new Uint8Array(await picture('png'))]);
+    form.append('image_name', '201');
+    for (let i = 0; i < pictures; i++) form.append('fileToUpload', png, `logo${i}.png`);
+    if (pictures === 0) form.append('other', png, 'logo.png');
+    for (let i = 0; i < extraFields; i++) form.append(`extra${i}`, 'x');
+    const response = await fetch(`${base}${uploadPath}`, { method: 'POST', body: form });
+    expect([response.status, await response.json()]).toEqual([400, { status: false, error }]);
+  });
+
   it('refuses a body that is not a multipart form with a 400 in JSON', async () => {
     const response = await fetch(`${base}${uploadPath}`, {
       method: 'POST',

@@ -25,6 +25,17 @@ export function pictureKind(bytes: Buffer): PictureKind | undefined {
 
 class UploadRefused extends Error {}
 
+/** What the form parser's refusals mean to the one who sent the form. */
+const formRefusals: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: 'The picture is larger than 5 MB',
+  FST_FILES_LIMIT: 'Send one picture only, as fileToUpload',
+  FST_FIELDS_LIMIT: 'Too many fields: send fileToUpload and image_name only',
+  FST_PARTS_LIMIT: 'Too many fields: send fileToUpload and image_name only',
+};
+
+/** The form's fields beside the picture; the app sends only image_name, other clients may add a few. */
+const maxFields = 8;
+
 /** Decodes the picture and keeps it as a PNG no larger than 1024 on a side, since it is served as ".png". */
 async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
   try {
@@ -44,23 +55,27 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
 /** The image server's upload script: a new store logo for the shop named by "image_name". */
 export async function uploadRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
   await app.register(multipart, {
-    limits: { fileSize: maxUploadBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024 },
+    limits: { fileSize: maxUploadBytes, files: 1, fields: maxFields, parts: maxFields + 1, fieldSize: 1024 },
   });
 
   app.post(uploadPath, {
     // Every refusal, whatever its cause (size, form, content type), is a 400 with a JSON reason.
-    errorHandler: (error: FastifyError, _request, reply) => {
-      const tooLarge = error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413;
-      return sendError(reply, 400, tooLarge ? 'The picture is larger than 5 MB' : error.message);
-    },
+    errorHandler: (error: FastifyError, _request, reply) =>
+      sendError(reply, 400, formRefusals[error.code] ?? error.message),
     handler: async (request, reply) => {
       if (!request.isMultipart()) return sendError(reply, 400, 'Send a multipart form');
       let file: { bytes: Buffer; name: string } | undefined;
       let imageName: string | undefined;
       for await (const part of request.parts()) {
         if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'fileToUpload') file = { bytes, name: part.filename };
+          if (part.fieldname !== 'fileToUpload') {
+            return sendError(
+              reply,
+              400,
+              `Unexpected file ${part.fieldname}: send the picture as fileToUpload`,
+            );
+          }
+          file = { bytes: await part.toBuffer(), name: part.filename };
         } else if (part.fieldname === 'image_name') {
           imageName = String(part.value);
         }

@@ -76,9 +76,18 @@ export class FakeConnectivity implements Connectivity {
   /** What `check` answers; online over wifi by default. */
   types: ConnectionType[] = ['wifi'];
   checks = 0;
+  readonly onlineListeners = new Set<() => void>();
 
+  /** Changes what `check` answers; going online tells the listeners, as the browser's event would. */
   setOnline(online: boolean): void {
     this.types = online ? ['wifi'] : ['none'];
+    if (online) for (const listener of [...this.onlineListeners]) listener();
+  }
+
+  onOnline(listener: () => void): () => void {
+    const entry = () => listener();
+    this.onlineListeners.add(entry);
+    return () => void this.onlineListeners.delete(entry);
   }
 
   async check(): Promise<ConnectionType[]> {
@@ -121,6 +130,13 @@ export class FakeOrientation implements OrientationLock {
 
 export class FakeLifecycle implements AppLifecycle {
   handler: ((message: LifecycleMessage) => void) | null = null;
+  readonly resumeListeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    const entry = () => listener();
+    this.resumeListeners.add(entry);
+    return () => void this.resumeListeners.delete(entry);
+  }
 
   setMessageHandler(handler: ((message: LifecycleMessage) => void) | null): void {
     this.handler = handler;
@@ -129,6 +145,7 @@ export class FakeLifecycle implements AppLifecycle {
   /** Hands a message to the installed handler, as the system would. */
   emit(message: LifecycleMessage): void {
     this.handler?.(message);
+    if (message === 'AppLifecycleState.resumed') for (const listener of [...this.resumeListeners]) listener();
   }
 }
 
@@ -228,6 +245,7 @@ export class FakePush implements PushMessaging {
   /** When set, `getToken` rejects with it. */
   tokenError: Error | null = null;
   readonly handlers = new Set<(message: PushMessage) => void>();
+  readonly connectionListeners = new Set<(connected: boolean) => void>();
   readonly presentationOptions: { alert: boolean; badge: boolean; sound: boolean }[] = [];
 
   async getToken(): Promise<string> {
@@ -244,12 +262,23 @@ export class FakePush implements PushMessaging {
     };
   }
 
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    const entry = (connected: boolean) => listener(connected);
+    this.connectionListeners.add(entry);
+    return () => void this.connectionListeners.delete(entry);
+  }
+
   async setForegroundPresentationOptions(options: {
     alert: boolean;
     badge: boolean;
     sound: boolean;
   }): Promise<void> {
     this.presentationOptions.push({ ...options });
+  }
+
+  /** Tells every connection listener that the channel dropped (false) or is open again (true). */
+  setConnected(connected: boolean): void {
+    for (const listener of [...this.connectionListeners]) listener(connected);
   }
 
   /** Hands a message to every subscribed handler, as the messaging service would. */

@@ -29,12 +29,17 @@ function fakeContainer() {
 const credential = (id: number[]) =>
   ({ id: 'x', type: 'public-key', rawId: new Uint8Array(id).buffer }) as Credential;
 
-function deps(container: CredentialsContainer | undefined, available = true): WebAuthnDeps {
+function deps(
+  container: CredentialsContainer | undefined,
+  available = true,
+  page: { hostname?: string; secure?: boolean } = {},
+): WebAuthnDeps {
   return {
     credentials: () => container,
     platformAuthenticatorAvailable: async () => available,
     storage: () => window.localStorage,
-    hostname: () => 'shop.example.test',
+    hostname: () => page.hostname ?? 'shop.example.test',
+    secureContext: () => page.secure ?? true,
   };
 }
 
@@ -51,6 +56,23 @@ describe('web biometrics', () => {
       platformAuthenticatorAvailable: () => Promise.reject(new Error('x')),
     };
     expect(await createWebBiometrics(failing).isSupported()).toBe(false);
+  });
+
+  it.each([
+    ['a plain-HTTP page', { hostname: 'shop-tv.test', secure: false }],
+    ['an IPv4 host', { hostname: '192.168.1.20' }],
+    ['the IPv4 loopback', { hostname: '127.0.0.1' }],
+    ['an IPv6 host', { hostname: '[::1]' }],
+  ])('is unsupported on %s, where the browser refuses the check', async (_, page) => {
+    const { container } = fakeContainer();
+    expect(await createWebBiometrics(deps(container, true, page)).isSupported()).toBe(false);
+  });
+
+  it('is supported on localhost, a secure context with a name', async () => {
+    const { container } = fakeContainer();
+    expect(await createWebBiometrics(deps(container, true, { hostname: 'localhost' })).isSupported()).toBe(
+      true,
+    );
   });
 
   it('registers a platform credential on the first check and asks for that one afterwards', async () => {

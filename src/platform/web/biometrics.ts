@@ -1,4 +1,5 @@
 import type { Biometrics } from '../types';
+import { isIpAddressHost, isSecurePage } from './secure_context';
 
 /** Where the id of this device's credential is kept, apart from the user-details document. */
 export const credentialIdKey = 'webAuthnCredentialId';
@@ -8,16 +9,19 @@ export interface WebAuthnDeps {
   platformAuthenticatorAvailable: () => Promise<boolean>;
   storage: () => Storage;
   hostname: () => string;
+  /** Whether the page is a secure context; browsers offer WebAuthn only there. */
+  secureContext: () => boolean;
 }
 
 const defaultDeps: WebAuthnDeps = {
-  credentials: () => globalThis.navigator?.credentials,
+  credentials: () => self.navigator?.credentials,
   platformAuthenticatorAvailable: async () =>
     typeof PublicKeyCredential !== 'undefined' &&
     typeof PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable === 'function' &&
     (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()),
   storage: () => window.localStorage,
   hostname: () => location.hostname,
+  secureContext: isSecurePage,
 };
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
@@ -98,6 +102,8 @@ export function createWebBiometrics(deps: WebAuthnDeps = defaultDeps): Biometric
 
   return {
     async isSupported() {
+      // Plain HTTP on a LAN address, or any IP address: the browser would refuse the check itself.
+      if (!deps.secureContext() || isIpAddressHost(deps.hostname())) return false;
       try {
         return deps.credentials() !== undefined && (await deps.platformAuthenticatorAvailable());
       } catch {

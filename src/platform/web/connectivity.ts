@@ -20,8 +20,17 @@ export function connectionTypesFor(onLine: boolean, type: string | undefined): C
   }
 }
 
-export function createWebConnectivity(nav: () => Navigator = () => navigator): Connectivity {
+export function createWebConnectivity(
+  nav: () => Navigator = () => navigator,
+  target: () => EventTarget = () => window,
+): Connectivity {
   return {
+    onOnline(listener) {
+      const handleOnline = () => listener();
+      const current = target();
+      current.addEventListener('online', handleOnline);
+      return () => current.removeEventListener('online', handleOnline);
+    },
     async check() {
       const current = nav();
       const connection = (current as Navigator & { connection?: NetworkInformationLike }).connection;

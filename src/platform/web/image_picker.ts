@@ -1,17 +1,21 @@
 import { clock } from '../../utils/clock';
 import type { ImagePicker, PickedFile } from '../types';
+import { scaledPicture } from './picture_scaling';
 
 /** How long after the page gets focus back a pick with no file counts as cancelled. */
 export const focusReturnGraceMs = 1000;
 
-/** A chosen file; `read` takes its bytes afresh, so a file gone from the disk since fails here. */
+/**
+ * A chosen file; `read` takes its bytes afresh, so a file gone from the disk since fails here, and scales
+ * the picture down for sending.
+ */
 export function pickedFileOf(file: File, path: string): PickedFile {
   return {
     path,
     name: file.name,
     async read() {
       const bytes = await file.arrayBuffer();
-      return new File([bytes], file.name, { type: file.type });
+      return scaledPicture(new File([bytes], file.name, { type: file.type }));
     },
   };
 }

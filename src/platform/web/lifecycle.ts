@@ -14,6 +14,14 @@ export function createWebLifecycle(doc: () => Document = () => document): AppLif
   };
 
   return {
+    onResume(listener) {
+      const current = doc();
+      const handleVisibility = () => {
+        if (current.visibilityState === 'visible') listener();
+      };
+      current.addEventListener('visibilitychange', handleVisibility);
+      return () => current.removeEventListener('visibilitychange', handleVisibility);
+    },
     setMessageHandler(next) {
       handler = next;
       if (next && !listening) {

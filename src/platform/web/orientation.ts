@@ -22,7 +22,7 @@ export function orientationLockFor(orientations: Orientation[]): string | null {
  */
 export function createWebOrientation(
   screenOrientation: () => LockableOrientation | undefined = () =>
-    globalThis.screen?.orientation as LockableOrientation | undefined,
+    self.screen?.orientation as LockableOrientation | undefined,
 ): OrientationLock {
   return {
     async setPreferred(orientations) {

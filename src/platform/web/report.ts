@@ -10,9 +10,9 @@ export function reportDropped(message: string, detail?: unknown): void {
  * from an event handler would be.
  */
 export function reportUncaught(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  if (typeof self.reportError === 'function') self.reportError(error);
   else
-    queueMicrotask(() => {
+    setTimeout(() => {
       throw error;
     });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { PlatformKind } from '../../platform/types';
 import type { JsonObject } from '../json';
 import { appUpdateDisplayStatus, BuildNumberError } from './app_update_rule';
@@ -180,5 +181,18 @@ describe('appUpdateDisplayStatus', () => {
     const config = android({ android_force_update: true, android_build_number: '100' });
     expect(appUpdateDisplayStatus(config, '1.0.0', '99', 'android')).toBe(true);
     expect(appUpdateDisplayStatus(config, '1.0.0', '100', 'android')).toBe(false);
+  });
+
+  it('orders build numbers of any length and sign as whole numbers', () => {
+    const written = fc.tuple(fc.bigInt(), fc.constantFrom('', '+', '0', '00')).map(([n, pad]) => ({
+      n,
+      text: n < 0n ? `-${pad.replace('+', '')}${-n}` : `${pad}${n}`,
+    }));
+    fc.assert(
+      fc.property(written, written, (ours, remote) => {
+        const config = android({ android_force_update: true, android_build_number: ` ${remote.text} ` });
+        expect(appUpdateDisplayStatus(config, '1.0.0', ours.text, 'android')).toBe(ours.n < remote.n);
+      }),
+    );
   });
 });

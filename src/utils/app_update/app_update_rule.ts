@@ -1,5 +1,6 @@
 import type { PlatformKind } from '../../platform/types';
 import type { JsonObject } from '../json';
+import { hasOwn } from '../has_own';
 
 /** The remote build number (or our own) is missing, not a text, or not a whole number. */
 export class BuildNumberError extends Error {
@@ -8,17 +9,33 @@ export class BuildNumberError extends Error {
 
 const wholeNumber = /^[+-]?\d+$/;
 
-function readWholeNumber(text: string, what: string): bigint {
+interface WholeNumber {
+  negative: boolean;
+  digits: string;
+}
+
+/** A whole number of any length as a sign and its digits without leading zeros (no BigInt on Safari 13). */
+function readWholeNumber(text: string, what: string): WholeNumber {
   const trimmed = text.trim();
   if (!wholeNumber.test(trimmed)) throw new BuildNumberError(`${what} is not a whole number: "${text}"`);
-  return BigInt(trimmed);
+  const digits = trimmed.replace(/^[+-]?0*/, '');
+  return { negative: trimmed.startsWith('-') && digits !== '', digits };
+}
+
+/** Below zero, equal or above zero as `a` is below, equal to or above `b`. */
+function compareWholeNumbers(a: WholeNumber, b: WholeNumber): number {
+  if (a.negative !== b.negative) return a.negative ? -1 : 1;
+  const magnitude =
+    a.digits.length - b.digits.length || (a.digits < b.digits ? -1 : a.digits > b.digits ? 1 : 0);
+  return a.negative ? -magnitude : magnitude;
 }
 
 /** True when our build number is below the configuration's; throws when either can't be read. */
 function buildIsOlder(config: JsonObject, key: string, buildNumber: string): boolean {
   const remote = config[key];
   if (typeof remote !== 'string') throw new BuildNumberError(`"${key}" is missing or not a text`);
-  return readWholeNumber(buildNumber, 'The build number') < readWholeNumber(remote, `"${key}"`);
+  const ours = readWholeNumber(buildNumber, 'The build number');
+  return compareWholeNumbers(ours, readWholeNumber(remote, `"${key}"`)) < 0;
 }
 
 /** Version names match only when the configuration holds a text with the same characters. */
@@ -38,13 +55,12 @@ export function appUpdateDisplayStatus(
   kind: PlatformKind,
 ): boolean {
   if (kind === 'android') {
-    if (!Object.hasOwn(config, 'android_force_update')) return false;
+    if (!hasOwn(config, 'android_force_update')) return false;
     if (!sameVersion(config, 'android_version', appVersion)) return true;
     return buildIsOlder(config, 'android_build_number', buildNumber);
   }
   if (kind === 'ios') {
-    if (!sameVersion(config, 'ios_version', appVersion) && Object.hasOwn(config, 'ios_force_update'))
-      return true;
+    if (!sameVersion(config, 'ios_version', appVersion) && hasOwn(config, 'ios_force_update')) return true;
     return buildIsOlder(config, 'ios_build_number', buildNumber);
   }
   return false;

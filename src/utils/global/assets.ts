@@ -1,7 +1,21 @@
-/** Where the app's own pictures are served, resolved against the build's base address. */
+/**
+ * Whether this engine decodes WebP. Every Chromium does; Safari before 14 does not, and no Safari encodes
+ * it, so Safari is sent the PNG twins.
+ */
+function encodesWebp(): boolean {
+  if (typeof document === 'undefined') return false;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  return canvas.toDataURL('image/webp').startsWith('data:image/webp');
+}
+
+const pictureFormat = encodesWebp() ? '.webp' : '.png';
+
+/** Where the app's own pictures are served, resolved against the build's base address; each drawn picture has a WebP twin. */
 function asset(path: string): string {
   const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+  const file = /^assets\/images\/.*\.png$/.test(path) ? path.replace(/\.png$/, pictureFormat) : path;
+  return `${base.endsWith('/') ? base : `${base}/`}${file}`;
 }
 
 /** The names the screens and the asset files share. */

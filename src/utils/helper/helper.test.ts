@@ -41,11 +41,20 @@ describe('date and time texts', () => {
 describe('the user-details document', () => {
   it('is written, read and cleared through the store', async () => {
     expect(await readUserDetails()).toBe('');
-    expect(await setUserDetails('{"shops":{}}')).toBe(true);
+    expect(await setUserDetails({ shops: {} })).toBe(true);
     expect(await readUserDetails()).toBe('{"shops":{}}');
     await clearUserDetails();
     expect(await readUserDetails()).toBe('');
     expect(fakePlatform().store.entries.has('randomKey')).toBe(false);
+  });
+
+  it('never writes the account password, whatever the document held', async () => {
+    const user = { UserId: 5, Password: 'old-version-pw' };
+    await setUserDetails({ shops: { status: true, user, shops: [] }, settings: { row: 3 } });
+    expect(await readUserDetails()).toBe(
+      '{"shops":{"status":true,"user":{"UserId":5,"Password":null},"shops":[]},"settings":{"row":3}}',
+    );
+    expect(user.Password).toBe('old-version-pw');
   });
 });
 

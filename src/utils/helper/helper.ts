@@ -1,14 +1,24 @@
 import { platform } from '../../platform';
 import { clock } from '../clock';
-import { decodeJson, isJsonObject, type JsonObject } from '../json';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../json';
 import { prefs } from '../shared_preference/preference';
 
 /** The entry of the encrypted store that holds the user-details document. */
 export const userDetailsKey = 'userDetails';
 
-/** Replaces the stored user-details document with `text` (its JSON text). */
-export function setUserDetails(text: string): Promise<boolean> {
-  return prefs.sharedPrefs.write(userDetailsKey, text);
+/**
+ * Replaces the stored user-details document. The account's "Password" in the stored sign-in is always
+ * written as null, whatever the document was built from: an older version stored it, and every write
+ * that carries the sign-in on must not carry that copy along.
+ */
+export function setUserDetails(document: JsonObject): Promise<boolean> {
+  return prefs.sharedPrefs.write(userDetailsKey, encodeJson(withoutPassword(document)));
+}
+
+function withoutPassword(document: JsonObject): JsonObject {
+  const shops = document['shops'];
+  if (!isJsonObject(shops) || !isJsonObject(shops['user'])) return document;
+  return { ...document, shops: { ...shops, user: { ...shops['user'], Password: null } } };
 }
 
 /** The stored user-details document's JSON text; the empty text when nothing (readable) is stored. */

@@ -1,4 +1,5 @@
 import { Real, isInt, isJsonObject, isReal, type JsonObject, type JsonValue } from './values';
+import { hasOwn } from '../has_own';
 
 /** The JSON type names used in read errors. */
 export type JsonKind = 'integer' | 'real' | 'text' | 'boolean' | 'array' | 'object' | 'null' | 'absent';
@@ -47,12 +48,12 @@ function formatPath(path: readonly (string | number)[]): string {
 
 /** The value under `key`; `undefined` when the key is absent (inherited names never count as present). */
 export function valueAt(obj: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+  return hasOwn(obj, key) ? obj[key] : undefined;
 }
 
 /** Whether the object has the key, whatever its value (null included). */
 export function hasKey(obj: JsonObject, key: string): boolean {
-  return Object.hasOwn(obj, key) && obj[key] !== undefined;
+  return hasOwn(obj, key) && obj[key] !== undefined;
 }
 
 /** The value as a JSON object, or a read error. Every record's `fromJson` starts with this. */
@@ -154,6 +155,6 @@ export type RecordFields<T> = {
 export function assignFields<T extends object>(target: T, init: Partial<RecordFields<T>> | undefined): void {
   if (!init) return;
   for (const [key, value] of Object.entries(init)) {
-    if (value !== undefined && Object.hasOwn(target, key)) (target as Record<string, unknown>)[key] = value;
+    if (value !== undefined && hasOwn(target, key)) (target as Record<string, unknown>)[key] = value;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Log, createLogger, keptRecords, logger } from './log';
+import { Log, createLogger, keptCharacters, keptLineLength, keptRecords, logger } from './log';
 
 afterEach(() => {
   Log.setSinks(undefined);
@@ -61,5 +61,18 @@ describe('Log', () => {
     for (let i = 0; i < keptRecords + 5; i++) logger.debug(`line ${i}`);
     expect(Log.records).toHaveLength(keptRecords);
     expect(Log.records[0].message).toBe('line 5');
+  });
+
+  it('keeps the records within a bound of characters, clipping long lines, while the sinks get them whole', () => {
+    const seen: number[] = [];
+    Log.setSinks([(r) => seen.push(r.message.length)]);
+    const long = 'x'.repeat(keptLineLength * 3);
+    for (let i = 0; i < 100; i++) logger.debug(`${i} ${long}`);
+    const kept = Log.records.reduce((sum, r) => sum + r.message.length + (r.stack?.length ?? 0), 0);
+    expect(kept).toBeLessThanOrEqual(keptCharacters);
+    expect(Log.records.length).toBeGreaterThan(10);
+    expect(Log.records.at(-1)!.message).toMatch(/^99 x+…$/);
+    expect(Log.records.at(-1)!.message.length).toBe(keptLineLength + 1);
+    expect(seen.at(-1)).toBe(long.length + 3);
   });
 });

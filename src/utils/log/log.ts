@@ -20,7 +20,39 @@ export const appLoggerName = 'TOLVEK Display';
 /** How many recent records are kept in memory. */
 export const keptRecords = 200;
 
+/** How many characters of message and stack the kept records hold together, so a few long lines cannot fill it. */
+export const keptCharacters = 100_000;
+
+/** The longest message or stack one kept record holds; the sinks still get the whole line. */
+export const keptLineLength = 5_000;
+
 const recent: LogRecord[] = [];
+let recentCharacters = 0;
+
+const sizeOf = (record: LogRecord) => record.message.length + (record.stack?.length ?? 0);
+
+/** A string with characters of its own: a slice keeps its whole parent alive, a round trip through JSON does not. */
+export function ownCopy(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
+function clipped(text: string): string {
+  return text.length <= keptLineLength ? text : ownCopy(text.slice(0, keptLineLength)) + '…';
+}
+
+/** Keeps a record within both bounds, forgetting the oldest first. */
+function keep(record: LogRecord): void {
+  const kept: LogRecord = {
+    ...record,
+    message: clipped(record.message),
+    ...(record.stack !== undefined && { stack: clipped(record.stack) }),
+  };
+  recent.push(kept);
+  recentCharacters += sizeOf(kept);
+  while (recent.length > keptRecords || recentCharacters > keptCharacters) {
+    recentCharacters -= sizeOf(recent.shift()!);
+  }
+}
 
 function consoleSink(record: LogRecord): void {
   const line = `[${record.logger}] ${record.message}`;
@@ -70,6 +102,7 @@ export class Log {
   /** Forgets the kept records (tests). */
   static clearRecords(): void {
     recent.length = 0;
+    recentCharacters = 0;
   }
 
   /** Replaces the sinks; `undefined` restores the console. */
@@ -103,8 +136,7 @@ export class Log {
         ...(stack !== undefined && { stack }),
         time: Date.now(),
       };
-      recent.push(record);
-      if (recent.length > keptRecords) recent.splice(0, recent.length - keptRecords);
+      keep(record);
       for (const sink of sinks) {
         try {
           sink(record);

@@ -2,6 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
 import { appUpdateDisplayStatus } from '../app_update/app_update_rule';
 import type { JsonObject } from '../json';
+import { hasOwn } from '../has_own';
 
 /** What the app learns at start-up about itself and from the remote configuration. */
 export class AppRemoteConfig {
@@ -48,7 +49,7 @@ export class AppRemoteConfig {
 
   /** The text under `key` in `configValues`, the empty text when absent; any other value there is an error. */
   getString(key: string): string {
-    if (!Object.hasOwn(this.configValues, key)) return '';
+    if (!hasOwn(this.configValues, key)) return '';
     const value = this.configValues[key];
     if (typeof value !== 'string') throw new TypeError(`The configuration value "${key}" is not a text`);
     return value;

@@ -4,7 +4,7 @@ import { originOf, resolveServerSettings, type ServerSettings } from './server_s
 /** Beside index.html, wherever the app is served from. */
 export const configFileAddress = `${import.meta.env.BASE_URL ?? '/'}config.json`;
 
-const pageOrigin = () => originOf((globalThis as { location?: { origin?: string } }).location);
+const pageOrigin = () => originOf(typeof self === 'undefined' ? undefined : self.location);
 
 let current: ServerSettings = resolveServerSettings({}, import.meta.env, pageOrigin());
 

@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakeStore } from '../../platform/fake';
 import { Log } from '../log/log';
 import { Preference, prefs } from './preference';
@@ -74,6 +74,19 @@ describe('the stored layout', () => {
     const iv = Buffer.from(list[Number(store.entries.get(cipher))], 'base64');
     expect(iv).toHaveLength(16);
     expect(nodeDecrypt(cipher, rawKey, iv)).toBe(text);
+  });
+});
+
+describe('a page without Web Crypto (a plain-HTTP LAN address)', () => {
+  it('writes and reads with only the random generator the browser offers there', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
+    try {
+      expect(await prefs.sharedPrefs.write('userDetails', text)).toBe(true);
+      expect(await prefs.sharedPrefs.read('userDetails')).toBe(text);
+      expect(Log.records).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -63,6 +63,10 @@ export function createFirebasePush(options: FirebaseOptions): PushMessaging {
         stopListening = null;
       };
     },
+    onConnectionChange() {
+      // The messaging service keeps its own connection and tells nothing of it; the board's timed reloads cover it.
+      return () => {};
+    },
     async setForegroundPresentationOptions() {
       // In front, the web SDK hands every message to onMessage and shows no notification itself.
     },

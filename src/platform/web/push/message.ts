@@ -30,9 +30,9 @@ export function readPushMessage(value: unknown): PushMessage | null {
 
   const data = value.data;
   if (isRecord(data)) {
-    message.data = Object.fromEntries(
-      Object.entries(data).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-    );
+    const texts: Record<string, string> = {};
+    for (const [key, text] of Object.entries(data)) if (typeof text === 'string') texts[key] = text;
+    message.data = texts;
   } else if (data !== undefined && data !== null) {
     return null;
   }

@@ -10,11 +10,18 @@ class FakeSource implements EventSourceLike {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   closed = false;
+  private readonly pings: ((event: MessageEvent) => void)[] = [];
 
   constructor(readonly address: string) {}
 
+  addEventListener(_type: 'ping', listener: (event: MessageEvent) => void) {
+    this.pings.push(listener);
+  }
   close() {
     this.closed = true;
+  }
+  ping(data = '{"intervalMs":15000}') {
+    for (const listener of this.pings) listener(new MessageEvent('ping', { data }));
   }
   open() {
     this.onopen?.(new Event('open'));
@@ -161,5 +168,30 @@ describe('push over the event stream', () => {
     expect(sources).toHaveLength(2);
     expect(live()).toEqual([sources[1]]);
     expect(got).toEqual([]);
+  });
+
+  it('counts a heartbeat missing for more than twice its interval as a drop, and tells drops and returns', () => {
+    const push = makePush();
+    const changes: boolean[] = [];
+    push.onConnectionChange((connected) => changes.push(connected));
+    push.onMessage(() => {});
+    last().open();
+    // Heartbeats and messages both keep the stream alive; the interval is the one the heartbeat announces.
+    last().ping('{"intervalMs":10000}');
+    clock.advance(19_000);
+    last().send('{"notification":{"body":"reload"}}');
+    clock.advance(19_000);
+    last().ping();
+    clock.advance(29_999);
+    expect(sources).toHaveLength(1);
+    clock.advance(1);
+    expect(sources[0].closed).toBe(true);
+    expect(waitForReconnect()).toBe(1000);
+    last().open();
+    expect(changes).toEqual([true, false, true]);
+    // An unreadable announcement keeps the interval it had.
+    last().ping('nonsense');
+    clock.advance(30_001);
+    expect(changes).toEqual([true, false, true, false]);
   });
 });

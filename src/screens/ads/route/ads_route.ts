@@ -15,7 +15,7 @@ export interface AdsAutomation {
 }
 
 /** Puts the automation entry on the page's global object, once. */
-export function installAdsAutomation(target: object = globalThis): void {
+export function installAdsAutomation(target: object = self): void {
   const host = target as { tolvekAds?: AdsAutomation };
   host.tolvekAds ??= { open: (args) => AdsRoute.open(args) };
 }

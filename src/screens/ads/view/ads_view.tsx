@@ -8,6 +8,7 @@ import { cg, toCss } from '../../../utils/global/style_guide';
 import { serverSettings } from '../../../utils/runtime_config';
 import { AdsPresenter } from '../presenter/ads_presenter';
 import { installAdsAutomation } from '../route/ads_route';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 installAdsAutomation();
 
@@ -48,7 +49,7 @@ const AdsBody = observer(function AdsBody({ presenter }: { presenter: AdsPresent
       data-kind={presenter.playsVideo ? 'video' : 'image'}
       style={{
         position: 'absolute',
-        inset: 0,
+        ...pinnedToEdges,
         background: toCss(cg.black),
         padding: 20,
         boxSizing: 'border-box',

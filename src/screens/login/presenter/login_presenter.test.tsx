@@ -91,7 +91,7 @@ describe('sign-in route set-up', () => {
 describe('password sign-in', () => {
   it('sends the trimmed name and password with 0.0 coordinates, stores the reply without the password, opens the shops', async () => {
     const asked = serve(encodeJson(acceptedReply));
-    await setUserDetails(encodeJson({ settings: { row: 3 }, loginPhoneAuthentication: true }));
+    await setUserDetails({ settings: { row: 3 }, loginPhoneAuthentication: true });
     const presenter = await openLogin();
     fill(presenter, '  alice smith \t', ' pass word  ');
     await presenter.onClickOfLogin();
@@ -254,7 +254,7 @@ describe('biometric sign-in', () => {
 
   it('is never offered while the remote switch is off, whatever the face switch shows', async () => {
     serve(encodeJson(acceptedReply));
-    await setUserDetails(encodeJson({ shops: acceptedReply, loginPhoneAuthentication: true }));
+    await setUserDetails({ shops: acceptedReply, loginPhoneAuthentication: true });
     const presenter = await openLogin();
     presenter.setUseFaceId(true);
     fill(presenter, 'alice', 'pw');
@@ -306,7 +306,7 @@ describe('biometric sign-in', () => {
   it('on a later start asks at once with the switch shown on, and a recognised user opens the shops without a request', async () => {
     AppRemoteConfig.instance.loginPhoneAuthentication = true;
     const asked = serve(encodeJson(acceptedReply));
-    await setUserDetails(encodeJson({ shops: { status: true, shops: [] }, loginPhoneAuthentication: true }));
+    await setUserDetails({ shops: { status: true, shops: [] }, loginPhoneAuthentication: true });
     const presenter = await openLogin();
     await vi.waitFor(() => expect(routes()).toEqual(['/shops']));
     expect(presenter.useFaceId).toBe(true);
@@ -320,7 +320,7 @@ describe('biometric sign-in', () => {
     ['no flag (a password sign-in with the switch off)', { shops: { status: true } }],
   ])('starts no check for a stored document with %s', async (_name, document) => {
     AppRemoteConfig.instance.loginPhoneAuthentication = true;
-    await setUserDetails(encodeJson(document as JsonObject));
+    await setUserDetails(document as JsonObject);
     const presenter = await openLogin();
     await vi.waitFor(() => expect(presenter.supportState).toBe(SupportState.supported));
     await presenter.phoneAuthenticationCheck();
@@ -331,7 +331,7 @@ describe('biometric sign-in', () => {
   it('records an unsupported device and never asks it', async () => {
     AppRemoteConfig.instance.loginPhoneAuthentication = true;
     fakePlatform().biometrics.supported = false;
-    await setUserDetails(encodeJson({ shops: { status: true }, loginPhoneAuthentication: true }));
+    await setUserDetails({ shops: { status: true }, loginPhoneAuthentication: true });
     const presenter = await openLogin();
     await vi.waitFor(() => expect(presenter.supportState).toBe(SupportState.unsupported));
     expect(biometricCalls()).toHaveLength(0);

@@ -9,7 +9,7 @@ import {
   readUserDetails,
   setUserDetails,
 } from '../../../utils/helper/helper';
-import { encodeJson, isJsonObject, type JsonValue } from '../../../utils/json';
+import { isJsonObject, type JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
@@ -154,7 +154,7 @@ export class LoginPresenter extends GlobalController {
   private acceptSignIn(reply: LoginResponse): void {
     // The reply carries the account's password; it is never kept (the stored copy writes it as null).
     if (reply.user) reply.user.password = null;
-    this.pendingWrite = setUserDetails(encodeJson({ shops: reply.toJson() }));
+    this.pendingWrite = setUserDetails({ shops: reply.toJson() });
     const biometric =
       AppRemoteConfig.instance.loginPhoneAuthentication &&
       this.supportState === SupportState.supported &&
@@ -188,7 +188,7 @@ export class LoginPresenter extends GlobalController {
     const document = decodeUserDetails(await readUserDetails());
     if (!document) return;
     document.loginPhoneAuthentication = true;
-    this.pendingWrite = setUserDetails(encodeJson(document));
+    this.pendingWrite = setUserDetails(document);
     await this.pendingWrite;
   }
 

@@ -23,6 +23,7 @@ import { FaceSwitch } from './component/face_switch';
 import { LoginTextField } from './component/login_text_field';
 import { RememberMe } from './component/remember_me_tip';
 import './login_view.css';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** Up to this width the phone layout is used; above it the tablet and TV one. */
 export const narrowLayoutMaxWidth = 600;
@@ -241,7 +242,7 @@ const LoginBody = observer(function LoginBody({ presenter }: { presenter: LoginP
       data-testid="login-screen"
       style={{ position: 'relative', width, height, overflow: 'hidden', background: toCss(cg.black) }}
     >
-      <div style={{ position: 'absolute', inset: 0, background: toCss(cg.charcoal) }}>
+      <div style={{ position: 'absolute', ...pinnedToEdges, background: toCss(cg.charcoal) }}>
         <AppBackGroundImage />
       </div>
       {narrow ? (

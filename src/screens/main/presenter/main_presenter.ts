@@ -14,6 +14,7 @@ import { ShopDetailsInput } from '../entity/shop_details_input';
 import { boxDialog, soldDialog } from '../view/component/board_dialogs';
 import { getAllData } from './api/get_all_api';
 import { updateDeviceIdApiCall } from './api/update_device_id_api';
+import { BoardHealing } from './board_healing';
 import { selectTickets } from './board_selection';
 import { RefreshController } from './refresh_controller';
 import type { BoardSnapshot } from './snapshot';
@@ -66,7 +67,15 @@ export class MainPresenter extends GlobalController {
   lastSoldBox: JsonObject | undefined = undefined;
   lastPackPosition = '';
   readonly refreshController = new RefreshController();
+  /** Retries, catch-up reloads and the stale mark's state. */
+  readonly healing = new BoardHealing({
+    reloadQuietly: () => void this.startLoad(true),
+    registerAgain: () => {
+      if (this.login) void this.updateDeviceId(this.login);
+    },
+  });
 
+  private login: LoginResponse | null = null;
   private unsubscribe: (() => void) | null = null;
   private closed = false;
   private soldDialogHandle: DialogHandle | null = null;
@@ -90,6 +99,7 @@ export class MainPresenter extends GlobalController {
   /** Starts a load for `shop`; a pull-to-refresh load keeps the loading indicator off. */
   init(shop: Shops, { isRefresh = false }: { isRefresh?: boolean } = {}): void {
     runInAction(() => (this.shop = shop));
+    this.healing.start();
     void this.startLoad(isRefresh);
   }
 
@@ -105,6 +115,8 @@ export class MainPresenter extends GlobalController {
 
   // An unreadable stored sign-in ends the load before anything is sent; the board keeps what it shows.
   private async startLoad(isRefresh: boolean): Promise<void> {
+    if (this.closed) return;
+    this.healing.loadStarted();
     // The indicator shows from the start of the load, not only once the stored sign-in has been read:
     // otherwise an opening board flashes the "no boxes" view.
     if (!isRefresh) this.setLoading(true);
@@ -114,6 +126,7 @@ export class MainPresenter extends GlobalController {
       this.userDetails = document;
       login = LoginResponse.fromJson(document['shops'] ?? null);
       if (!login.user) throw new Error('Stored sign-in has no user');
+      this.login = login;
     } catch (error) {
       logger.error('Board load stopped: the stored sign-in could not be read', error);
       this.refreshController.refreshCompleted();
@@ -130,7 +143,10 @@ export class MainPresenter extends GlobalController {
       date: getCurrentDate(),
     });
     void this.updateDeviceId(login);
-    await getAllData(request.toJson(), { isRefresh }, this);
+    const reply = await getAllData(request.toJson(), { isRefresh }, this);
+    if (this.closed) return;
+    if (reply === undefined) this.healing.loadFailed();
+    else this.healing.loadSucceeded();
   }
 
   setLoading(value: boolean): void {
@@ -146,13 +162,17 @@ export class MainPresenter extends GlobalController {
     this.ticketsWithEmpty = snapshot.ticketsWithEmpty;
   }
 
-  /** Registers this device's push token for the current shop; success makes sure messages are heard. */
+  /**
+   * Registers this device's push token for the current shop; success makes sure messages are heard, and a
+   * failure is retried with backoff until it succeeds, so that the board is never left deaf.
+   */
   async updateDeviceId(login: LoginResponse): Promise<void> {
     let token: string;
     try {
       token = await platform().push.getToken();
     } catch (error) {
       logger.error('Push token could not be had', error);
+      if (!this.closed) this.healing.registrationFailed();
       return;
     }
     const response = await updateDeviceIdApiCall({
@@ -160,15 +180,25 @@ export class MainPresenter extends GlobalController {
       ShopId: this.shop.shopId,
       DeviceId: token,
     });
-    if (response.screenError === ScreenError.noError && registry.tryFind(MainPresenter) === this) {
-      this.listenForNotification();
+    if (this.closed || registry.tryFind(MainPresenter) !== this) return;
+    if (response.screenError !== ScreenError.noError) {
+      this.healing.registrationFailed();
+      return;
     }
+    this.healing.registrationSucceeded();
+    this.listenForNotification();
   }
 
-  /** Subscribes to foreground push messages, once per presenter. */
+  /** Subscribes to foreground push messages and the channel's drops, once per presenter. */
   listenForNotification(): void {
     if (this.unsubscribe) return;
-    this.unsubscribe = platform().push.onMessage((message) => this.handleMessage(message));
+    const push = platform().push;
+    const stopMessages = push.onMessage((message) => this.handleMessage(message));
+    const stopConnection = push.onConnectionChange((connected) => this.healing.connectionChanged(connected));
+    this.unsubscribe = () => {
+      stopMessages();
+      stopConnection();
+    };
   }
 
   /** Whether the presenter holds its push subscription. */
@@ -199,7 +229,11 @@ export class MainPresenter extends GlobalController {
     const packNo = messageText(sale['PackNo']);
     if (packNo === null) return;
     const box = this.tickets.find((b) => b.packNo !== null && b.packNo === packNo);
-    if (!box) return;
+    if (!box) {
+      // A pack the board does not know: a box moved on to a new pack while the board was not looking.
+      this.healing.packNotFound();
+      return;
+    }
     this.lastSoldBox = box.toJson();
     if (this.showsBox(box)) this.displayScanDialog();
     const position = readPackPosition(sale['PackPosition']);
@@ -263,6 +297,7 @@ export class MainPresenter extends GlobalController {
 
   override onClose(): void {
     this.closed = true;
+    this.healing.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.closeBoardDialogs();

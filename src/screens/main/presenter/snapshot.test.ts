@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../utils/json';
-import { readSnapshot } from './snapshot';
+import { maxSnapshotBoxes, readSnapshot } from './snapshot';
 
 const body = (emptyBoxes: string | null, numbers = [1, 2, 4, 5, 6, 8]) =>
   decodeJson(
@@ -51,6 +51,21 @@ describe('readSnapshot', () => {
     { name: 'EmptyBoxes as a number', json: '{"ShiftData":[],"EmptyBoxes":5}' },
   ])('refuses $name', ({ json }) => {
     expect(() => readSnapshot(decodeJson(json))).toThrow();
+  });
+
+  it.each([
+    [
+      'boxes',
+      (n: number) =>
+        body(
+          null,
+          Array.from({ length: n }, (_, i) => i + 1),
+        ),
+    ],
+    ['empty boxes', (n: number) => body(Array(n).fill('1').join(','), [])],
+  ])('takes up to maxSnapshotBoxes %s and refuses one more', (_, snapshotOf) => {
+    expect(() => readSnapshot(snapshotOf(maxSnapshotBoxes))).not.toThrow();
+    expect(() => readSnapshot(snapshotOf(maxSnapshotBoxes + 1))).toThrow(/more than 5000/);
   });
 
   it('refuses no body at all', () => {

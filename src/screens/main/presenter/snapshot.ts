@@ -1,6 +1,12 @@
 import { isJsonObject, type JsonValue } from '../../../utils/json';
 import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
 
+/**
+ * The most boxes a snapshot may list. A board shows at most 24 × 24 = 576; a reply with far more is not a
+ * shop's dispenser, and reading it would only fill the memory of the screen.
+ */
+export const maxSnapshotBoxes = 5000;
+
 /** A snapshot reply as the board keeps it. */
 export interface BoardSnapshot {
   response: ShopAllResponse;
@@ -45,8 +51,15 @@ export function withPlaceholders(boxes: ShiftData[], emptyBoxList: string[]): Sh
 export function readSnapshot(body: JsonValue | undefined): BoardSnapshot {
   const json = Array.isArray(body) ? { ShiftData: body } : body;
   if (!isJsonObject(json)) throw new Error('Snapshot reply is neither an object nor an array');
+  const listed = json['ShiftData'];
+  if (Array.isArray(listed) && listed.length > maxSnapshotBoxes) {
+    throw new Error(`Snapshot reply lists ${listed.length} boxes, more than ${maxSnapshotBoxes}`);
+  }
   const response = ShopAllResponse.fromJson(json);
   const emptyBoxList = splitEmptyBoxes(response.emptyBoxes);
+  if (emptyBoxList.length > maxSnapshotBoxes) {
+    throw new Error(`Snapshot reply lists ${emptyBoxList.length} empty boxes, more than ${maxSnapshotBoxes}`);
+  }
   const tickets = response.shiftData ?? [];
   const ticketsWithEmpty =
     response.shiftData && emptyBoxList.length > 0 ? withPlaceholders(tickets, emptyBoxList) : [...tickets];

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { restService } from '../../../rest_service/rest_service';
 import { RestServiceResponse } from '../../../rest_service/reset_service_response';
 import { ScreenError } from '../../../utils/global/controller';
-import { setUserDetails } from '../../../utils/helper/helper';
+import { setUserDetails, userDetailsKey } from '../../../utils/helper/helper';
 import { decodeJson, type JsonObject, type JsonValue } from '../../../utils/json';
 import { prefs } from '../../../utils/shared_preference/preference';
 import { Shops } from '../../login/entity/login_response';
@@ -53,14 +53,15 @@ export const savePath = 'SaveTouchSettings.aspx';
 /** A stored sign-in of user 42, with optional extra document members. */
 export async function storeSignIn(extra: JsonObject = {}, userId: number | null = 42): Promise<void> {
   await prefs.init();
-  const user = userId === null ? {} : { user: { UserId: userId, UserName: 'demo', UserType: 'Retailer' } };
-  await setUserDetails(JSON.stringify({ shops: { status: true, ...user, shops: [] }, ...extra }));
+  const user: JsonObject =
+    userId === null ? {} : { user: { UserId: userId, UserName: 'demo', UserType: 'Retailer' } };
+  await setUserDetails({ shops: { status: true, ...user, shops: [] }, ...extra });
 }
 
 /** Stores any document text as it is. */
 export async function storeDocument(text: string): Promise<void> {
   await prefs.init();
-  await setUserDetails(text);
+  await prefs.sharedPrefs.write(userDetailsKey, text);
 }
 
 export function shop(init: Partial<Shops> = {}): Shops {

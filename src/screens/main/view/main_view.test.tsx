@@ -184,7 +184,9 @@ describe('MainView', () => {
 describe('AppBackGroundImage', () => {
   it('draws the built-in picture without a theme, and the theme address otherwise', () => {
     render(<AppBackGroundImage />);
-    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/assets\/images\/bg\.png$/);
+    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(
+      /assets\/images\/bg\.(webp|png)$/,
+    );
     act(() => settings.setBackGround('http://themes.test/Dark2.png'));
     expect(screen.getByTestId('app-background').getAttribute('src')).toBe('http://themes.test/Dark2.png');
   });
@@ -193,6 +195,6 @@ describe('AppBackGroundImage', () => {
     settings.setBackGround('http://themes.test/missing.png');
     render(<AppBackGroundImage />);
     fireEvent.error(screen.getByTestId('app-background'));
-    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/bg\.png$/);
+    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/bg\.(webp|png)$/);
   });
 });

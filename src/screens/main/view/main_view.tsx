@@ -31,8 +31,11 @@ import {
 import { AppBackGroundImage } from './component/back_ground_image';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
+import { RetryCountdown } from './component/retry_countdown';
+import { StaleMark } from './component/stale_mark';
 import { EmptyTile, TicketTile, tileStyleSheet, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 function board(): MainPresenter {
   return registry.find(MainPresenter);
@@ -160,7 +163,10 @@ export function getTicktsInColumnWithEmpty(list: readonly ShiftData[]): ReactEle
   return <BoardGrid layout={layoutInColumnWithEmpty(list, empty, gridSettings(), measures())} />;
 }
 
-/** The view without boxes: the message and "   Try Again   ", which loads the shop again. */
+/**
+ * The view without boxes: the message and "   Try Again   ", which loads the shop again, with the time of
+ * the next try beside it (failed loads retry by themselves).
+ */
 export function somethingWentWrongError(): ReactElement {
   const p = board();
   const { height } = currentBoardMeasures();
@@ -177,8 +183,13 @@ export function somethingWentWrongError(): ReactElement {
       }}
     >
       {text('Something went wrong!!').bodyMedium({ color: cg.white }).make()}
-      <div style={{ display: 'flex', width: 260 }}>
-        {ctaActive('   Try Again   ', new ClickFunction(() => p.init(p.shop)), false)}
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap', justifyContent: 'center' }}
+      >
+        <div style={{ display: 'flex', width: 260 }}>
+          {ctaActive('   Try Again   ', new ClickFunction(() => p.init(p.shop)), false)}
+        </div>
+        <RetryCountdown at={p.healing.nextLoadAt} />
       </div>
     </div>
   );
@@ -195,7 +206,8 @@ function grid(): ReactElement {
 
 const Body = observer(function Body({ presenter }: { presenter: MainPresenter }): ReactElement {
   useBoardMeasures();
-  if (presenter.isLoading) {
+  // A reload keeps the boxes drawn; the indicator stands in only for a board with nothing to show.
+  if (presenter.isLoading && presenter.tickets.length === 0) {
     return (
       <div style={{ height: '100%' }} data-testid="board-loading">
         <CircularProgress size={50} strokeWidth={4} color={cg.brightBlue} />
@@ -242,7 +254,7 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
           <div
             style={{
               position: 'absolute',
-              inset: 0,
+              ...pinnedToEdges,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -252,6 +264,20 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
             <div style={{ height: 10, flex: 'none' }} />
             {m.width < 600 && <div style={{ height: 40, flex: 'none' }} />}
             <BoardHeader presenter={presenter} m={m} />
+            <div
+              style={{
+                position: 'relative',
+                width: '100%',
+                height: 0,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              {/* On the header's lower edge, over the grid's top margin, so that no layout moves. */}
+              <div style={{ position: 'absolute', bottom: 0, transform: 'translateY(50%)', zIndex: 1 }}>
+                <StaleMark health={presenter.healing.health} screenHeight={m.height} />
+              </div>
+            </div>
             <div style={{ flex: 1, minHeight: 0, width: '100%' }}>
               <Body presenter={presenter} />
             </div>

@@ -99,7 +99,8 @@ describe('SettingsPresenter load', () => {
     const server = fakeServer({ [settingsPath]: ScreenError.unknown });
     const p = await started();
     expect(p.dataOrientation).toBe('Vertical');
-    expect([p.dataRow, p.row, p.dataColumn, p.column]).toEqual([0, 6, 12, 12]);
+    // A stored row of 0 was never chosen: the board keeps its own count and lays out 6 rows.
+    expect([p.dataRow, p.row, p.dataColumn, p.column]).toEqual([6, 6, 12, 12]);
     expect([p.afterAdsDuration, p.adsDuration, p.adsType]).toEqual([20, 30, 'video']);
     expect([p.emptyBox, p.packPosition, p.fromBoxNo, p.toBoxNo]).toEqual([true, false, 0, 9]);
     expect([p.fromBoxController.text, p.toBoxController.text]).toEqual(['', '9']);
@@ -175,6 +176,22 @@ describe('SettingsPresenter server settings', () => {
     const p = await started();
     expect([p.dataRow, p.row, p.dataColumn, p.column, p.adsDuration]).toEqual([6, 6, 16, 15, 10]);
   });
+
+  it.each([-1, 25, 1e6, 2 ** 31, 1e9])(
+    'ignores a count of %s from the server, the store or a picker and keeps its own',
+    async (count) => {
+      await storeSignIn({ settings: { row: count, column: count } });
+      fakeServer({ [settingsPath]: settingsReply({ Rows: count, Columns: count }) });
+      const p = await started();
+      expect([p.dataRow, p.row, p.dataColumn, p.column]).toEqual([6, 6, 16, 15]);
+      p.updateDataRow(count);
+      p.updateDataColumn(count);
+      expect([p.dataRow, p.dataColumn]).toEqual([6, 16]);
+      p.updateDataRow(24);
+      p.updateDataColumn(1);
+      expect([p.dataRow, p.dataColumn]).toEqual([24, 1]);
+    },
+  );
 
   it('writes the document through the setters without touching the local settings, keeping the face flag', async () => {
     await storeSignIn({ settings: { row: 3 }, loginPhoneAuthentication: true });

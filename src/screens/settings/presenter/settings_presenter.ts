@@ -13,7 +13,7 @@ import {
   readUserDetails,
   setUserDetails,
 } from '../../../utils/helper/helper';
-import { encodeJson, isInt, isJsonObject, type JsonObject } from '../../../utils/json';
+import { isInt, isJsonObject, type JsonObject } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { prefs } from '../../../utils/shared_preference/preference';
 import { LoginResponse, type Shops } from '../../login/entity/login_response';
@@ -62,6 +62,14 @@ export function parseWholeNumber(text: string): number | null {
 /** Splits a comma list of box numbers as the board and the settings read it: blanks dropped, every comma cut. */
 export function splitBoxList(text: string): string[] {
   return text.replace(/\s/g, '').split(',');
+}
+
+/** Rows and columns a board can be laid out in; a count outside is ignored wherever it comes from. */
+export const gridCountRange = { min: 1, max: 24 } as const;
+
+/** Whether a row or column count is one the board can use. */
+export function isGridCount(value: number): boolean {
+  return Number.isInteger(value) && value >= gridCountRange.min && value <= gridCountRange.max;
 }
 
 function range(from: number, to: number): number[] {
@@ -119,8 +127,8 @@ export class SettingsPresenter extends GlobalController {
   ticketDuration = 10;
   adDuration = 10;
   readonly orientationList: readonly string[] = ['Vertical', 'Horizontal'];
-  readonly rowList: readonly number[] = range(1, 24);
-  readonly columnList: readonly number[] = range(1, 24);
+  readonly rowList: readonly number[] = range(gridCountRange.min, gridCountRange.max);
+  readonly columnList: readonly number[] = range(gridCountRange.min, gridCountRange.max);
   readonly themeImages: readonly string[] = themeImageAddresses();
   readonly fromBoxController = new TextFieldState();
   readonly toBoxController = new TextFieldState();
@@ -208,16 +216,12 @@ export class SettingsPresenter extends GlobalController {
 
     const orientation = text('orientation');
     if (orientation !== undefined) this.dataOrientation = orientation;
+    // A stored 0 is "never chosen"; any other count the board cannot use is ignored like a missing one.
     const row = int('row');
-    if (row !== undefined) {
-      this.dataRow = row;
-      this.row = row === 0 ? 6 : row;
-    }
+    if (row === 0) this.row = 6;
+    else if (row !== undefined && isGridCount(row)) this.dataRow = this.row = row;
     const column = int('column');
-    if (column !== undefined) {
-      this.dataColumn = column;
-      this.column = column;
-    }
+    if (column !== undefined && isGridCount(column)) this.dataColumn = this.column = column;
     const afterAds = int('ads_after_duration');
     if (afterAds !== undefined) this.afterAdsDuration = afterAds;
     const ads = int('ads_duration');
@@ -247,25 +251,30 @@ export class SettingsPresenter extends GlobalController {
     if (backGround !== undefined) this.backGround = backGround;
   }
 
-  /** Applies the server's settings; zeros and empty texts leave the observables as they were. */
+  /**
+   * Applies the server's settings; zeros and empty texts leave the observables as they were, and so does a
+   * row or column count outside 1 to 24.
+   */
   settingsData(data: SettingsData): void {
     // A read reply always has its numbers; the fallbacks only satisfy the record's nullable fields.
     const rows = data.rows ?? 0;
-    this.row = rows === 0 ? 6 : rows;
-    this.column = data.columns ?? 0;
+    const columns = data.columns ?? 0;
+    if (rows === 0) this.row = 6;
+    else if (isGridCount(rows)) this.row = rows;
+    if (columns === 0 || isGridCount(columns)) this.column = columns;
     this.updateDataRow(rows);
-    this.updateDataColumn(data.columns ?? 0);
+    this.updateDataColumn(columns);
     this.updateAfterAdsDuration(data.adDuration ?? 0);
     this.updateAdsDuration(data.ticketDuration ?? 0);
     this.updateAdsType(data.adsType ?? '');
   }
 
   updateDataRow(value: number): void {
-    if (value !== 0) this.dataRow = value;
+    if (isGridCount(value)) this.dataRow = value;
   }
 
   updateDataColumn(value: number): void {
-    if (value !== 0) this.dataColumn = value;
+    if (isGridCount(value)) this.dataColumn = value;
   }
 
   updateDataOrientation(value: string): void {
@@ -393,7 +402,7 @@ export class SettingsPresenter extends GlobalController {
     const stored = decodeUserDetails(await readUserDetails());
     const flag = stored?.['loginPhoneAuthentication'];
     if (typeof flag === 'boolean') document['loginPhoneAuthentication'] = flag;
-    await setUserDetails(encodeJson(document));
+    await setUserDetails(document);
   }
 
   /** Stores the document with the face sign-in switch as its flag. */
@@ -403,7 +412,7 @@ export class SettingsPresenter extends GlobalController {
       settings: this.settingsMap,
       loginPhoneAuthentication: this.faceAuthentication,
     };
-    await setUserDetails(encodeJson(document));
+    await setUserDetails(document);
   }
 }
 

@@ -36,7 +36,8 @@ export async function uploadFile(presenter: SettingsPresenter, file: PickedFile)
   }
   const form = new FormData();
   // A File carries its name in every form encoder; a bare Blob's name argument is not honoured everywhere.
-  form.append('fileToUpload', new File([bytes], file.name, { type: bytes.type }));
+  const name = bytes instanceof File ? bytes.name : file.name;
+  form.append('fileToUpload', new File([bytes], name, { type: bytes.type }));
   const shopId = presenter.shops?.shopId;
   if (shopId !== null && shopId !== undefined) form.append('image_name', String(shopId));
   await fileUpload(form, presenter);

@@ -25,6 +25,7 @@ import { SettingsTextField } from './component/settings_text_field';
 import { StoreLogoRow } from './component/store_logo_row';
 import { ThemeImage } from './component/theme_image';
 import './settings_view.css';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** The version row's text: three blanks, the version, two blanks and a dash and a blank, the build. */
 export function versionText(version: string, buildNumber: string): string {
@@ -262,7 +263,12 @@ export const SettingsView = observer(function SettingsView(): ReactElement {
   return (
     <div
       data-testid="settings-screen"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: toCss(cg.screenBackground) }}
+      style={{
+        position: 'absolute',
+        ...pinnedToEdges,
+        overflow: 'hidden',
+        background: toCss(cg.screenBackground),
+      }}
     >
       <AppBackGroundImage />
       <div style={{ position: 'relative', height: '100%' }}>

@@ -7,7 +7,8 @@ import { registry } from '../../../router/registry';
 import { AppUpdate } from '../../../utils/app_update/app_update';
 import { FakeClock, setClock } from '../../../utils/clock';
 import { readUserDetails, setUserDetails } from '../../../utils/helper/helper';
-import { encodeJson, type JsonObject } from '../../../utils/json';
+import { storeDocument } from '../../main/test/board_fixture';
+import type { JsonObject } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
@@ -30,7 +31,8 @@ const threeShops: JsonObject = {
 let time: FakeClock;
 
 async function openShops(document: string | JsonObject | null = { shops: threeShops }) {
-  if (document !== null) await setUserDetails(typeof document === 'string' ? document : encodeJson(document));
+  if (typeof document === 'string') await storeDocument(document);
+  else if (document !== null) await setUserDetails(document);
   renderApp(
     [
       { name: '/login', page: () => <p>sign-in screen</p> },

@@ -13,6 +13,7 @@ import { ShopsPresenter, signOut } from '../presenter/shops_presenter';
 import { ShopsRoute } from '../route/shops_route';
 import { FlatButton } from './component/flat_button';
 import '../../../styles/kit.css';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 let logoutDialog: UpdateDialog | null = null;
 
@@ -156,7 +157,7 @@ const ShopsBody = observer(function ShopsBody({ presenter }: { presenter: ShopsP
       style={{ position: 'relative', width, height, overflow: 'hidden', background: toCss(cg.transparent) }}
     >
       <AppBackGroundImage />
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', ...pinnedToEdges }}>
         {presenter.isLoaded ? (
           <ShopList presenter={presenter} />
         ) : (

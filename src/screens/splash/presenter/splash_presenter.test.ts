@@ -29,7 +29,7 @@ async function startSplash(): Promise<void> {
 describe('splash hand-over', () => {
   it.each([
     ['nothing stored', null],
-    ['a stored sign-in', '{"shops":{"status":true,"user":{"UserId":5},"shops":[]}}'],
+    ['a stored sign-in', { shops: { status: true, user: { UserId: 5 }, shops: [] } }],
   ])('replaces itself with "/login" after one second with %s', async (_, stored) => {
     if (stored) await setUserDetails(stored);
     await startSplash();

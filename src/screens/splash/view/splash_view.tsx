@@ -3,6 +3,7 @@ import { assetUrl } from '../../../utils/global/assets';
 import { GlobalScreen } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
 import { SplashPresenter } from '../presenter/splash_presenter';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** The start screen: the start image over the deep purple, covering the whole screen. */
 export function SplashView(): ReactElement {
@@ -11,7 +12,12 @@ export function SplashView(): ReactElement {
       {(presenter) => (
         <div
           data-testid="splash"
-          style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: toCss(cg.deepPurple) }}
+          style={{
+            position: 'fixed',
+            ...pinnedToEdges,
+            overflow: 'hidden',
+            background: toCss(cg.deepPurple),
+          }}
         >
           <img
             src={assetUrl(presenter.splashImage)}

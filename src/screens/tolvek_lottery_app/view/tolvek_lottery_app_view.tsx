@@ -8,7 +8,9 @@ import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
 import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
+import { RouteErrorBoundary } from './route_boundary';
 import { routeLayers, type RouteLayer } from './route_stack';
+import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** The app's title, shown by the browser. */
 export const appTitle = 'TOLVEK Lottery';
@@ -34,7 +36,7 @@ function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): Re
     <div
       style={{
         position: 'fixed',
-        inset: 0,
+        ...pinnedToEdges,
         zIndex: 100 + depth,
         display: 'flex',
         alignItems: 'center',
@@ -45,7 +47,7 @@ function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): Re
         data-testid="dialog-barrier"
         aria-hidden="true"
         onClick={handleBarrierClick}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
+        style={{ position: 'absolute', ...pinnedToEdges, background: 'rgba(0, 0, 0, 0.54)' }}
       />
       <div
         role="dialog"
@@ -53,7 +55,9 @@ function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): Re
         style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%' }}
       >
         <RouteContext.Provider value={entry}>
-          <FocusBoundary focusKey={dialogKey(entry)}>{entry.render()}</FocusBoundary>
+          <FocusBoundary focusKey={dialogKey(entry)}>
+            <RouteErrorBoundary>{entry.render()}</RouteErrorBoundary>
+          </FocusBoundary>
         </RouteContext.Provider>
       </div>
     </div>
@@ -68,11 +72,13 @@ function Layer({ layer, top }: { layer: RouteLayer; top: boolean }): ReactElemen
       hidden={!top}
       inert={!top}
       aria-hidden={!top}
-      style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+      style={{ position: 'absolute', ...pinnedToEdges, overflow: 'auto' }}
     >
       <FocusBoundary focusKey={layerKey(layer)} style={{ minHeight: '100%' }}>
         {layer.page && (
-          <RouteContext.Provider value={layer.page}>{layer.page.render()}</RouteContext.Provider>
+          <RouteContext.Provider value={layer.page}>
+            <RouteErrorBoundary>{layer.page.render()}</RouteErrorBoundary>
+          </RouteContext.Provider>
         )}
         {layer.dialogs.map((dialog, i) => (
           <DialogLayer key={dialog.id} entry={dialog} depth={i} />
@@ -126,7 +132,7 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
   }, [focusTarget]);
 
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div style={{ position: 'fixed', ...pinnedToEdges, overflow: 'hidden' }}>
       {layers.map((layer) => (
         <Layer key={layer.key} layer={layer} top={layer === top} />
       ))}

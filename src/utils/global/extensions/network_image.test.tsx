@@ -5,7 +5,7 @@ import { fallbackImage, networkImage } from './network_image';
 
 afterEach(cleanup);
 
-const placeholder = /assets\/images\/image_place_holder\.png$/;
+const placeholder = /assets\/images\/image_place_holder\.(webp|png)$/;
 
 function images(container: HTMLElement) {
   return [...container.querySelectorAll('img')];

@@ -47,11 +47,11 @@ describe('hex colour readers', () => {
     expect(toColor('#fff').argb).toBe(cg.charcoal.argb);
   });
 
-  it('keeps the 64-bit value of long palette texts and drops texts that do not fit', () => {
-    expect(toTOLVEKColorG('1ffff0000').value).toBe(0x1ffff0000n);
+  it('draws the low 32 bits of long palette texts and drops texts that do not fit 64 bits', () => {
     expect(toTOLVEKColorG('1ffff0000').argb).toBe(0xffff0000);
-    expect(toTOLVEKColorG('ffffffffffffffff').value).toBe(-1n);
-    expect(toTOLVEKColorG('1ffffffffffffffff').value).toBe(0n);
+    expect(toTOLVEKColorG('ffffffffffffffff').argb).toBe(0xffffffff);
+    expect(toTOLVEKColorG('0000000000000000ff00ff00').argb).toBe(0xff00ff00);
+    expect(toTOLVEKColorG('1ffffffffffffffff').argb).toBe(0);
   });
 
   it('matches hex digits only', () => {

@@ -4,8 +4,6 @@ import { TOLVEKColor } from './tolvek_color';
 /** Hex digits only, the check both colour readers share. */
 export const strictHexExp = /^[0-9a-fA-F]+$/;
 
-const maxSigned = (1n << 63n) - 1n;
-
 /**
  * Reads a palette hex text: "#RRGGBB" becomes opaque, other lengths are read as they stand
  * (8 digits as AARRGGBB). Never fails; anything unreadable is the value-0 colour.
@@ -14,13 +12,12 @@ export function toTOLVEKColorG(text: string): TOLVEKColor {
   const color = new TOLVEKColor();
   if (text.trim() === '') return color;
   try {
-    let hex = text.replaceAll('#', '');
+    let hex = text.replace(/#/g, '');
     if (hex.length === 6) hex = `FF${hex}`;
     if (!strictHexExp.test(hex)) return color;
-    const parsed = BigInt(`0x${hex}`);
-    // Up to 16 digits fit the 64-bit value (the top ones wrap to negative); more do not parse.
+    // Up to 16 digits fit a 64-bit value, whose low 32 bits are the last 8 digits; more do not parse.
     const digits = hex.replace(/^0+/, '').length;
-    color.value = digits > 16 ? 0n : parsed > maxSigned ? BigInt.asIntN(64, parsed) : parsed;
+    color.argb = digits > 16 ? 0 : Number.parseInt(hex.slice(-8), 16) >>> 0;
     return color;
   } catch (error) {
     logger.error(` Converting string to color excedption for ${text}`, error, (error as Error)?.stack);
@@ -34,7 +31,7 @@ export function toTOLVEKColorG(text: string): TOLVEKColor {
  */
 export function toColor(text: string, fallback?: TOLVEKColor): TOLVEKColor {
   const otherwise = () => fallback ?? new TOLVEKColor(0xff3b3b3b);
-  let hex = text.replaceAll('#', '');
+  let hex = text.replace(/#/g, '');
   if (hex.length === 6) hex = `FF${hex}`;
   if (hex.length !== 8) return otherwise();
   try {

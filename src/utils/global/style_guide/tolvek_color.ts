@@ -1,14 +1,12 @@
-/** One palette colour: a signed 64-bit value whose low 32 bits are ARGB (alpha in the highest byte). */
+/**
+ * One palette colour as an unsigned ARGB number (alpha in the highest byte). Only the low 32 bits of a
+ * longer value are ever drawn, so only they are kept (BigInt would need Safari 14).
+ */
 export class TOLVEKColor {
-  value: bigint;
+  argb: number;
 
-  constructor(value: bigint | number = 0n) {
-    this.value = BigInt.asIntN(64, typeof value === 'bigint' ? value : BigInt(Math.trunc(value)));
-  }
-
-  /** The drawn colour: the low 32 bits as an unsigned ARGB number. */
-  get argb(): number {
-    return Number(BigInt.asUintN(32, this.value));
+  constructor(value = 0) {
+    this.argb = Math.trunc(value) >>> 0;
   }
 
   get alpha(): number {

@@ -3,32 +3,34 @@ import { getAllTicket } from '../../../../rest_service/api_endpoints';
 import { restService } from '../../../../rest_service/rest_service';
 import { registry } from '../../../../router/registry';
 import { ScreenError } from '../../../../utils/global/controller';
-import type { JsonObject } from '../../../../utils/json';
+import type { JsonObject, JsonValue } from '../../../../utils/json';
 import { logger } from '../../../../utils/log/log';
 import { MainPresenter } from '../main_presenter';
 import { readSnapshot } from '../snapshot';
 
 /**
- * Asks for the shop's snapshot and hands it to the board presenter. An unreadable reply counts as a failed
- * load: the old boxes stay. Every outcome ends both the loading and the pull-to-refresh indicators.
+ * Asks for the shop's snapshot and hands it to the board presenter; resolves with the reply it took, or
+ * undefined when the load failed. An unreadable reply counts as a failed load: the old boxes stay. Every
+ * outcome ends both the loading and the pull-to-refresh indicators.
  */
 export async function getAllData(
   request: JsonObject,
   { isRefresh = false }: { isRefresh?: boolean } = {},
   presenter: MainPresenter | undefined = registry.tryFind(MainPresenter),
-): Promise<void> {
-  if (!presenter) return;
+): Promise<JsonValue | undefined> {
+  if (!presenter) return undefined;
   if (!isRefresh) presenter.setLoading(true);
   const response = await restService.get(getAllTicket(), request);
-  runInAction(() => {
+  return runInAction(() => {
     presenter.refreshController.refreshCompleted();
-    if (response.screenError === ScreenError.noError) {
-      try {
-        presenter.applySnapshot(readSnapshot(response.data));
-      } catch (error) {
-        logger.error('Snapshot reply could not be read', error);
-      }
-    }
     presenter.setLoading(false);
+    if (response.screenError !== ScreenError.noError) return undefined;
+    try {
+      presenter.applySnapshot(readSnapshot(response.data));
+      return response.data;
+    } catch (error) {
+      logger.error('Snapshot reply could not be read', error);
+      return undefined;
+    }
   });
 }

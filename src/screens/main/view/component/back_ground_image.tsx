@@ -3,13 +3,14 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { registry } from '../../../../router/registry';
 import { assets } from '../../../../utils/global/assets';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
+import { pinnedToEdges } from '../../../../utils/global/style_guide/pinned';
 
 /** The built-in background picture. */
 export const defaultBackGround = assets.background;
 
 const layer: CSSProperties = {
   position: 'absolute',
-  inset: 0,
+  ...pinnedToEdges,
   overflow: 'hidden',
   pointerEvents: 'none',
 };

@@ -1,4 +1,4 @@
-import { lotteryImagesAddress } from '../../../../rest_service/api_endpoints';
+import { lotteryImagesAddress, pathSegment } from '../../../../rest_service/api_endpoints';
 import { cg, type TOLVEKColor } from '../../../../utils/global/style_guide';
 
 /** The colour that stands for a ticket price; prices without one of their own, and no price, are black. */
@@ -27,7 +27,7 @@ export function getBackgroundColor(value: number | null | undefined): TOLVEKColo
   }
 }
 
-/** The game picture of a box, percent-encoded as a whole address (blanks escaped, "/" and ":" kept). */
+/** The game picture of a box: the state and the ticket id are one path segment each, whatever they hold. */
 export function ticketImageAddress(state: string | null, ticketId: string | null): string {
-  return encodeURI(`${lotteryImagesAddress()}${state ?? ''}/${ticketId ?? ''}.png`);
+  return `${lotteryImagesAddress()}${pathSegment(state ?? '')}/${pathSegment(ticketId ?? '')}.png`;
 }

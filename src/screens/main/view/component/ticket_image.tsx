@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
 import { assets } from '../../../../utils/global/assets';
+import { pinnedToEdges } from '../../../../utils/global/style_guide/pinned';
 
 export interface TicketImageProps {
   address: string;
@@ -18,7 +19,7 @@ export function TicketImage({ address, width, height, style }: TicketImageProps)
   const box: CSSProperties = { position: 'relative', width, height, flex: 'none', ...style };
   const fill: CSSProperties = {
     position: 'absolute',
-    inset: 0,
+    ...pinnedToEdges,
     width: '100%',
     height: '100%',
     display: 'block',

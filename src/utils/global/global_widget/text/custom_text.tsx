@@ -70,6 +70,7 @@ function useFitScale(baseSize: number, maxLines: number | undefined, enabled: bo
     fit();
     const parent = element.parentElement;
     if (!parent || typeof ResizeObserver === 'undefined') return;
+    // eslint-disable-next-line compat/compat -- checked just above; Safari 13 fits once, at first draw
     const observer = new ResizeObserver(fit);
     observer.observe(parent);
     return () => observer.disconnect();

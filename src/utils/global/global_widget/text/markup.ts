@@ -28,7 +28,7 @@ function occurrences(text: string, needle: string): number[] {
 }
 
 function stripDelimiters(text: string): string {
-  return text.replaceAll(open, '').replaceAll(close, '');
+  return text.split(open).join('').split(close).join('');
 }
 
 /** A JSON value as text, the way the markup reads attributes ("5.0" stays "5.0"). */
@@ -62,7 +62,7 @@ function plain(text: string, style: TextStyle): TextRun {
 function decode(piece: string, viewStyle: TextStyle): TextRun {
   let attributes: JsonValue;
   try {
-    attributes = decodeJson(stripDelimiters(piece).replaceAll("'", '"'));
+    attributes = decodeJson(stripDelimiters(piece).replace(/'/g, '"'));
     if (!isJsonObject(attributes)) throw new Error(`Inline markup is not an object: ${piece}`);
   } catch (error) {
     logger.error(`Inline markup could not be read: ${String(error)}`, error, (error as Error)?.stack);

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, setClock } from '../clock';
+import { Backoff, backoffDelayMs } from './backoff';
+
+describe('backoff', () => {
+  it('waits 5, 10, 20, 40 s, then every minute', () => {
+    expect([0, 1, 2, 3, 4, 5, 50].map(backoffDelayMs)).toEqual([
+      5_000, 10_000, 20_000, 40_000, 60_000, 60_000, 60_000,
+    ]);
+  });
+
+  it('runs the task on that schedule while it fails, says when, and starts over after a success', () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const runs: number[] = [];
+    const start = clock.now().getTime();
+    const backoff = new Backoff(() => {
+      runs.push((clock.now().getTime() - start) / 1000);
+      backoff.failed();
+    });
+    backoff.failed();
+    expect(backoff.nextAt?.getTime()).toBe(start + 5_000);
+    clock.advance(5_000 + 10_000 + 20_000 + 40_000 + 60_000 + 60_000);
+    expect(runs).toEqual([5, 15, 35, 75, 135, 195]);
+
+    backoff.succeeded();
+    expect(backoff.pending).toBe(false);
+    expect(backoff.nextAt).toBeNull();
+    backoff.failed();
+    expect(backoff.nextAt?.getTime()).toBe(clock.now().getTime() + 5_000);
+  });
+
+  it('hurries a pending try only, and stop keeps the place in the schedule', () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    let runs = 0;
+    const backoff = new Backoff(() => runs++);
+    backoff.hurry();
+    expect(runs).toBe(0);
+    backoff.failed();
+    backoff.hurry();
+    expect(runs).toBe(1);
+    expect(clock.pending).toBe(0);
+    backoff.failed();
+    backoff.stop();
+    clock.advance(60_000);
+    expect(runs).toBe(1);
+    backoff.failed();
+    expect(backoff.nextAt!.getTime() - clock.now().getTime()).toBe(20_000);
+  });
+});
