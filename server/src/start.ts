@@ -69,7 +69,10 @@ async function main(): Promise<void> {
     (stopping ??= started
       .then((runtime) => runtime.close())
       .then(
-        () => process.exit(code),
+        () => {
+          log('Stopped: push streams ended, database closed.');
+          process.exit(code);
+        },
         (error: unknown) => {
           log(`Stopping failed: ${(error as Error).message}`);
           process.exit(1);
