@@ -9,7 +9,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 /** Every path the demo server answers for the app: API, pictures, upload, remote config, push stream, media. */
-const serverPaths = ['/QUV2', '/displayweb', '/config', '/push', '/media', '/Privacy-Policy.html'];
+// Folders end in "/": the app's own /config.json stays with the dev server.
+const serverPaths = ['/QUV2/', '/displayweb/', '/config/', '/push/', '/media/', '/Privacy-Policy.html'];
 
 // `npm run dev` sends them to a running demo server, so the app on the dev origin needs no other setting.
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';

@@ -51,6 +51,11 @@ export async function serveBuiltApp(config: Record<string, unknown>): Promise<St
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // The browser keeps its connections open; the site is gone once the test is over.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -68,12 +68,13 @@ export function acquireDataLock(dataDir: string, log: (line: string) => void): D
     startedAt: new Date().toISOString(),
   };
   const write = (flag: 'wx' | 'w') => writeFileSync(path, `${JSON.stringify(holder)}\n`, { flag });
+  // A few rounds: two servers may meet over the same stale lock, and only one of them gets to write it.
   for (let attempt = 0; ; attempt++) {
     try {
       write('wx');
       break;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt === 3) throw error;
     }
     const other = readHolder(path);
     if (other && holdsFolder(path, other)) {
