@@ -2,14 +2,17 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/vite_precompress.js';
+import { pwa } from './scripts/vite_pwa.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: string;
 };
 
-/** Every path the demo server answers for the app: API, pictures, upload, remote config, push stream, media. */
-// Folders end in "/": the app's own /config.json stays with the dev server.
+/**
+ * Every path the demo server answers for the app: API, pictures, upload, remote config, push stream, media.
+ * Folders end in "/", so the app's own /config.json stays with the dev server.
+ */
 const serverPaths = ['/QUV2/', '/displayweb/', '/config/', '/push/', '/media/', '/Privacy-Policy.html'];
 
 // `npm run dev` sends them to a running demo server, so the app on the dev origin needs no other setting.
@@ -17,7 +20,7 @@ const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
 // Version and build number are baked in at build time, like a native package's metadata.
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), pwa(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

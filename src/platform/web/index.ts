@@ -1,5 +1,6 @@
 import { serverSettings, type ServerSettings } from '../../utils/runtime_config';
 import type { Platform } from '../types';
+import { createWebAppShell } from './app_shell';
 import { createWebBiometrics } from './biometrics';
 import { createWebConnectivity } from './connectivity';
 import { createWebDevice } from './device';
@@ -11,6 +12,7 @@ import { createWebOrientation } from './orientation';
 import { createWebPackageInfo } from './package_info';
 import { createWebPush } from './push';
 import { createWebRemoteConfig } from './remote_config';
+import { createWebSnapshotKeeper } from './snapshot_keeper';
 import { createLocalStore } from './store';
 import { createWebTextInput } from './text_input';
 import { createWebUrls } from './urls';
@@ -35,5 +37,7 @@ export function createWebPlatform(settings: ServerSettings = serverSettings()): 
     firebase: createWebFirebase(settings.firebase),
     textInput: createWebTextInput(),
     window: createWebWindowMetrics(),
+    shell: createWebAppShell({ built: import.meta.env.PROD, scriptUrl: `${import.meta.env.BASE_URL}sw.js` }),
+    snapshots: createWebSnapshotKeeper(),
   } satisfies Platform;
 }
