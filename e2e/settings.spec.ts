@@ -244,17 +244,18 @@ test.describe('on a TV', () => {
     await expect.poll(() => focused(page)).toBe('Save');
     const walk: string[] = [];
     for (let i = 0; i < 8; i++) walk.push(await press(page, 'ArrowDown'));
-    expect(walk.slice(0, 6)).toEqual([
+    expect(walk.slice(0, 7)).toEqual([
       'Theme Dark 1',
       'Horizontal',
       'Row',
       'Empty Box',
+      'Start with this board',
       'From',
       'Input box numbers, separated by coma',
     ]);
 
     // Back up to the pickers: open "Row", move to 9 and choose it.
-    expect(await press(page, 'ArrowUp', 3)).toBe('Row');
+    expect(await press(page, 'ArrowUp', 4)).toBe('Row');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('listbox', { name: 'Row' })).toBeVisible();
     expect(await focused(page)).toBe('6');

@@ -192,6 +192,9 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
     };
   }, [shop]);
 
+  // A shop's board stays on screen all day: the display must not dim or sleep under it.
+  useEffect(() => platform().screenWake.keepAwake(), []);
+
   return (
     <GlobalScreen presenter={MainPresenter}>
       {(presenter) => (
