@@ -61,7 +61,7 @@ test.describe('installable and offline', () => {
     await server.start();
   });
 
-  test('a board opened with the server down draws its last snapshot, says it is stale, then goes live', async ({
+  test('a TV booted with the server down shows its last board and the stale mark, then goes live', async ({
     page,
     server,
   }) => {
@@ -75,14 +75,13 @@ test.describe('installable and offline', () => {
     await page.getByText('Main Street', { exact: true }).click();
     await expect(page.locator('.board-tile').first()).toBeVisible();
     const tiles = await page.locator('.board-tile').count();
-    await page.keyboard.press('Escape');
-    await expect(page.getByText('Main Street', { exact: true })).toBeVisible();
+    await controlled(page);
 
     await server.stop();
     const sale = server.sellWhileDown(shops.typical, 9);
-    await page.getByText('Main Street', { exact: true }).click();
+    await page.reload();
     await expect(page.locator('.board-tile')).toHaveCount(tiles);
-    await expect(page.getByTestId('something-went-wrong')).toHaveCount(0);
+    await expect(page.getByLabel('User Name')).toHaveCount(0);
     await page.clock.fastForward('02:30');
     await expect(page.getByTestId('stale-mark')).toBeVisible();
 
