@@ -136,7 +136,7 @@ export function startApp(container: HTMLElement): void {
 export async function main(): Promise<void> {
   installErrorCapture();
   // Every server address and the Firebase options come from here, so nothing may read them before.
-  await loadServerSettings();
+  await loadServerSettings(fetch, () => window.localStorage);
   setPlatform(createWebPlatform());
   try {
     await runStartup();
