@@ -138,7 +138,7 @@ export async function main(): Promise<void> {
   installTrustedTypesPolicy();
   installErrorCapture();
   // Every server address and the Firebase options come from here, so nothing may read them before.
-  await loadServerSettings();
+  await loadServerSettings(fetch, () => window.localStorage);
   setPlatform(createWebPlatform());
   try {
     await runStartup();
