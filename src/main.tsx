@@ -8,6 +8,7 @@ import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { describe, logger } from './utils/log/log';
 import { onError } from './utils/log/root_scope';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
+import { loadServerSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
 import './styles/index.css';
 
@@ -131,10 +132,12 @@ export function startApp(container: HTMLElement): void {
   createRoot(container).render(<TolvekLotteryAppView />);
 }
 
-/** The entry: the browser platform, the guarded scope, start-up, then the first screen. */
+/** The entry: the guarded scope, the deployment's settings, the browser platform, start-up, then the first screen. */
 export async function main(): Promise<void> {
-  setPlatform(createWebPlatform());
   installErrorCapture();
+  // Every server address and the Firebase options come from here, so nothing may read them before.
+  await loadServerSettings();
+  setPlatform(createWebPlatform());
   try {
     await runStartup();
   } catch (error) {

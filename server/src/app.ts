@@ -28,6 +28,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Whether `log` also gets a line per request. */
   logRequests?: boolean;
+  /** Why the server cannot serve right now (its data folder is gone), or undefined while it can. */
+  unavailable?: () => string | undefined;
   /** Serves TLS with this certificate and key instead of plain HTTP. */
   https?: { cert: string; key: string };
 }
@@ -42,17 +44,22 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   // Fastify's own request log would write the query string, and with it the sign-in password.
-  // One instance type either way: the routes do not care which transport carries them.
+  // One instance type either way: the routes do not care which transport carries them. On close, idle
+  // connections go at once and a request in flight (a save) is answered first.
   const app = (
     options.https
-      ? Fastify({ logger: false, forceCloseConnections: true, https: options.https })
-      : Fastify({ logger: false, forceCloseConnections: true })
+      ? Fastify({ logger: false, forceCloseConnections: 'idle', https: options.https })
+      : Fastify({ logger: false, forceCloseConnections: 'idle' })
   ) as FastifyInstance;
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
 
   app.addHook('onRequest', pathGuard);
+  app.addHook('onRequest', async (_request, reply) => {
+    const reason = options.unavailable?.();
+    return reason === undefined ? undefined : sendError(reply, 503, reason);
+  });
   app.addHook('onRequest', faultHook(faults));
   app.addHook('onSend', async (request, reply) => {
     // The app may be served from elsewhere (the dev server); nothing here rides on cookies.
@@ -63,7 +70,15 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
-  app.addHook('preClose', async () => hub.close());
+  // On close, the answers still going out end their connections, or keep-alive would hold the stop for a minute.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    hub.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   // Replies and build files without a precompressed twin go out compressed, as from a real origin.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 

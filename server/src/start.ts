@@ -1,3 +1,4 @@
+import './node_check.js';
 import { parseArgs } from 'node:util';
 import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
@@ -61,6 +62,22 @@ async function main(): Promise<void> {
     console.warn('The app did not build (see above); serving the earlier build in dist/.');
   }
 
+  const log = (line: string) => console.error(`${new Date().toISOString().slice(11, 19)} ${line}`);
+  // Streams end and the database closes before the process does; a second signal changes nothing.
+  let stopping: Promise<void> | undefined;
+  const stop = (code: number) =>
+    (stopping ??= started
+      .then((runtime) => runtime.close())
+      .then(
+        () => {
+          log('Stopped: push streams ended, database closed.');
+          process.exit(code);
+        },
+        (error: unknown) => {
+          log(`Stopping failed: ${(error as Error).message}`);
+          process.exit(1);
+        },
+      ));
   const dataDir = values['data-dir'] ?? process.env.TOLVEK_DATA_DIR ?? join(projectDir, 'data');
   const selfMade = values.https && values.cert === undefined;
   const tls: TlsPair | undefined = !values.https
@@ -68,16 +85,22 @@ async function main(): Promise<void> {
     : values.cert !== undefined && values.key !== undefined
       ? pairFromFiles(values.cert, values.key)
       : await selfSignedPair(join(dataDir, 'tls'));
-  const runtime = await createRuntime({
+  const started = createRuntime({
     dataDir,
     dbPath: values.db ?? process.env.TOLVEK_DB,
     artDir: values['art-dir'],
     reset: values.reset,
     prerender: true,
-    log: (line) => console.error(`${new Date().toISOString().slice(11, 19)} ${line}`),
+    log,
     logRequests: !values.quiet,
     https: tls,
+    onDataLost: (message) => {
+      log(message);
+      void stop(1);
+    },
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
+  const runtime = await started;
   await runtime.server.app.listen({ port, host });
   const bound = runtime.server.app.server.address();
   const addresses = listenAddresses(
@@ -118,12 +141,6 @@ async function main(): Promise<void> {
     startSalesSimulation(runtime.store, runtime.server.hub, pace * 1000, (line) => console.log(line));
     console.log(`Selling a ticket in every shop every ${pace} s.`);
   }
-  const stop = async () => {
-    await runtime.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
