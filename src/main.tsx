@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { platform, setPlatform, type Platform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { installTrustedTypesPolicy } from './platform/web/trusted_types';
 import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
 import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { describe, logger } from './utils/log/log';
@@ -134,9 +135,10 @@ export function startApp(container: HTMLElement): void {
 
 /** The entry: the guarded scope, the deployment's settings, the browser platform, start-up, then the first screen. */
 export async function main(): Promise<void> {
+  installTrustedTypesPolicy();
   installErrorCapture();
   // Every server address and the Firebase options come from here, so nothing may read them before.
-  await loadServerSettings();
+  await loadServerSettings(fetch, () => window.localStorage);
   setPlatform(createWebPlatform());
   try {
     await runStartup();

@@ -6,13 +6,15 @@ import type { Store } from './db/store.js';
 import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
-import { contractRoutes } from './routes/contract.js';
+import { contractRoutes, registerDevicePath, saveSettingsPath } from './routes/contract.js';
 import { sendError } from './routes/http.js';
 import { pathGuard } from './routes/path_guard.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { pushRoutes } from './routes/push.js';
 import { isAppRoute, siteRoutes } from './routes/site.js';
-import { uploadRoutes } from './routes/upload.js';
+import { uploadPath, uploadRoutes } from './routes/upload.js';
+import { securityHeaders } from './security/headers.js';
+import { originPolicy } from './security/origin.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -32,6 +34,8 @@ export interface ServerOptions {
   unavailable?: () => string | undefined;
   /** Serves TLS with this certificate and key instead of plain HTTP. */
   https?: { cert: string; key: string };
+  /** Origins, besides its own, whose pages may use this server (the app served from elsewhere). */
+  allowedOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -61,9 +65,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     return reason === undefined ? undefined : sendError(reply, 503, reason);
   });
   app.addHook('onRequest', faultHook(faults));
-  app.addHook('onSend', async (request, reply) => {
-    // The app may be served from elsewhere (the dev server); nothing here rides on cookies.
-    if (!request.url.startsWith('/admin/')) reply.header('Access-Control-Allow-Origin', '*');
+  await securityHeaders(app, { tls: options.https !== undefined });
+  originPolicy(app, {
+    allowedOrigins: options.allowedOrigins ?? [],
+    stateChanging: [uploadPath, saveSettingsPath, registerDevicePath],
   });
   if (options.log && options.logRequests !== false) {
     app.addHook('onResponse', async (request, reply) => {

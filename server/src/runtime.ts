@@ -38,6 +38,7 @@ export interface RuntimeOptions {
   /** Told once when the data folder or the database file disappears; the server answers 503 from then on. */
   onDataLost?: (message: string) => void;
   https?: { cert: string; key: string };
+  allowedOrigins?: readonly string[];
 }
 
 export interface Runtime {
@@ -119,6 +120,7 @@ async function openRuntime(
     unavailable: () =>
       !watch.intact() ? 'The server lost its data folder and is stopping; start it again' : undefined,
     https: options.https,
+    allowedOrigins: options.allowedOrigins,
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();

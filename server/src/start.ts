@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
 import { startSalesSimulation } from './simulation.js';
-import { credentialsFromEnv } from './settings.js';
+import { allowedOriginsFrom, credentialsFromEnv, defaultCredentials, signInText } from './settings.js';
 import { listenAddresses } from './banner.js';
 import { pairFromFiles, selfSignedPair, type TlsPair } from './tls.js';
 import { existsSync } from 'node:fs';
@@ -21,6 +21,7 @@ const usage = `Usage: npm start -- [options]
   --quiet                  no request log (errors are still shown)
   --https                  serve HTTPS: with --cert and --key, or a self-signed certificate made once in DATA-DIR/tls
   --cert FILE, --key FILE  the certificate and private key (PEM) for --https
+  --allow-origin ORIGIN    let pages of this origin use the server (repeatable; env TOLVEK_ALLOW_ORIGIN, comma list)
   --help`;
 
 async function main(): Promise<void> {
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
       https: { type: 'boolean', default: false },
       cert: { type: 'string' },
       key: { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean', default: false },
     },
   });
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
   if ((values.cert === undefined) !== (values.key === undefined))
     throw new Error('--cert and --key go together');
   if (values.cert !== undefined && !values.https) throw new Error('--cert and --key go with --https');
+  const allowedOrigins = allowedOriginsFrom(values['allow-origin'], process.env.TOLVEK_ALLOW_ORIGIN);
 
   if (!values['no-build'] && !buildAppIfStale(projectDir)) {
     if (!existsSync(join(projectDir, 'dist', 'index.html')))
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
     log,
     logRequests: !values.quiet,
     https: tls,
+    allowedOrigins,
     onDataLost: (message) => {
       log(message);
       void stop(1);
@@ -127,7 +131,7 @@ async function main(): Promise<void> {
   console.log(`TOLVEK demo server listening at ${shown}`);
   console.log(`
   Open          ${open.join('\n                ')}
-  Sign in       user "${demo.userName}", password "${demo.password}"   (second account: "${second.userName}" / "${second.password}")
+  Sign in       ${signInText(demo, defaultCredentials.demo)}   (second account: ${signInText(second, defaultCredentials.second)})
   Database      ${runtime.dbPath}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
 

@@ -45,11 +45,6 @@ describe('config.json', () => {
     ['broken JSON', answering(200, '{"apiBaseAddress": "https://a.test",'), /could not be read/],
     ['a server error', answering(500, 'oops'), /could not be read \(.*500\)/],
     ['no JSON object', answering(200, '["https://a.test"]'), /not a JSON object/],
-    [
-      'no network',
-      (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
-      /Failed to fetch/,
-    ],
   ])('falls back to the build settings, with one logged line, on %s', async (_case, fetcher, line) => {
     expect(await readConfigFile('/config.json', fetcher)).toEqual({});
     expect(errors()).toHaveLength(1);
@@ -77,7 +72,11 @@ describe('config.json', () => {
       expect(errors()[0]).toContain(part);
   });
 
-  it('gives up on a web server that never answers', async () => {
+  it('leaves it to the caller when no answer comes at all, offline or in time', async () => {
+    const offline = (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    expect(await readConfigFile('/config.json', offline)).toEqual({
+      unreachable: 'TypeError: Failed to fetch',
+    });
     const clock = new FakeClock();
     setClock(clock);
     const hanging: typeof fetch = (_address, init) =>
@@ -86,7 +85,7 @@ describe('config.json', () => {
       );
     const read = readConfigFile('/config.json', hanging);
     clock.advance(5_000);
-    expect(await read).toEqual({});
-    expect(errors()[0]).toMatch(/no answer in time/);
+    expect(await read).toEqual({ unreachable: 'Error: no answer in time' });
+    expect(errors()).toEqual([]);
   });
 });

@@ -70,17 +70,26 @@ export function readConfigMembers(document: JsonValue): { file: ConfigFile; prob
 /**
  * Reads the deployment's optional `config.json`. No file is the usual case and says nothing; a file that
  * cannot be read, or members that cannot be used, are logged in one line, and the build settings serve.
+ * No answer at all (offline, or no answer in time) is left to the caller, which may know an earlier copy.
  */
-export async function readConfigFile(address: string, fetcher: typeof fetch = fetch): Promise<ConfigFile> {
+export async function readConfigFile(
+  address: string,
+  fetcher: typeof fetch = fetch,
+): Promise<ConfigFile | { unreachable: string }> {
   const abort = new AbortController();
   const cancel = clock().after(configFileTimeoutMs, () => abort.abort(new Error('no answer in time')));
   try {
-    // Never a cached copy: a changed file must count at the next start, service worker or not.
-    const response = await fetcher(address, {
-      cache: 'no-store',
-      headers: { Accept: 'application/json' },
-      signal: abort.signal,
-    });
+    let response: Response;
+    try {
+      // Never a cached copy: a changed file must count at the next start, service worker or not.
+      response = await fetcher(address, {
+        cache: 'no-store',
+        headers: { Accept: 'application/json' },
+        signal: abort.signal,
+      });
+    } catch (error) {
+      return { unreachable: describe(error) };
+    }
     if (response.status === 404) return {};
     if (!response.ok) throw new Error(`the web server answered ${response.status}`);
     const { file, problems } = readConfigMembers(decodeJson(await response.text()));
