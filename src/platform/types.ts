@@ -163,6 +163,36 @@ export interface WindowMetrics {
   subscribe(listener: () => void): () => void;
 }
 
+/** The app's offline shell (a service worker, where the page may have one) and its new builds. */
+export interface AppShell {
+  /** Whether this page can keep an offline shell: browsers allow a service worker on secure pages only. */
+  readonly supported: boolean;
+  /** Installs the offline shell, or brings it up to date; does nothing where unsupported. */
+  start(): Promise<void>;
+  /** Asks the server whether a new build is out. */
+  checkForNewBuild(): Promise<void>;
+  /** Calls back once a new build is downloaded and waits to take over; returns the unsubscribe. */
+  onNewBuild(listener: () => void): () => void;
+  /** Lets the waiting build take over; the page then starts again in it. */
+  takeNewBuild(): void;
+}
+
+/** A board's snapshot as last loaded, kept on the device. */
+export interface KeptSnapshot {
+  /** The snapshot reply's JSON text. */
+  text: string;
+  /** When it was loaded, in milliseconds since the epoch. */
+  savedAt: number;
+}
+
+/** The last snapshot of each board, kept so that a display booted without its server shows its board. */
+export interface SnapshotKeeper {
+  /** The snapshot kept under `key`; null when there is none or it cannot be read. */
+  read(key: string): Promise<KeptSnapshot | null>;
+  /** Keeps `snapshot` under `key`, replacing the one before; a failure is not an error for the caller. */
+  write(key: string, snapshot: KeptSnapshot): Promise<void>;
+}
+
 /** Everything the app asks of the platform. */
 export interface Platform {
   store: KeyValueStore;
@@ -180,4 +210,6 @@ export interface Platform {
   firebase: FirebaseCore;
   textInput: TextInput;
   window: WindowMetrics;
+  shell: AppShell;
+  snapshots: SnapshotKeeper;
 }

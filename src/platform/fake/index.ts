@@ -2,6 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../index';
 import type {
   AppLifecycle,
+  AppShell,
+  KeptSnapshot,
+  SnapshotKeeper,
   BiometricOptions,
   Biometrics,
   ConnectionType,
@@ -380,6 +383,49 @@ export class FakeWindow implements WindowMetrics {
   }
 }
 
+export class FakeShell implements AppShell {
+  supported = true;
+  starts = 0;
+  checks = 0;
+  taken = 0;
+  private readonly listeners = new Set<() => void>();
+
+  async start(): Promise<void> {
+    this.starts++;
+  }
+
+  async checkForNewBuild(): Promise<void> {
+    this.checks++;
+  }
+
+  onNewBuild(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  takeNewBuild(): void {
+    this.taken++;
+  }
+
+  /** A new build is downloaded and waits, as the browser would tell. */
+  announceNewBuild(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeSnapshots implements SnapshotKeeper {
+  readonly kept = new Map<string, KeptSnapshot>();
+
+  async read(key: string): Promise<KeptSnapshot | null> {
+    return this.kept.get(key) ?? null;
+  }
+
+  async write(key: string, snapshot: KeptSnapshot): Promise<void> {
+    this.kept.set(key, { ...snapshot });
+  }
+}
+
 /** A device for tests: every member is a plain object whose state tests set and read. */
 export interface FakePlatform extends Platform {
   store: FakeStore;
@@ -397,6 +443,8 @@ export interface FakePlatform extends Platform {
   firebase: FakeFirebase;
   textInput: FakeTextInput;
   window: FakeWindow;
+  shell: FakeShell;
+  snapshots: FakeSnapshots;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -416,6 +464,8 @@ export function createFakePlatform(): FakePlatform {
     firebase: new FakeFirebase(),
     textInput: new FakeTextInput(),
     window: new FakeWindow(),
+    shell: new FakeShell(),
+    snapshots: new FakeSnapshots(),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebAppShell } from './app_shell';
 import { createWebBiometrics } from './biometrics';
 import { createWebConnectivity } from './connectivity';
 import { createWebDevice } from './device';
@@ -11,6 +12,7 @@ import { createWebPackageInfo } from './package_info';
 import { createWebPush } from './push';
 import { createWebRemoteConfig } from './remote_config';
 import { readWebSettings, type WebSettings } from './settings';
+import { createWebSnapshotKeeper } from './snapshot_keeper';
 import { createLocalStore } from './store';
 import { createWebTextInput } from './text_input';
 import { createWebUrls } from './urls';
@@ -37,6 +39,8 @@ export function createWebPlatform(
     firebase: createWebFirebase(settings.firebase),
     textInput: createWebTextInput(),
     window: createWebWindowMetrics(),
+    shell: createWebAppShell({ built: import.meta.env.PROD, scriptUrl: `${import.meta.env.BASE_URL}sw.js` }),
+    snapshots: createWebSnapshotKeeper(),
   } satisfies Platform;
 }
 

@@ -17,6 +17,7 @@ import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
 import { placedBoxes, type Placement } from './board_placement';
 import { boardPlacement } from './board_selection';
+import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { RefreshController } from './refresh_controller';
 import type { BoardSnapshot } from './snapshot';
 
@@ -84,6 +85,9 @@ export class MainPresenter extends GlobalController {
   });
 
   private login: LoginResponse | null = null;
+  /** Whether the kept snapshot was asked for, and whether a live one arrived (which a kept one never replaces). */
+  private keptAsked = false;
+  private liveShown = false;
   private unsubscribe: (() => void) | null = null;
   private closed = false;
   private soldDialogHandle: DialogHandle | null = null;
@@ -150,11 +154,29 @@ export class MainPresenter extends GlobalController {
       shopId: this.shop.shopId,
       date: getCurrentDate(),
     });
+    const key = keptSnapshotKey(request.userId, this.shop.shopId);
+    if (!this.keptAsked && this.tickets.length === 0) {
+      this.keptAsked = true;
+      void this.showKeptSnapshot(key);
+    }
     void this.updateDeviceId(login);
     const reply = await getAllData(request.toJson(), { isRefresh }, this);
     if (this.closed) return;
-    if (reply === undefined) this.healing.loadFailed();
-    else this.healing.loadSucceeded();
+    if (reply === undefined) {
+      this.healing.loadFailed();
+      return;
+    }
+    this.liveShown = true;
+    this.healing.loadSucceeded();
+    void keepSnapshot(key, reply);
+  }
+
+  // The board as last loaded, drawn at once while the live load runs (or fails: a boot without the server).
+  private async showKeptSnapshot(key: string): Promise<void> {
+    const kept = await readKeptSnapshot(key);
+    if (!kept || this.liveShown || this.closed) return;
+    this.applySnapshot(kept.snapshot);
+    this.healing.keptSnapshotShown(kept.savedAt);
   }
 
   setLoading(value: boolean): void {
@@ -288,6 +310,11 @@ export class MainPresenter extends GlobalController {
         handle.close();
       });
     });
+  }
+
+  /** Whether this board's SOLD dialog is showing. */
+  get isSoldDialogOpen(): boolean {
+    return this.soldDialogHandle?.isOpen() ?? false;
   }
 
   /** The dialog of a pressed box; it stays until the user closes it. */

@@ -229,7 +229,7 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
             >
               {/* On the header's lower edge, over the grid's top margin, so that no layout moves. */}
               <div style={{ position: 'absolute', bottom: 0, transform: 'translateY(50%)', zIndex: 1 }}>
-                <StaleMark health={presenter.healing.health} screenHeight={m.height} />
+                <StaleMark health={presenter.healing.health} screen={m} />
               </div>
             </div>
             <div style={{ flex: 1, minHeight: 0, width: '100%' }}>
