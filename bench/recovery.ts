@@ -107,9 +107,7 @@ async function catchUpOnce(page: Page, server: OutageServer): Promise<number> {
   const back = Date.now();
   await page.waitForFunction(
     ([b, p]) =>
-      document
-        .querySelector(`.board-tile[data-box="${b}"] .board-tile__strip`)
-        ?.getAttribute('data-position') === String(p),
+      document.querySelector(`.board-tile[data-box="${b}"] .board-tile__position`)?.textContent === String(p),
     [box, position] as const,
     { timeout: 5 * 60_000, polling: 200 },
   );
