@@ -172,6 +172,9 @@ const middleColour = (img: Locator) =>
     return [r, g, b];
   });
 
+/** Red, give or take what the device's lossy WebP makes of it. */
+const isRed = ([r, g, b]: number[]) => r > 240 && g < 16 && b < 16;
+
 test('an uploaded logo replaces the old one on the board at the same address', async ({ page }) => {
   await openBoard(page);
   const boardLogo = board(page).getByTestId('store-logo');
@@ -183,10 +186,10 @@ test('an uploaded logo replaces the old one on the board at the same address', a
   await expect(page.getByRole('status')).toHaveText('Store Logo updated successfully ');
   await expect(screen.getByRole('button', { name: 'Pick Image' })).toBeVisible();
   await expect(screen.getByTestId('store-logo')).toHaveJSProperty('complete', true);
-  expect(await middleColour(screen.getByTestId('store-logo'))).toEqual([255, 0, 0]);
+  expect(isRed(await middleColour(screen.getByTestId('store-logo')))).toBe(true);
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(boardLogo).toHaveJSProperty('complete', true);
-  await expect.poll(() => middleColour(boardLogo)).toEqual([255, 0, 0]);
+  await expect.poll(async () => isRed(await middleColour(boardLogo))).toBe(true);
 });
 
 test('an upload the server refuses says "Something went wrong try again"', async ({ page }) => {
@@ -244,17 +247,18 @@ test.describe('on a TV', () => {
     await expect.poll(() => focused(page)).toBe('Save');
     const walk: string[] = [];
     for (let i = 0; i < 8; i++) walk.push(await press(page, 'ArrowDown'));
-    expect(walk.slice(0, 6)).toEqual([
+    expect(walk.slice(0, 7)).toEqual([
       'Theme Dark 1',
       'Horizontal',
       'Row',
       'Empty Box',
+      'Start with this board',
       'From',
       'Input box numbers, separated by coma',
     ]);
 
     // Back up to the pickers: open "Row", move to 9 and choose it.
-    expect(await press(page, 'ArrowUp', 3)).toBe('Row');
+    expect(await press(page, 'ArrowUp', 4)).toBe('Row');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('listbox', { name: 'Row' })).toBeVisible();
     expect(await focused(page)).toBe('6');

@@ -163,6 +163,27 @@ export interface WindowMetrics {
   subscribe(listener: () => void): () => void;
 }
 
+/** Keeps the screen on, where the platform offers it (browsers: on secure origins only). */
+export interface ScreenWake {
+  /** Keeps the screen on until the returned release runs, taking it again on each return to the front. */
+  keepAwake(): () => void;
+}
+
+/** What a display left alone needs: no pointer in sight, the whole screen. */
+export interface Kiosk {
+  /** Hides the pointer after `idleMs` without movement and asks for fullscreen on a key press; returns the stop. */
+  start(idleMs: number): () => void;
+}
+
+/** The platform's own back action: a browser's Back button, a phone's back gesture. */
+export interface BackButton {
+  /**
+   * Installs the one handler of back presses, replacing any earlier one. It returns whether the app used
+   * the press (went back, or a dialog kept it); a second unused press soon after leaves the app.
+   */
+  setHandler(handler: (() => boolean) | null): void;
+}
+
 /** The app's offline shell (a service worker, where the page may have one) and its new builds. */
 export interface AppShell {
   /** Whether this page can keep an offline shell: browsers allow a service worker on secure pages only. */
@@ -210,6 +231,9 @@ export interface Platform {
   firebase: FirebaseCore;
   textInput: TextInput;
   window: WindowMetrics;
+  screenWake: ScreenWake;
+  kiosk: Kiosk;
+  backButton: BackButton;
   shell: AppShell;
   snapshots: SnapshotKeeper;
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../index';
 import type {
   AppLifecycle,
+  BackButton,
   AppShell,
   KeptSnapshot,
   SnapshotKeeper,
@@ -15,6 +16,7 @@ import type {
   ImageCache,
   ImagePicker,
   KeyValueStore,
+  Kiosk,
   LifecycleMessage,
   Orientation,
   OrientationLock,
@@ -25,6 +27,7 @@ import type {
   PushMessage,
   PushMessaging,
   RemoteConfig,
+  ScreenWake,
   TextInput,
   UrlOpener,
   WindowMetrics,
@@ -383,6 +386,45 @@ export class FakeWindow implements WindowMetrics {
   }
 }
 
+export class FakeScreenWake implements ScreenWake {
+  /** How many holds are not released yet. */
+  held = 0;
+
+  keepAwake(): () => void {
+    this.held++;
+    let released = false;
+    return () => {
+      if (!released) this.held--;
+      released = true;
+    };
+  }
+}
+
+export class FakeKiosk implements Kiosk {
+  /** The pointer rest of the running kiosk, or null while none runs. */
+  idleMs: number | null = null;
+
+  start(idleMs: number): () => void {
+    this.idleMs = idleMs;
+    return () => {
+      this.idleMs = null;
+    };
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  handler: (() => boolean) | null = null;
+
+  setHandler(handler: (() => boolean) | null): void {
+    this.handler = handler;
+  }
+
+  /** A press of the browser's Back button: whether the app used it (false also when no handler listens). */
+  press(): boolean {
+    return this.handler?.() ?? false;
+  }
+}
+
 export class FakeShell implements AppShell {
   supported = true;
   starts = 0;
@@ -443,6 +485,9 @@ export interface FakePlatform extends Platform {
   firebase: FakeFirebase;
   textInput: FakeTextInput;
   window: FakeWindow;
+  screenWake: FakeScreenWake;
+  kiosk: FakeKiosk;
+  backButton: FakeBackButton;
   shell: FakeShell;
   snapshots: FakeSnapshots;
 }
@@ -464,6 +509,9 @@ export function createFakePlatform(): FakePlatform {
     firebase: new FakeFirebase(),
     textInput: new FakeTextInput(),
     window: new FakeWindow(),
+    screenWake: new FakeScreenWake(),
+    kiosk: new FakeKiosk(),
+    backButton: new FakeBackButton(),
     shell: new FakeShell(),
     snapshots: new FakeSnapshots(),
   };

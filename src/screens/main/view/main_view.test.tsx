@@ -179,6 +179,13 @@ describe('MainView', () => {
     await settle();
     expect(fakePlatform().orientation.last).toEqual(last);
   });
+
+  it('keeps the screen awake while the board shows, and lets it sleep once the board is gone', async () => {
+    const { view } = await showBoard();
+    expect(fakePlatform().screenWake.held).toBe(1);
+    view.unmount();
+    expect(fakePlatform().screenWake.held).toBe(0);
+  });
 });
 
 describe('AppBackGroundImage', () => {

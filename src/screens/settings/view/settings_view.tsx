@@ -222,6 +222,15 @@ const SettingsBody = observer(function SettingsBody({
                 onChange={(on) => presenter.setPackPosition(on)}
               />
             </Row>
+            <Row label="Start with this board">
+              <SettingSwitch
+                label="Start with this board"
+                showLabel={false}
+                checked={presenter.startWithBoard}
+                look={boardSwitchLook}
+                onChange={(on) => presenter.setStartWithBoard(on)}
+              />
+            </Row>
             {!isTv && (
               <Row label="Face Authentication">
                 <SettingSwitch
