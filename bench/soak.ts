@@ -146,10 +146,16 @@ async function main(): Promise<void> {
     const reached = () => done.sales >= target.sales && done.reloads >= target.reloads;
     const running = () => !reached() && Date.now() < deadline;
 
-    // The shop sells: a few sales every tenth of a second, each one a push message to the board.
+    // The shop sells: a few sales every tenth of a second, each one a push message to the board. Sales
+    // pause for a settings trip: a SOLD dialog is modal, so the retailer waits for it to close first.
+    let paused = false;
     const selling = (async () => {
       const perTick = Math.max(1, Math.round(salesPerSecond / 10));
       while (running()) {
+        if (paused) {
+          await sleep(100);
+          continue;
+        }
         const tick = Date.now();
         const answers = await Promise.all(
           Array.from({ length: perTick }, () => admin(`shops/${shopId}/sell`).catch(() => null)),
@@ -203,11 +209,13 @@ async function main(): Promise<void> {
       }
       if (now >= nextSettings) {
         nextSettings = now + settingsMs;
+        paused = true;
         await attempt('settings', async () => {
           await settleBoard(page);
           await settingsTrip(page);
           done.settingsTrips++;
         });
+        paused = false;
       }
       if (now >= nextDrop) {
         nextDrop = now + dropMs;
