@@ -127,7 +127,6 @@ export interface PushMessaging {
 
 export interface RemoteConfig {
   fetchAndActivate(): Promise<boolean>;
-  fetch(): Promise<void>;
   getString(key: string): string;
   getBoolean(key: string): boolean;
 }

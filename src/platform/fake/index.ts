@@ -289,7 +289,7 @@ export class FakePush implements PushMessaging {
 
 export class FakeRemoteConfig implements RemoteConfig {
   values: Record<string, string | boolean> = {};
-  /** When set, `fetchAndActivate` and `fetch` reject with it. */
+  /** When set, `fetchAndActivate` rejects with it. */
   error: Error | null = null;
   fetches = 0;
 
@@ -297,11 +297,6 @@ export class FakeRemoteConfig implements RemoteConfig {
     this.fetches++;
     if (this.error) throw this.error;
     return true;
-  }
-
-  async fetch(): Promise<void> {
-    this.fetches++;
-    if (this.error) throw this.error;
   }
 
   getString(key: string): string {
