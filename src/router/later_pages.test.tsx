@@ -29,7 +29,10 @@ describe('laterPage', () => {
   });
 
   it('tries again after a failed fetch', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+    const load = vi
+      .fn<() => Promise<typeof Screen>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Screen);
     const page = laterPage(load);
     await expect(page.prefetch()).rejects.toThrow('offline');
     await page.prefetch();
