@@ -24,13 +24,13 @@ async function openSettings(page: Page): Promise<Locator> {
 }
 
 async function choose(screen: Locator, caption: 'Row' | 'Column', value: number): Promise<void> {
-  await screen.getByRole('button', { name: caption, exact: true }).click();
+  await screen.getByRole('combobox', { name: caption, exact: true }).click();
   await screen
     .page()
     .getByRole('listbox', { name: caption })
     .getByRole('option', { name: String(value), exact: true })
     .click();
-  await expect(screen.getByRole('button', { name: caption, exact: true })).toHaveText(String(value));
+  await expect(screen.getByRole('combobox', { name: caption, exact: true })).toHaveText(String(value));
 }
 
 const tile = (page: Page, box: number) =>
@@ -49,8 +49,8 @@ test('rows and columns change the board at once, before any save', async ({ page
   await openBoard(page);
   // Opening the settings loads the shop's stored 6 rows and 10 columns into the board.
   let screen = await openSettings(page);
-  await expect(screen.getByRole('button', { name: 'Column', exact: true })).toHaveText('10');
-  await expect(screen.getByRole('button', { name: 'Row', exact: true })).toHaveText('6');
+  await expect(screen.getByRole('combobox', { name: 'Column', exact: true })).toHaveText('10');
+  await expect(screen.getByRole('combobox', { name: 'Row', exact: true })).toHaveText('6');
   await screen.getByRole('button', { name: 'Back' }).click();
   const before = await tileSize(page);
 
@@ -268,7 +268,7 @@ test.describe('on a TV', () => {
     expect(await press(page, 'ArrowLeft', 3)).toBe('9');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('listbox')).toHaveCount(0);
-    await expect(screen.getByRole('button', { name: 'Row', exact: true })).toHaveText('9');
+    await expect(screen.getByRole('combobox', { name: 'Row', exact: true })).toHaveText('9');
     await expect.poll(() => focused(page)).toBe('Row');
 
     // Right to "Column"; the back key closes its list without a choice.
@@ -278,7 +278,7 @@ test.describe('on a TV', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(settings(page)).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Column', exact: true })).toHaveText('10');
+    await expect(screen.getByRole('combobox', { name: 'Column', exact: true })).toHaveText('10');
 
     // A switch flips on the activate key.
     await expect.poll(() => focused(page)).toBe('Column');
