@@ -161,7 +161,7 @@ async function saleOnce(
     const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
     const grid = document.querySelector('[data-testid="board-grid"]')!;
     const tile = grid.querySelector(`.board-tile[data-box="${b}"]`)!;
-    const before = tile.querySelector('.board-tile__strip')!.getAttribute('data-position');
+    const before = tile.querySelector('.board-tile__position')!.textContent;
     const touched = new Set<Element>();
     let others = 0;
     p.sale = { arrivalsBefore: (p.arrivals as number[]).length, changedAt: undefined, frameAt: undefined };
@@ -173,7 +173,7 @@ async function saleOnce(
         if (owner) touched.add(owner);
         else others++;
       }
-      const now = tile.querySelector('.board-tile__strip')?.getAttribute('data-position');
+      const now = tile.querySelector('.board-tile__position')?.textContent;
       if (sale.changedAt === undefined && now !== before) {
         sale.changedAt = performance.now();
         requestAnimationFrame(() => (sale.frameAt = performance.now()));

@@ -134,7 +134,7 @@ async function main(): Promise<void> {
       'parse',
       'tileBody',
       'useObserver',
-      'layoutInRow',
+      'sizeLayout',
       'logRequest',
       'consoleSink',
       'completeWork',

@@ -12,7 +12,7 @@ async function openTypicalBoard(page: Page, server: DemoServer): Promise<void> {
 }
 
 const position = (page: Page, box: number) =>
-  page.locator(`.board-tile[data-box="${box}"] .board-tile__strip`);
+  page.locator(`.board-tile[data-box="${box}"] .board-tile__position`);
 
 test.describe('a board that heals', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
@@ -26,9 +26,9 @@ test.describe('a board that heals', () => {
     const sold = await server.admin.sell(shops.typical, 9);
     const stored = (await server.admin.boxes(shops.typical)).find((b) => b.box === 9)!;
     expect(sold.newPack).toBe(false);
-    await expect(position(page, 9)).not.toHaveAttribute('data-position', String(stored.open_no));
+    await expect(position(page, 9)).not.toHaveText(String(stored.open_no));
     await server.admin.resetFaults();
-    await expect(position(page, 9)).toHaveAttribute('data-position', String(stored.open_no), {
+    await expect(position(page, 9)).toHaveText(String(stored.open_no), {
       timeout: 40_000,
     });
     await expect(page.getByTestId('sold-dialog')).toHaveCount(0);
@@ -47,7 +47,7 @@ test.describe('a board that heals', () => {
     await expect(page.getByTestId('stale-mark')).toHaveText(/^Offline since \d\d:\d\d$/);
     await expect(page.locator('.board-tile')).not.toHaveCount(0);
     await server.start();
-    await expect(position(page, 9)).toHaveAttribute('data-position', String(sale.openNo), {
+    await expect(position(page, 9)).toHaveText(String(sale.openNo), {
       timeout: 60_000,
     });
     await expect(page.getByTestId('stale-mark')).toHaveCount(0, { timeout: 30_000 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { accounts, expect, shops, test } from './support/fixture';
+import { choose } from './support/screens';
 
 const board = (page: Page) => page.locator('section[data-route="/main"]');
 const settings = (page: Page) => page.locator('section[data-route="/settings"]');
@@ -23,24 +24,18 @@ async function openSettings(page: Page): Promise<Locator> {
   return screen;
 }
 
-async function choose(screen: Locator, caption: 'Row' | 'Column', value: number): Promise<void> {
-  await screen.getByRole('combobox', { name: caption, exact: true }).click();
-  await screen
-    .page()
-    .getByRole('listbox', { name: caption })
-    .getByRole('option', { name: String(value), exact: true })
-    .click();
-  await expect(screen.getByRole('combobox', { name: caption, exact: true })).toHaveText(String(value));
-}
-
 const tile = (page: Page, box: number) =>
   board(page).getByRole('button', { name: new RegExp(`^Box ${box},`) });
 /** The size of box 1, a box of the usual width. */
 const tileSize = async (page: Page) => (await tile(page, 1).boundingBox())!;
 /** The numbers of the boxes the board shows, in their order. */
 const shownBoxes = async (page: Page) =>
-  (await board(page).getByTestId('tile-box').allTextContents())
-    .map((t) => Number(t.trim()))
+  (
+    await board(page)
+      .locator('.board-tile')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-box')))
+  )
+    .map(Number)
     .sort((a, b) => a - b);
 
 const saved = 'Setting updated successfully ';
@@ -249,17 +244,18 @@ test.describe('on a TV', () => {
     await expect.poll(() => focused(page)).toBe('Save');
     const walk: string[] = [];
     for (let i = 0; i < 8; i++) walk.push(await press(page, 'ArrowDown'));
-    expect(walk.slice(0, 6)).toEqual([
+    expect(walk.slice(0, 7)).toEqual([
       'Theme Dark 1',
       'Horizontal',
       'Row',
       'Empty Box',
+      'Start with this board',
       'From',
       'Input box numbers, separated by coma',
     ]);
 
     // Back up to the pickers: open "Row", move to 9 and choose it.
-    expect(await press(page, 'ArrowUp', 3)).toBe('Row');
+    expect(await press(page, 'ArrowUp', 4)).toBe('Row');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('listbox', { name: 'Row' })).toBeVisible();
     expect(await focused(page)).toBe('6');
@@ -335,3 +331,52 @@ for (const size of [
     });
   });
 }
+
+test('the settings screen at 390 × 844: labels above their controls, theme tiles to tap, hints whole', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openBoard(page);
+  const screen = await openSettings(page);
+  const layout = await screen.getByTestId('settings-rows').evaluate((grid) => {
+    const box = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const fields = [...grid.querySelectorAll('input')].map((input) => {
+      // The hint is whole when the field's text area is wider than the hint drawn in its font.
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { hint: input.placeholder, fits: context.measureText(input.placeholder).width <= room };
+    });
+    return {
+      cells: [...grid.children].map(box),
+      texts: [...grid.querySelectorAll('.tolvek-text')].map((e) => ({ text: e.textContent, ...box(e) })),
+      themes: [...grid.querySelectorAll('[role="checkbox"]')].map(box),
+      fields,
+    };
+  });
+  for (let i = 0; i + 1 < layout.cells.length; i += 2) {
+    const [label, control] = [layout.cells[i], layout.cells[i + 1]];
+    expect(label.bottom).toBeLessThanOrEqual(control.top);
+  }
+  for (const t of layout.texts) {
+    expect(t.left, t.text!).toBeGreaterThanOrEqual(0);
+    expect(t.right, t.text!).toBeLessThanOrEqual(390);
+  }
+  expect(layout.themes).toHaveLength(5);
+  for (const tile of layout.themes) {
+    expect(tile.right - tile.left).toBeGreaterThanOrEqual(72);
+    expect(tile.right).toBeLessThanOrEqual(390);
+  }
+  // Five tiles of 72 do not fit one line of a phone: the row wraps.
+  expect(new Set(layout.themes.map((t) => t.top)).size).toBeGreaterThan(1);
+  for (const field of layout.fields) expect(field.fits, field.hint).toBe(true);
+  // The chosen orientation is marked by more than its colours.
+  const chosen = screen.getByRole('button', { name: 'Horizontal' });
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true');
+  await expect(chosen.locator('svg')).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: 'Vertical' }).locator('svg')).toHaveCount(0);
+});

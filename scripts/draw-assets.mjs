@@ -13,6 +13,7 @@ import { inflateSync } from 'node:zlib';
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'public', 'assets', 'images');
+const iconsOut = join(root, 'public', 'icons');
 
 /** The font package ships WOFF only; the text renderer needs a plain TrueType file, so unwrap it. */
 function woffToTtf(woff) {
@@ -273,6 +274,30 @@ async function background() {
   await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(out, 'bg.png'));
 }
 
+/**
+ * The installed app's icons and the favicon: the emblem on the start screen's purple. A maskable icon keeps
+ * the emblem inside the middle 80 %, since a launcher may cut the square to a circle.
+ */
+async function icons() {
+  const icon = async (size, share, file) => {
+    const mark = await sharp(Buffer.from(emblem(Math.round(size * share))))
+      .png()
+      .toBuffer();
+    await sharp({ create: { width: size, height: size, channels: 4, background: deepPurple } })
+      .composite([{ input: mark, gravity: 'centre' }])
+      .png({ compressionLevel: 9 })
+      .toFile(join(iconsOut, file));
+  };
+  mkdirSync(iconsOut, { recursive: true });
+  await Promise.all([
+    icon(192, 0.9, 'icon-192.png'),
+    icon(512, 0.9, 'icon-512.png'),
+    icon(512, 0.6, 'icon-maskable-512.png'),
+    icon(180, 0.8, 'apple-touch-icon.png'),
+    icon(48, 1, 'favicon-48.png'),
+  ]);
+}
+
 /** The widest each picture is drawn (a 1080p TV, sharp screens counted twice for the small ones). */
 const drawnWidths = {
   'splash_screen.png': 1920,
@@ -295,6 +320,6 @@ async function shipped(file, width) {
 }
 
 mkdirSync(out, { recursive: true });
-await Promise.all([logo(), splash(), newTag(), placeholder(), background()]);
+await Promise.all([logo(), splash(), newTag(), placeholder(), background(), icons()]);
 for (const [file, width] of Object.entries(drawnWidths)) await shipped(file, width);
 console.log(`drawn into ${out}`);

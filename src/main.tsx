@@ -142,6 +142,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   startApp(container);
+  // The offline shell is installed after the first screen, so that it never delays the board.
+  void platform().shell.start();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createRuntime, projectDir } from '../../server/src/runtime.js';
 
@@ -18,7 +18,16 @@ export interface Demo {
 /** Builds the app into a folder of its own, so that a run never disturbs dist/. */
 export function buildApp(): string {
   const outDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  // Relative to the project: the precompress plugin joins the folder onto the project root.
+  const args = [
+    'vite',
+    'build',
+    '--outDir',
+    relative(projectDir, outDir),
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ];
   // Readable function names in profiles.
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
   const result = spawnSync('npx', args, { cwd: projectDir, stdio: 'inherit' });

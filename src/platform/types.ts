@@ -162,6 +162,57 @@ export interface WindowMetrics {
   subscribe(listener: () => void): () => void;
 }
 
+/** Keeps the screen on, where the platform offers it (browsers: on secure origins only). */
+export interface ScreenWake {
+  /** Keeps the screen on until the returned release runs, taking it again on each return to the front. */
+  keepAwake(): () => void;
+}
+
+/** What a display left alone needs: no pointer in sight, the whole screen. */
+export interface Kiosk {
+  /** Hides the pointer after `idleMs` without movement and asks for fullscreen on a key press; returns the stop. */
+  start(idleMs: number): () => void;
+}
+
+/** The platform's own back action: a browser's Back button, a phone's back gesture. */
+export interface BackButton {
+  /**
+   * Installs the one handler of back presses, replacing any earlier one. It returns whether the app used
+   * the press (went back, or a dialog kept it); a second unused press soon after leaves the app.
+   */
+  setHandler(handler: (() => boolean) | null): void;
+}
+
+/** The app's offline shell (a service worker, where the page may have one) and its new builds. */
+export interface AppShell {
+  /** Whether this page can keep an offline shell: browsers allow a service worker on secure pages only. */
+  readonly supported: boolean;
+  /** Installs the offline shell, or brings it up to date; does nothing where unsupported. */
+  start(): Promise<void>;
+  /** Asks the server whether a new build is out. */
+  checkForNewBuild(): Promise<void>;
+  /** Calls back once a new build is downloaded and waits to take over; returns the unsubscribe. */
+  onNewBuild(listener: () => void): () => void;
+  /** Lets the waiting build take over; the page then starts again in it. */
+  takeNewBuild(): void;
+}
+
+/** A board's snapshot as last loaded, kept on the device. */
+export interface KeptSnapshot {
+  /** The snapshot reply's JSON text. */
+  text: string;
+  /** When it was loaded, in milliseconds since the epoch. */
+  savedAt: number;
+}
+
+/** The last snapshot of each board, kept so that a display booted without its server shows its board. */
+export interface SnapshotKeeper {
+  /** The snapshot kept under `key`; null when there is none or it cannot be read. */
+  read(key: string): Promise<KeptSnapshot | null>;
+  /** Keeps `snapshot` under `key`, replacing the one before; a failure is not an error for the caller. */
+  write(key: string, snapshot: KeptSnapshot): Promise<void>;
+}
+
 /** Everything the app asks of the platform. */
 export interface Platform {
   store: KeyValueStore;
@@ -179,4 +230,9 @@ export interface Platform {
   firebase: FirebaseCore;
   textInput: TextInput;
   window: WindowMetrics;
+  screenWake: ScreenWake;
+  kiosk: Kiosk;
+  backButton: BackButton;
+  shell: AppShell;
+  snapshots: SnapshotKeeper;
 }

@@ -102,10 +102,10 @@ describe('navigation', () => {
     expect(navigation.currentRoute).toBe('/splash');
   });
 
-  it('keeps the last page on back', () => {
+  it('keeps the last page on back, and says the press found nothing to go back to', () => {
     start();
-    navigation.back();
-    navigation.systemBack();
+    expect(navigation.back()).toBe(false);
+    expect(navigation.systemBack()).toBe(false);
     expect(names()).toEqual(['/splash']);
   });
 
@@ -131,10 +131,11 @@ describe('navigation', () => {
     start();
     void navigation.toNamed('/shops');
     const locked = navigation.showDialog(() => createElement('p'), { barrierDismissible: false });
-    navigation.systemBack();
+    // The refusing dialog keeps the press: it must not count as one with nothing to go back to.
+    expect(navigation.systemBack()).toBe(true);
     expect(locked.isOpen()).toBe(true);
     const open = navigation.showDialog(() => createElement('p'));
-    navigation.systemBack();
+    expect(navigation.systemBack()).toBe(true);
     expect(open.isOpen()).toBe(false);
     expect(navigation.closeTopDialog()).toBe(true);
     expect(navigation.closeTopDialog()).toBe(false);

@@ -119,19 +119,22 @@ export class Navigation {
     return this.toNamed(name, args);
   }
 
-  /** Closes the topmost route (dialog or page) with a result; the last page stays. */
-  back(result?: unknown): void {
+  /** Closes the topmost route (dialog or page) with a result; the last page stays. Whether one closed. */
+  back(result?: unknown): boolean {
     const top = this.top;
-    if (!top) return;
-    if (top.kind === 'page' && this.stack.filter((e) => e.kind === 'page').length <= 1) return;
-    this.remove(top.id, result);
+    if (!top) return false;
+    if (top.kind === 'page' && this.stack.filter((e) => e.kind === 'page').length <= 1) return false;
+    return this.remove(top.id, result);
   }
 
-  /** The system back action (browser or remote): refused while a non-dismissible dialog is on top. */
-  systemBack(): void {
+  /**
+   * The system back action (browser or remote): refused while a non-dismissible dialog is on top.
+   * Whether the press was used: false only when there was nothing to go back to.
+   */
+  systemBack(): boolean {
     const top = this.top;
-    if (top?.kind === 'dialog' && !top.barrierDismissible) return;
-    this.back();
+    if (top?.kind === 'dialog' && !top.barrierDismissible) return true;
+    return this.back();
   }
 
   /** Shows a dialog over the current route. */

@@ -2,6 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../index';
 import type {
   AppLifecycle,
+  BackButton,
+  AppShell,
+  KeptSnapshot,
+  SnapshotKeeper,
   BiometricOptions,
   Biometrics,
   ConnectionType,
@@ -12,6 +16,7 @@ import type {
   ImageCache,
   ImagePicker,
   KeyValueStore,
+  Kiosk,
   LifecycleMessage,
   Orientation,
   OrientationLock,
@@ -22,6 +27,7 @@ import type {
   PushMessage,
   PushMessaging,
   RemoteConfig,
+  ScreenWake,
   TextInput,
   UrlOpener,
   WindowMetrics,
@@ -375,6 +381,88 @@ export class FakeWindow implements WindowMetrics {
   }
 }
 
+export class FakeScreenWake implements ScreenWake {
+  /** How many holds are not released yet. */
+  held = 0;
+
+  keepAwake(): () => void {
+    this.held++;
+    let released = false;
+    return () => {
+      if (!released) this.held--;
+      released = true;
+    };
+  }
+}
+
+export class FakeKiosk implements Kiosk {
+  /** The pointer rest of the running kiosk, or null while none runs. */
+  idleMs: number | null = null;
+
+  start(idleMs: number): () => void {
+    this.idleMs = idleMs;
+    return () => {
+      this.idleMs = null;
+    };
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  handler: (() => boolean) | null = null;
+
+  setHandler(handler: (() => boolean) | null): void {
+    this.handler = handler;
+  }
+
+  /** A press of the browser's Back button: whether the app used it (false also when no handler listens). */
+  press(): boolean {
+    return this.handler?.() ?? false;
+  }
+}
+
+export class FakeShell implements AppShell {
+  supported = true;
+  starts = 0;
+  checks = 0;
+  taken = 0;
+  private readonly listeners = new Set<() => void>();
+
+  async start(): Promise<void> {
+    this.starts++;
+  }
+
+  async checkForNewBuild(): Promise<void> {
+    this.checks++;
+  }
+
+  onNewBuild(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  takeNewBuild(): void {
+    this.taken++;
+  }
+
+  /** A new build is downloaded and waits, as the browser would tell. */
+  announceNewBuild(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeSnapshots implements SnapshotKeeper {
+  readonly kept = new Map<string, KeptSnapshot>();
+
+  async read(key: string): Promise<KeptSnapshot | null> {
+    return this.kept.get(key) ?? null;
+  }
+
+  async write(key: string, snapshot: KeptSnapshot): Promise<void> {
+    this.kept.set(key, { ...snapshot });
+  }
+}
+
 /** A device for tests: every member is a plain object whose state tests set and read. */
 export interface FakePlatform extends Platform {
   store: FakeStore;
@@ -392,6 +480,11 @@ export interface FakePlatform extends Platform {
   firebase: FakeFirebase;
   textInput: FakeTextInput;
   window: FakeWindow;
+  screenWake: FakeScreenWake;
+  kiosk: FakeKiosk;
+  backButton: FakeBackButton;
+  shell: FakeShell;
+  snapshots: FakeSnapshots;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -411,6 +504,11 @@ export function createFakePlatform(): FakePlatform {
     firebase: new FakeFirebase(),
     textInput: new FakeTextInput(),
     window: new FakeWindow(),
+    screenWake: new FakeScreenWake(),
+    kiosk: new FakeKiosk(),
+    backButton: new FakeBackButton(),
+    shell: new FakeShell(),
+    snapshots: new FakeSnapshots(),
   };
 }
 

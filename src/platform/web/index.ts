@@ -1,16 +1,21 @@
 import type { Platform } from '../types';
+import { createWebAppShell } from './app_shell';
+import { createWebBackButton } from './back_button';
 import { createWebBiometrics } from './biometrics';
 import { createWebConnectivity } from './connectivity';
 import { createWebDevice } from './device';
 import { createWebFirebase } from './firebase_core';
 import { WebImageCache } from './image_cache';
 import { createWebImagePicker } from './image_picker';
+import { createWebKiosk } from './kiosk';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOrientation } from './orientation';
 import { createWebPackageInfo } from './package_info';
 import { createWebPush } from './push';
 import { createWebRemoteConfig } from './remote_config';
+import { createWebScreenWake } from './screen_wake';
 import { readWebSettings, type WebSettings } from './settings';
+import { createWebSnapshotKeeper } from './snapshot_keeper';
 import { createLocalStore } from './store';
 import { createWebTextInput } from './text_input';
 import { createWebUrls } from './urls';
@@ -37,6 +42,11 @@ export function createWebPlatform(
     firebase: createWebFirebase(settings.firebase),
     textInput: createWebTextInput(),
     window: createWebWindowMetrics(),
+    screenWake: createWebScreenWake(),
+    kiosk: createWebKiosk(),
+    backButton: createWebBackButton(),
+    shell: createWebAppShell({ built: import.meta.env.PROD, scriptUrl: `${import.meta.env.BASE_URL}sw.js` }),
+    snapshots: createWebSnapshotKeeper(),
   } satisfies Platform;
 }
 

@@ -193,4 +193,41 @@ describe('a board that heals', () => {
     presenter.onClose();
     expect(clock.pending).toBe(0);
   });
+
+  it('draws the kept snapshot at once when the server is down, marked stale since it was kept', async () => {
+    const first = await openBoard({ [snapshotPath]: snapshotBody([1, 2, 3]), [devicePath]: {} });
+    const keptAt = clock.now();
+    await settle();
+    expect([...fakePlatform().snapshots.kept.keys()]).toEqual(['42:7']);
+    first.presenter.onClose();
+    navigation.reset();
+    navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
+
+    clock.advance(30 * 60_000);
+    const { presenter, server } = await openBoard({
+      [snapshotPath]: ScreenError.internet,
+      [devicePath]: ScreenError.internet,
+    });
+    expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2, 3]);
+    expect(presenter.healing.health.stale).toBe(true);
+    expect(presenter.healing.health.offlineSince).toEqual(keptAt);
+    // The server returns: the live board replaces the kept one and the mark goes.
+    server.answer(snapshotPath, snapshotBody([1, 2, 3, 4]));
+    server.answer(devicePath, {});
+    await pass(5_000);
+    expect(presenter.tickets).toHaveLength(4);
+    expect(presenter.healing.health.stale).toBe(false);
+  });
+
+  it('never lets a kept snapshot replace a live one that came first', async () => {
+    fakePlatform().snapshots.kept.set('42:7', { text: JSON.stringify(snapshotBody([9])), savedAt: 0 });
+    const read = fakePlatform().snapshots.read.bind(fakePlatform().snapshots);
+    let release: () => void = () => {};
+    fakePlatform().snapshots.read = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
+    const { presenter } = await openBoard({ [snapshotPath]: snapshotBody([1, 2]), [devicePath]: {} });
+    release();
+    await settle();
+    expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
+    expect(presenter.healing.health.offlineSince).toBeNull();
+  });
 });

@@ -1,10 +1,21 @@
 import type { ShiftData } from '../entity/shop_all_response';
+import { gridRows, placeBoxes, type Placement } from './board_placement';
 
 /** The range and empty-box settings that decide which boxes a screen shows. */
 export interface SelectionSettings {
   fromBoxNo: number;
   toBoxNo: number;
   emptyBox: boolean;
+}
+
+/** Everything of the display settings that decides what a board draws where. */
+export interface BoardSettings extends SelectionSettings {
+  dataOrientation: string;
+  orientationList: readonly string[];
+  dataRow: number;
+  dataColumn: number;
+  /** The row count last applied (0 already read as 6). */
+  row: number;
 }
 
 /** The presenter's box lists that the selection picks from. */
@@ -26,4 +37,24 @@ export function selectTickets(lists: SelectionLists, settings: SelectionSettings
     return source.slice(fromBoxNo - 1, toBoxNo);
   }
   return [...(emptyBox ? lists.ticketsWithEmpty : lists.tickets)];
+}
+
+/**
+ * What this screen draws where: the range, then the rows × columns cut. The board draws it, and a sale
+ * opens its SOLD dialog only for a box in it.
+ */
+export function boardPlacement(
+  lists: SelectionLists & { emptyBoxList: readonly string[] },
+  settings: BoardSettings,
+): Placement {
+  return placeBoxes(
+    selectTickets(lists, settings),
+    {
+      horizontal: settings.dataOrientation === settings.orientationList[1],
+      emptyBox: settings.emptyBox,
+      rows: gridRows(settings.dataRow, settings.row),
+      columns: settings.dataColumn,
+    },
+    lists.emptyBoxList,
+  );
 }

@@ -15,9 +15,18 @@ import { boxDialog, soldDialog } from '../view/component/board_dialogs';
 import { getAllData } from './api/get_all_api';
 import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
-import { selectTickets } from './board_selection';
+import { placedBoxes, type Placement } from './board_placement';
+import { boardPlacement } from './board_selection';
+import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { RefreshController } from './refresh_controller';
 import type { BoardSnapshot } from './snapshot';
+
+let fallbackSettings: SettingsPresenter | undefined;
+
+/** The shared display settings; their initial values when none are registered (a board drawn on its own). */
+export function displaySettings(): SettingsPresenter {
+  return registry.tryFind(SettingsPresenter) ?? (fallbackSettings ??= new SettingsPresenter());
+}
 
 /** How long a SOLD dialog stays. */
 export const soldDialogMs = 10_000;
@@ -92,6 +101,9 @@ export class MainPresenter extends GlobalController {
   private login: LoginResponse | null = null;
   /** The shop's own settings, asked once when the board opens; the first grid is drawn with them. */
   private shopSettings: Promise<void> | null = null;
+  /** Whether the kept snapshot was asked for, and whether a live one arrived (which a kept one never replaces). */
+  private keptAsked = false;
+  private liveShown = false;
   private unsubscribe: (() => void) | null = null;
   private closed = false;
   private soldDialogHandle: DialogHandle | null = null;
@@ -163,11 +175,29 @@ export class MainPresenter extends GlobalController {
       shopId: this.shop.shopId,
       date: getCurrentDate(),
     });
+    const key = keptSnapshotKey(request.userId, this.shop.shopId);
+    if (!this.keptAsked && this.tickets.length === 0) {
+      this.keptAsked = true;
+      void this.showKeptSnapshot(key);
+    }
     void this.updateDeviceId(login);
     const reply = await getAllData(request.toJson(), { isRefresh, settingsFirst: this.shopSettings }, this);
     if (this.closed) return;
-    if (reply === undefined) this.healing.loadFailed();
-    else this.healing.loadSucceeded();
+    if (reply === undefined) {
+      this.healing.loadFailed();
+      return;
+    }
+    this.liveShown = true;
+    this.healing.loadSucceeded();
+    void keepSnapshot(key, reply);
+  }
+
+  // The board as last loaded, drawn at once while the live load runs (or fails: a boot without the server).
+  private async showKeptSnapshot(key: string): Promise<void> {
+    const kept = await readKeptSnapshot(key);
+    if (!kept || this.liveShown || this.closed) return;
+    this.applySnapshot(kept.snapshot);
+    this.healing.keptSnapshotShown(kept.savedAt);
   }
 
   setLoading(value: boolean): void {
@@ -266,22 +296,22 @@ export class MainPresenter extends GlobalController {
     });
   }
 
-  /** Whether this screen shows the box: it is one of the boxes its range and settings select. */
-  showsBox(box: ShiftData): boolean {
-    const settings = registry.tryFind(SettingsPresenter);
-    const shown = selectTickets(
+  /** What this screen draws where, by the shared display settings. */
+  placement(): Placement {
+    return boardPlacement(
       {
         tickets: this.tickets,
         ticketsWithEmpty: this.ticketsWithEmpty,
         shiftData: this.shopAllResponse.shiftData,
+        emptyBoxList: this.emptyBoxList,
       },
-      {
-        fromBoxNo: settings?.fromBoxNo ?? 0,
-        toBoxNo: settings?.toBoxNo ?? 0,
-        emptyBox: settings?.emptyBox ?? false,
-      },
+      displaySettings(),
     );
-    return shown.includes(box);
+  }
+
+  /** Whether this screen draws the box: it is in the range and in the rows × columns cut. */
+  showsBox(box: ShiftData): boolean {
+    return placedBoxes(this.placement()).includes(box);
   }
 
   /**
@@ -301,6 +331,11 @@ export class MainPresenter extends GlobalController {
         handle.close();
       });
     });
+  }
+
+  /** Whether this board's SOLD dialog is showing. */
+  get isSoldDialogOpen(): boolean {
+    return this.soldDialogHandle?.isOpen() ?? false;
   }
 
   /** The dialog of a pressed box; it stays until the user closes it. */

@@ -1,4 +1,4 @@
-import type { ShiftData } from '../entity/shop_all_response';
+import { count, type PlacedCell, type Placement } from '../presenter/board_placement';
 
 /** Screen measures the grid is built from (logical pixels; insets as the platform reports them). */
 export interface BoardMeasures {
@@ -10,277 +10,175 @@ export interface BoardMeasures {
   bodyHeight?: number;
 }
 
-/** The grid settings the builders read. */
-export interface GridSettings {
-  dataRow: number;
-  dataColumn: number;
-  /** The row count last applied (0 already read as 6). */
-  row: number;
+/** What, besides the screen, the sizes depend on. */
+export interface SizeOptions {
+  /** A TV always fits the screen; a phone or tablet keeps its texts legible and scrolls instead. */
+  tv: boolean;
+  rows: number;
+  columns: number;
+  /** Whether the strips show the pack position next to the price. */
+  packPosition: boolean;
 }
 
-export interface TicketCell {
-  kind: 'ticket';
-  key: string;
-  box: ShiftData;
-  width: number;
-  height: number;
-  /** The ticket picture's own box, centred on the tile and cut by it. */
-  imageWidth: number;
-  imageHeight: number;
-  /** Ticket tiles stand 2 apart from their neighbours on every side; empty tiles do not. */
-  margin: number;
-}
-
-export interface EmptyCell {
-  kind: 'empty';
-  key: string;
-  number: number;
-  width: number;
-  height: number;
-  margin: 0;
-}
-
-export type LayoutCell = TicketCell | EmptyCell;
+export type LayoutCell = PlacedCell & { width: number; height: number; margin: number };
 
 export interface LayoutStrip {
   key: string;
   cells: LayoutCell[];
-  /** Fixed height of a row strip; null for a column, which is as tall as its tiles. */
+  /** Fixed height of a row strip; null when it is as tall as its tiles. */
   height: number | null;
-  justify: 'center' | 'start';
 }
 
-/** The size every normal tile of a layout shares; a wide tile is `wideFactor` times as wide. */
+/** The sizes every normal tile of a layout shares; a wide tile is `wideFactor` times as wide. */
 export interface TileMetrics {
   width: number;
   height: number;
-  imageWidth: number;
-  imageHeight: number;
   wideFactor: number;
+  /** Price, position and box number. */
+  fontSize: number;
+  badgeWidth: number;
+  badgeHeight: number;
+  /** The word "Empty" on an empty tile. */
+  emptyFontSize: number;
 }
 
 /** Plain layout data: strips of cells, laid out as rows (top to bottom) or columns (left to right). */
 export interface BoardLayout {
   direction: 'rows' | 'columns';
+  justify: 'center' | 'start';
+  /** The strips wrap onto more lines, because the columns cannot fit the screen at a legible size. */
+  wrap: boolean;
   strips: LayoutStrip[];
   tile: TileMetrics;
 }
 
 const tileMargin = 2;
-const wideFactor = 2.09;
+export const wideFactor = 2.09;
+/** No text that carries data is drawn smaller on a phone or tablet. */
+export const textFloor = 12;
+// Roboto's digits and "$" are 0.56 em wide; a little more keeps a bold or odd glyph inside.
+const charWidth = 0.6;
+// The tile's borders (2 × 2.5), the strip's side paddings (2 × 3) and the gap between price and position.
+const stripChrome = 5 + 6 + 4;
+// The strip and the badge each take a sixth of the tile's height, so the picture's middle stays in view.
+const textShare = 0.17;
+const minTileHeight = 64;
+// The ticket pictures stand 2 : 3; a wrapped tile is never taller than that, a scrolled one a little less.
+const pictureAspect = 1.5;
+const scrolledAspect = 1.2;
 
-// A count below 1 (a stored 0) would give tiles of unbounded size: it is read as 1.
-function count(value: number): number {
-  return Number.isFinite(value) && value >= 1 ? Math.floor(value) : 1;
+const show = (value: number | string | null) => (value === null ? '' : String(value));
+
+/** The longest texts a strip has to hold: the price, and the position when it is shown (room for 3 digits). */
+function stripChars(cells: PlacedCell[], packPosition: boolean): number {
+  let price = 2;
+  let position = 3;
+  for (const { box } of cells) {
+    price = Math.max(price, 1 + show(box.value).length);
+    position = Math.max(position, show(box.openNo).length);
+  }
+  return packPosition ? price + position : price;
 }
 
-/** A double-width box fills two column units, every other box one. */
-export function columnUnits(box: ShiftData): number {
-  return box.boxSize === 1 ? 2 : 1;
+function digits(cells: PlacedCell[]): number {
+  return cells.reduce((n, c) => Math.max(n, show(c.box.box).length), 1);
 }
 
-/** Any box size but 0 (1, none, or another number) is drawn wide. */
-export function isWide(box: ShiftData): boolean {
-  return box.boxSize !== 0;
+const factor = (c: PlacedCell) => (c.wide ? wideFactor : 1);
+const margin = (c: PlacedCell) => (c.kind === 'ticket' ? tileMargin : 0);
+
+/**
+ * The widest normal tile with which every strip stays inside `width`: rows are side by side tiles, and
+ * columns stand side by side, each as wide as its widest tile.
+ */
+function fittingUnit(placement: Placement, width: number): number {
+  if (placement.direction === 'columns') {
+    let factors = 0;
+    let margins = 0;
+    for (const s of placement.strips) {
+      if (s.cells.length === 0) continue;
+      factors += Math.max(...s.cells.map(factor));
+      margins += 2 * Math.max(...s.cells.map(margin));
+    }
+    return factors === 0 ? width : (width - margins) / factors;
+  }
+  let unit = width;
+  for (const s of placement.strips) {
+    if (s.cells.length === 0) continue;
+    const factors = s.cells.reduce((sum, c) => sum + factor(c), 0);
+    const margins = s.cells.reduce((sum, c) => sum + 2 * margin(c), 0);
+    unit = Math.min(unit, (width - margins) / factors);
+  }
+  return unit;
 }
 
 /**
- * The tile size. The width's 66.07 leaves room for the margins of 16 columns; with more columns the
- * strip would run off both sides of the screen, so the width is shrunk to leave room for their margins too.
+ * Tile sizes for a placement. Every tile stays inside the screen's width. A TV always fits the whole grid
+ * on the screen, its texts as large as the tiles allow. A phone or tablet fits it too while its texts stay
+ * at 12 px or more; where they would not, the tiles keep a legible size and the board scrolls: strips
+ * that are too wide wrap onto more lines, rows that are too many run below the screen.
  */
-function baseTile(settings: GridSettings, m: BoardMeasures): { width: number; height: number } {
-  const columns = count(settings.dataColumn);
+export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOptions): BoardLayout {
+  const rows = count(o.rows);
+  const columns = count(o.columns);
+  const cells = placement.strips.flatMap((s) => s.cells);
+  const chars = stripChars(cells, o.packPosition);
+  const hasWide = cells.some((c) => c.wide);
   const insets = m.insetTop + m.insetBottom;
-  return {
-    width: Math.min(
-      (m.width - (66.07 + insets)) / columns,
-      (m.width - (2.07 + 2 * tileMargin * columns + insets)) / columns,
-    ),
-    height: (m.height - 120) / count(settings.dataRow),
-  };
-}
+  // A pixel of slack on each side keeps rounding from pushing the last tile over the edge.
+  const room = m.width - insets - 2;
+  const body = m.bodyHeight ?? m.height - 120;
 
-function metrics(settings: GridSettings, m: BoardMeasures, maxTicketHeight: number): TileMetrics {
-  const base = baseTile(settings, m);
-  return {
-    width: base.width,
-    height: Math.max(0, Math.min(base.height, maxTicketHeight)),
-    imageWidth: (m.width - 66.07) / count(settings.dataColumn),
-    imageHeight: m.height / count(settings.dataRow),
+  let unit = Math.min((m.width - (66.07 + insets)) / columns, fittingUnit(placement, room));
+  let height = Math.min((m.height - 120) / rows, body / rows - 2 * tileMargin);
+  let wrap = false;
+  if (!o.tv) {
+    const minUnit = textFloor * charWidth * chars + stripChrome + 2;
+    if (unit < minUnit) {
+      wrap = true;
+      // As many units on a line as fit at the legible width, spread evenly over the fewest lines.
+      const slot = minUnit * (wideFactor / 2) + 2 * tileMargin;
+      const lines = Math.ceil(columns / Math.max(1, Math.floor(room / slot)));
+      const perLine = Math.ceil(columns / lines);
+      unit = (room - 2 * tileMargin * perLine) / (perLine * (wideFactor / 2));
+      if (hasWide) unit = Math.min(unit, (room - 2 * tileMargin) / wideFactor);
+      height = Math.min(height, unit * pictureAspect);
+    }
+    // Rows that run below the screen anyway take a picture-like height rather than the least one.
+    if (height < minTileHeight) height = Math.max(minTileHeight, unit * scrolledAspect);
+  }
+  height = Math.max(0, height);
+  unit = Math.max(0, unit);
+
+  const byWidth = (unit - stripChrome) / (charWidth * chars);
+  let fontSize = Math.min(height * textShare, byWidth);
+  if (!o.tv) fontSize = Math.max(textFloor, fontSize);
+  const badgeHeight = fontSize + 4;
+  const badgeWidth = Math.min(unit - 4, Math.max(m.width * 0.03, digits(cells) * charWidth * fontSize + 8));
+  const emptyByWidth = (unit - 10) / (charWidth * 5);
+  const emptyFontSize = Math.max(o.tv ? 0 : textFloor, Math.min(height * 0.2, emptyByWidth));
+
+  const tile: TileMetrics = {
+    width: unit,
+    height,
     wideFactor,
+    fontSize,
+    badgeWidth,
+    badgeHeight,
+    emptyFontSize,
   };
-}
-
-/** Row strip height as given, shrunk so that `strips` strips fit the body. */
-function fitStrip(height: number, strips: number, m: BoardMeasures): number {
-  return m.bodyHeight === undefined ? height : Math.min(height, m.bodyHeight / strips);
-}
-
-function ticketCell(
-  box: ShiftData,
-  key: string,
-  settings: GridSettings,
-  m: BoardMeasures,
-  maxHeight: number,
-): TicketCell {
-  const base = baseTile(settings, m);
-  const factor = isWide(box) ? wideFactor : 1;
-  return {
-    kind: 'ticket',
-    key,
-    box,
-    width: base.width * factor,
-    height: Math.max(0, Math.min(base.height, maxHeight)),
-    imageWidth: ((m.width - 66.07) / count(settings.dataColumn)) * factor,
-    imageHeight: m.height / count(settings.dataRow),
-    margin: tileMargin,
-  };
-}
-
-function emptyCell(
-  number: number,
-  key: string,
-  settings: GridSettings,
-  m: BoardMeasures,
-  maxHeight: number,
-): EmptyCell {
-  const base = baseTile(settings, m);
-  return {
-    kind: 'empty',
-    key,
-    number,
-    width: base.width,
-    height: Math.max(0, Math.min(base.height, maxHeight)),
-    margin: 0,
-  };
-}
-
-/** Horizontal, empty boxes not shown: strips fill up to `dataColumn` units; boxes left over are not drawn. */
-export function layoutInRow(
-  list: readonly ShiftData[],
-  settings: GridSettings,
-  m: BoardMeasures,
-): BoardLayout {
-  const strips = count(settings.dataRow);
-  const height = fitStrip((m.height - 72) / strips, strips, m);
-  const out: LayoutStrip[] = [];
-  let i = 0;
-  for (let r = 0; r < strips; r++) {
-    const cells: LayoutCell[] = [];
-    let units = 0;
-    while (units < count(settings.dataColumn) && i < list.length) {
-      cells.push(ticketCell(list[i], `t${i}`, settings, m, height - 2 * tileMargin));
-      units += columnUnits(list[i]);
-      i++;
-    }
-    out.push({ key: `r${r}`, cells, height, justify: 'center' });
-  }
-  return { direction: 'rows', strips: out, tile: metrics(settings, m, height - 2 * tileMargin) };
-}
-
-/**
- * Horizontal, empty boxes shown: a box listed as empty is an "Empty" tile that fills two units; the strips
- * are sized by the applied row count.
- */
-export function layoutInRowWithEmpty(
-  list: readonly ShiftData[],
-  emptyBoxList: readonly string[],
-  settings: GridSettings,
-  m: BoardMeasures,
-): BoardLayout {
-  const strips = count(settings.dataRow);
-  const height = fitStrip((m.height - (72 + m.insetTop + m.insetBottom)) / count(settings.row), strips, m);
-  const out: LayoutStrip[] = [];
-  let i = 0;
-  for (let r = 0; r < strips; r++) {
-    const cells: LayoutCell[] = [];
-    let units = 0;
-    while (units < count(settings.dataColumn) && i < list.length) {
-      const box = list[i];
-      if (emptyBoxList.includes(String(box.box))) {
-        cells.push(emptyCell(box.box ?? 0, `e${i}`, settings, m, height));
-        units += 2;
-      } else {
-        cells.push(ticketCell(box, `t${i}`, settings, m, height - 2 * tileMargin));
-        units += columnUnits(box);
-      }
-      i++;
-    }
-    out.push({ key: `r${r}`, cells, height, justify: 'center' });
-  }
-  return { direction: 'rows', strips: out, tile: metrics(settings, m, height - 2 * tileMargin) };
-}
-
-/**
- * Vertical, empty boxes not shown: the boxes run down the columns, `dataRow` to a column; every cell takes
- * one box whatever its size.
- */
-export function layoutInColumn(
-  list: readonly ShiftData[],
-  settings: GridSettings,
-  m: BoardMeasures,
-): BoardLayout {
-  const strips = count(settings.row);
-  const rowsPerColumn = count(settings.dataRow);
-  const height = fitStrip((m.height - (72 + m.insetTop + m.insetBottom)) / strips, strips, m);
-  const out: LayoutStrip[] = [];
-  let placed = 0;
-  for (let r = 0; r < strips; r++) {
-    const cells: LayoutCell[] = [];
-    for (let c = 0; c < count(settings.dataColumn) && placed < list.length; c++) {
-      const index = r + c * rowsPerColumn;
-      if (index >= list.length) continue;
-      cells.push(ticketCell(list[index], `t${r}-${c}`, settings, m, height - 2 * tileMargin));
-      placed++;
-    }
-    out.push({ key: `r${r}`, cells, height, justify: 'start' });
-  }
-  return { direction: 'rows', strips: out, tile: metrics(settings, m, height - 2 * tileMargin) };
-}
-
-/**
- * Vertical, empty boxes shown: columns fill top to bottom up to `dataRow` units. Each column is as tall as
- * its tiles, so every tile stays visible and pressable.
- */
-export function layoutInColumnWithEmpty(
-  list: readonly ShiftData[],
-  emptyNumbers: readonly string[],
-  settings: GridSettings,
-  m: BoardMeasures,
-): BoardLayout {
-  const columns = count(settings.dataColumn);
-  const rows = count(settings.dataRow);
-  const maxHeight = m.bodyHeight === undefined ? Infinity : m.bodyHeight / rows;
-  const out: LayoutStrip[] = [];
-  let i = 0;
-  for (let c = 0; c < columns; c++) {
-    const cells: LayoutCell[] = [];
-    let units = 0;
-    while (units < rows && i < list.length) {
-      const box = list[i];
-      if (emptyNumbers.includes(String(box.box))) {
-        cells.push(emptyCell(box.box ?? 0, `e${i}`, settings, m, maxHeight));
-      } else {
-        cells.push(ticketCell(box, `t${i}`, settings, m, maxHeight - 2 * tileMargin));
-      }
-      units += columnUnits(box);
-      i++;
-    }
-    out.push({ key: `c${c}`, cells, height: null, justify: 'start' });
-  }
-  return { direction: 'columns', strips: out, tile: metrics(settings, m, maxHeight - 2 * tileMargin) };
-}
-
-/** Text and badge sizes of a tile: H × 0.02 and W × 0.03 by H × 0.03, shrunk so that they fit a small tile. */
-export function tileTextSizes(
-  m: BoardMeasures,
-  tileWidth: number,
-  tileHeight: number,
-): { fontSize: number; badgeWidth: number; badgeHeight: number } {
-  const fontSize = Math.max(6, Math.min(m.height * 0.02, tileHeight * 0.24, tileWidth * 0.2));
-  const badgeHeight = Math.min(m.height * 0.03, Math.max(fontSize + 4, tileHeight * 0.3));
-  const badgeWidth = Math.min(m.width * 0.03, tileWidth - 4);
-  return { fontSize, badgeWidth: Math.max(badgeWidth, fontSize * 1.6), badgeHeight };
+  const stripHeight = wrap || placement.direction === 'columns' ? null : height + 2 * tileMargin;
+  const strips = placement.strips.map((s) => ({
+    key: s.key,
+    height: stripHeight,
+    cells: s.cells.map((c) => ({
+      ...c,
+      width: unit * factor(c),
+      height,
+      margin: margin(c),
+    })),
+  }));
+  return { direction: placement.direction, justify: placement.justify, wrap, strips, tile };
 }
 
 /** Every cell of a layout in reading order (strips in order, cells in order). */

@@ -40,8 +40,8 @@ async function showBoard(body = snapshotBody([1, 2, 3, 4])) {
 const tiles = () => screen.queryAllByRole('button', { name: /^Box / });
 const tileOf = (box: number) => document.querySelector<HTMLElement>(`.board-tile[data-box="${box}"]`)!;
 const strip = (tile: HTMLElement) => tile.querySelector<HTMLElement>('.board-tile__strip')!;
-/** The position a tile shows (its strip draws it from this attribute). */
-const position = (tile: HTMLElement) => strip(tile).dataset.position;
+const price = (tile: HTMLElement) => tile.querySelector('.board-tile__price')?.textContent;
+const position = (tile: HTMLElement) => tile.querySelector('.board-tile__position')?.textContent;
 
 beforeEach(() => {
   navigation.configure([
@@ -64,7 +64,7 @@ describe('MainView', () => {
     (body as { ShiftData: { TicketValue: number }[] }).ShiftData[1].TicketValue = 20;
     await showBoard(body);
     expect(tiles().map((t) => t.dataset.box)).toEqual(['1', '2']);
-    expect(strip(tileOf(2)).textContent).toBe('$20');
+    expect(price(tileOf(2))).toBe('$20');
     expect(position(tileOf(2))).toBe('10');
     expect(strip(tileOf(1)).style.background).toBe('rgba(0, 0, 255, 1)');
     expect(strip(tileOf(2)).style.background).toBe('rgba(148, 0, 211, 1)');
@@ -140,7 +140,7 @@ describe('MainView', () => {
     settings.packPosition = false;
     await showBoard();
     expect(position(tileOf(1))).toBeUndefined();
-    expect(strip(tileOf(1)).textContent).toBe('$5');
+    expect(price(tileOf(1))).toBe('$5');
   });
 
   it('opens the pressed box in its dialog', async () => {
@@ -178,6 +178,13 @@ describe('MainView', () => {
     view.unmount();
     await settle();
     expect(fakePlatform().orientation.last).toEqual(last);
+  });
+
+  it('keeps the screen awake while the board shows, and lets it sleep once the board is gone', async () => {
+    const { view } = await showBoard();
+    expect(fakePlatform().screenWake.held).toBe(1);
+    view.unmount();
+    expect(fakePlatform().screenWake.held).toBe(0);
   });
 });
 

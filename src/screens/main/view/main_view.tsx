@@ -12,22 +12,10 @@ import { GlobalScreen } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import type { Shops } from '../../login/entity/login_response';
-import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../entity/shop_all_response';
-import { selectTickets } from '../presenter/board_selection';
-import { MainPresenter } from '../presenter/main_presenter';
-import {
-  isWide,
-  layoutInColumn,
-  layoutInColumnWithEmpty,
-  layoutInRow,
-  layoutInRowWithEmpty,
-  type BoardLayout,
-  type BoardMeasures,
-  type EmptyCell,
-  type GridSettings,
-  type TicketCell,
-} from './board_layout';
+import { gridRows } from '../presenter/board_placement';
+import { displaySettings, MainPresenter } from '../presenter/main_presenter';
+import { sizeLayout, type BoardLayout, type BoardMeasures, type LayoutCell } from './board_layout';
 import { AppBackGroundImage } from './component/back_ground_image';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
@@ -41,18 +29,6 @@ function board(): MainPresenter {
   return registry.find(MainPresenter);
 }
 
-function settings(): SettingsPresenter {
-  return registry.tryFind(SettingsPresenter) ?? fallbackSettings;
-}
-
-// Only reached when no shared settings are registered (a view drawn on its own): the initial values.
-const fallbackSettings = new SettingsPresenter();
-
-function gridSettings(): GridSettings {
-  const s = settings();
-  return { dataRow: s.dataRow, dataColumn: s.dataColumn, row: s.row };
-}
-
 /** Height of everything above the grid: the top gap, the narrow-screen gap and the header band. */
 export function headerHeight(m: BoardMeasures): number {
   return 10 + (m.width < 600 ? 40 : 0) + m.height * 0.1;
@@ -63,22 +39,11 @@ function measures(): BoardMeasures {
   return { ...m, bodyHeight: m.height - headerHeight(m) };
 }
 
-/** The boxes this screen shows: the settings' range of box positions, with or without the empty boxes. */
-export function getTickets(): ShiftData[] {
-  const p = board();
-  const s = settings();
-  return selectTickets(
-    { tickets: p.tickets, ticketsWithEmpty: p.ticketsWithEmpty, shiftData: p.shopAllResponse.shiftData },
-    { fromBoxNo: s.fromBoxNo, toBoxNo: s.toBoxNo, emptyBox: s.emptyBox },
-  );
-}
-
 /** The tile of one box. A sale redraws this tile alone. */
-export function ticketIndividual(cell: TicketCell, autoFocus = false): ReactElement {
+export function ticketIndividual(cell: LayoutCell, autoFocus = false): ReactElement {
   const p = board();
   const props = {
     cell,
-    wide: isWide(cell.box),
     state: p.shop.state,
     onPress: (box: ShiftData) => p.openBoxDialog(box),
   };
@@ -90,8 +55,8 @@ export function ticketIndividual(cell: TicketCell, autoFocus = false): ReactElem
 }
 
 /** The framed "Empty" tile of an empty box. */
-export function emptyBoxWidget(cell: EmptyCell): ReactElement {
-  return <EmptyTile key={cell.key} cell={cell} measures={measures()} />;
+export function emptyBoxWidget(cell: LayoutCell): ReactElement {
+  return <EmptyTile key={cell.key} cell={cell} />;
 }
 
 function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
@@ -112,9 +77,17 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
   }, []);
   const rows = layout.direction === 'rows';
   const first = layout.strips.find((s) => s.cells.length > 0)?.cells[0]?.key;
-  const strip = (justify: 'center' | 'start', height: number | null): CSSProperties =>
+  const justify = layout.justify === 'center' ? 'center' : 'flex-start';
+  const strip = (height: number | null): CSSProperties =>
     rows
-      ? { display: 'flex', alignItems: 'center', justifyContent: justify, height: height ?? undefined }
+      ? {
+          display: 'flex',
+          flexWrap: layout.wrap ? 'wrap' : 'nowrap',
+          alignItems: 'center',
+          alignContent: 'flex-start',
+          justifyContent: justify,
+          height: height ?? undefined,
+        }
       : { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
   return (
     <div
@@ -122,12 +95,14 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
       data-testid="board-grid"
       className="board-grid"
       style={
-        rows ? { display: 'flex', flexDirection: 'column' } : { display: 'flex', alignItems: 'flex-start' }
+        rows
+          ? { display: 'flex', flexDirection: 'column' }
+          : { display: 'flex', flexWrap: layout.wrap ? 'wrap' : 'nowrap', alignItems: 'flex-start' }
       }
     >
-      <style>{tileStyleSheet('.board-grid', layout.tile, measures())}</style>
+      <style>{tileStyleSheet('.board-grid', layout.tile)}</style>
       {layout.strips.map((s) => (
-        <div key={s.key} style={strip(s.justify, s.height)}>
+        <div key={s.key} style={strip(s.height)}>
           {s.cells.map((cell) =>
             cell.kind === 'ticket' ? ticketIndividual(cell, cell.key === first) : emptyBoxWidget(cell),
           )}
@@ -135,32 +110,6 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
       ))}
     </div>
   );
-}
-
-/** Horizontal rows of boxes, empty boxes left out. */
-export function getTicktsInRow(list: readonly ShiftData[]): ReactElement {
-  if (list.length === 0) return <></>;
-  return <BoardGrid layout={layoutInRow(list, gridSettings(), measures())} />;
-}
-
-/** Horizontal rows of boxes with the empty boxes framed. */
-export function getTicktsInRowWithEmpty(list: readonly ShiftData[]): ReactElement {
-  if (list.length === 0) return <></>;
-  return <BoardGrid layout={layoutInRowWithEmpty(list, board().emptyBoxList, gridSettings(), measures())} />;
-}
-
-/** Boxes running down the columns, empty boxes left out. */
-export function getTicktsInColumn(list: readonly ShiftData[]): ReactElement {
-  if (list.length === 0) return <></>;
-  return <BoardGrid layout={layoutInColumn(list, gridSettings(), measures())} />;
-}
-
-/** Boxes running down the columns with the empty boxes framed. */
-export function getTicktsInColumnWithEmpty(list: readonly ShiftData[]): ReactElement {
-  if (list.length === 0) return <></>;
-  const emptyText = board().shopAllResponse.emptyBoxes ?? '';
-  const empty = emptyText.replace(/\s/g, '').split(',');
-  return <BoardGrid layout={layoutInColumnWithEmpty(list, empty, gridSettings(), measures())} />;
 }
 
 /**
@@ -195,13 +144,18 @@ export function somethingWentWrongError(): ReactElement {
   );
 }
 
+/** The grid of the boxes this screen draws, laid out and sized by the shared settings. */
 function grid(): ReactElement {
-  const s = settings();
-  const list = getTickets();
-  if (s.dataOrientation === s.orientationList[1]) {
-    return s.emptyBox ? getTicktsInRowWithEmpty(list) : getTicktsInRow(list);
-  }
-  return s.emptyBox ? getTicktsInColumnWithEmpty(list) : getTicktsInColumn(list);
+  const s = displaySettings();
+  const placement = board().placement();
+  if (placement.strips.every((strip) => strip.cells.length === 0)) return <></>;
+  const layout = sizeLayout(placement, measures(), {
+    tv: AppRemoteConfig.instance.isAndroidTv,
+    rows: gridRows(s.dataRow, s.row),
+    columns: s.dataColumn,
+    packPosition: s.packPosition,
+  });
+  return <BoardGrid layout={layout} />;
 }
 
 const Body = observer(function Body({ presenter }: { presenter: MainPresenter }): ReactElement {
@@ -237,6 +191,9 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
         .then((tv) => (tv ? undefined : platform().orientation.setPreferred(['portraitUp'])));
     };
   }, [shop]);
+
+  // A shop's board stays on screen all day: the display must not dim or sleep under it.
+  useEffect(() => platform().screenWake.keepAwake(), []);
 
   return (
     <GlobalScreen presenter={MainPresenter}>
@@ -275,7 +232,7 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
             >
               {/* On the header's lower edge, over the grid's top margin, so that no layout moves. */}
               <div style={{ position: 'absolute', bottom: 0, transform: 'translateY(50%)', zIndex: 1 }}>
-                <StaleMark health={presenter.healing.health} screenHeight={m.height} />
+                <StaleMark health={presenter.healing.health} screen={m} />
               </div>
             </div>
             <div style={{ flex: 1, minHeight: 0, width: '100%' }}>

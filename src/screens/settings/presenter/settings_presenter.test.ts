@@ -6,6 +6,7 @@ import { snackbarState } from '../../../utils/global/global_widget/snackbar';
 import { readUserDetails } from '../../../utils/helper/helper';
 import { decodeJson, encodeJson, type JsonObject } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import {
   fakeServer,
   savePath,
@@ -330,5 +331,32 @@ describe('SettingsPresenter document writes', () => {
     const p = await started();
     await p.updateUserDetails();
     expect(Object.keys(await storedDocument())).toEqual(['shops', 'settings']);
+  });
+});
+
+describe('SettingsPresenter "Start with this board"', () => {
+  it.each([
+    ['a TV', true, {}, true],
+    ['a phone', false, {}, false],
+    ['a TV that switched it off', true, { settings: { start_with_board: false } }, false],
+    ['a phone that switched it on', false, { settings: { start_with_board: true } }, true],
+  ])('reads as the stored choice, else on for a TV only, on %s', async (_, tv, extra, expected) => {
+    AppRemoteConfig.instance.isAndroidTv = tv;
+    await storeSignIn(extra);
+    fakeServer();
+    expect((await started()).startWithBoard).toBe(expected);
+  });
+
+  it('stores a flip at once with the settings, and a later save keeps it', async () => {
+    await storeSignIn({ settings: { row: 3 } });
+    const server = fakeServer();
+    const p = await started();
+    p.setStartWithBoard(true);
+    await settle();
+    expect((await storedDocument())['settings']).toEqual({ row: 3, start_with_board: true });
+    await p.saveSettings();
+    await settle();
+    expect(server.sent.length).toBeGreaterThan(0);
+    expect(((await storedDocument())['settings'] as JsonObject)['start_with_board']).toBe(true);
   });
 });

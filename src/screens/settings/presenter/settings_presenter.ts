@@ -15,11 +15,14 @@ import {
 } from '../../../utils/helper/helper';
 import { isInt, isJsonObject, type JsonObject } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
-import { LoginResponse, type Shops } from '../../login/entity/login_response';
+import type { Shops } from '../../login/entity/login_response';
+import { readStoredSignIn } from '../../login/entity/stored_sign_in';
 import { ShopDetailsInput } from '../../main/entity/shop_details_input';
 import { SettingSaveData } from '../entity/setting_save_data';
 import { SettingsData } from '../entity/settings_data';
+import { startWithBoardKey, startsWithBoard } from './start_with_board';
 import { pickImages, uploadFile } from './upload_logo';
 
 /** The state of one text field, kept in the presenter so that loads and saves can read and fill it. */
@@ -76,26 +79,6 @@ function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
 
-interface StoredSignIn {
-  document: JsonObject;
-  shops: JsonObject;
-  login: LoginResponse;
-}
-
-/** The stored document with its sign-in reply; null (logged when unreadable) when there is no usable one. */
-async function readStoredSignIn(): Promise<StoredSignIn | null> {
-  const document = decodeUserDetails(await readUserDetails());
-  if (!document) return null;
-  const shops = document['shops'];
-  if (!isJsonObject(shops)) return null;
-  try {
-    return { document, shops, login: LoginResponse.fromJson(shops) };
-  } catch (error) {
-    logger.error('Stored sign-in could not be read', error);
-    return null;
-  }
-}
-
 /**
  * The display settings of this device: loaded from the stored document and the server, changed by the
  * settings screen, read live by the board, and saved to both. One instance lives for the whole process.
@@ -115,6 +98,8 @@ export class SettingsPresenter extends GlobalController {
   pickedImagePath = '';
   backGround = '';
   faceAuthentication = false;
+  /** Whether a start goes on to the last board by itself; until chosen, on for a TV only. */
+  startWithBoard = AppRemoteConfig.instance.isAndroidTv;
 
   shops: Shops | null;
   shopsMap: JsonObject = {};
@@ -159,6 +144,7 @@ export class SettingsPresenter extends GlobalController {
       pickedImagePath: observable,
       backGround: observable,
       faceAuthentication: observable,
+      startWithBoard: observable,
       row: observable,
       column: observable,
       settingsData: action,
@@ -173,6 +159,7 @@ export class SettingsPresenter extends GlobalController {
       setPackPosition: action,
       setBackGround: action,
       setFaceAuthentication: action,
+      setStartWithBoard: action,
       setPickedImagePath: action,
     });
   }
@@ -254,6 +241,7 @@ export class SettingsPresenter extends GlobalController {
     }
     const backGround = text('back_ground');
     if (backGround !== undefined) this.backGround = backGround;
+    this.startWithBoard = startsWithBoard(settings, AppRemoteConfig.instance.isAndroidTv);
   }
 
   /**
@@ -320,6 +308,13 @@ export class SettingsPresenter extends GlobalController {
 
   setFaceAuthentication(value: boolean): void {
     this.faceAuthentication = value;
+  }
+
+  /** Flips "Start with this board" and stores it at once: it is this device's own, the server has no copy. */
+  setStartWithBoard(value: boolean): void {
+    this.startWithBoard = value;
+    this.settingsMap = { ...this.settingsMap, [startWithBoardKey]: value };
+    void this.updateUserDetails();
   }
 
   setPickedImagePath(value: string): void {

@@ -57,6 +57,7 @@ describe('SettingsView', () => {
         'Box Position Distribution',
         'Box Arrangement',
         'Show',
+        'Start with this board',
         'Face Authentication',
         'Box Arrangement for this TV(for multiple TV display option)',
         'List of boxes to be marked NEW',
@@ -71,6 +72,7 @@ describe('SettingsView', () => {
         'Box Position Distribution',
         'Box Arrangement',
         'Show',
+        'Start with this board',
         'Box Arrangement for this TV(for multiple TV display option)',
         'List of boxes to be marked NEW',
         'App Version',
@@ -180,6 +182,11 @@ describe('SettingsView', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Face Authentication' }));
     expect(presenter.faceAuthentication).toBe(true);
     expect(store).toHaveBeenCalledTimes(1);
+    const startSwitch = screen.getByRole('switch', { name: 'Start with this board' });
+    expect(startSwitch.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(startSwitch);
+    expect(presenter.startWithBoard).toBe(true);
+    expect(startSwitch.getAttribute('aria-checked')).toBe('true');
   });
 
   it('keeps only digits and commas in the new-boxes field, typed or pasted, and leaves the rest to Save', async () => {

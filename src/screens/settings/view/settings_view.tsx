@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { useFocusable } from '../../../utils/global/focus/use_focusable';
@@ -79,6 +79,9 @@ function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boole
   );
 }
 
+// Two fields side by side in a narrow row, the row's gap between them.
+const halfWidth = 'calc(50% - 8px)';
+
 const rowControls = {
   display: 'flex',
   alignItems: 'center',
@@ -87,7 +90,16 @@ const rowControls = {
   minWidth: 0,
 } as const;
 
-/** One row: a bold, right-aligned white label level with its control (a display-only row is no focus stop). */
+/** Under this width the labels stand above their controls: a label column would squeeze both. */
+export const narrowWidth = 600;
+
+/** Whether the rows are laid out for a narrow screen (labels above the controls). */
+const NarrowContext = createContext(false);
+
+/**
+ * One row: a bold white label level with its control, right-aligned in the label column, or above the
+ * control on a narrow screen (a display-only row is no focus stop).
+ */
 function Row({
   label,
   displayOnly = false,
@@ -97,11 +109,16 @@ function Row({
   displayOnly?: boolean;
   children: ReactNode;
 }): ReactElement {
+  const narrow = useContext(NarrowContext);
+  const align = narrow ? 'start' : 'end';
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', textAlign: 'right' }}>
+      <div
+        className="tolvek-settings-label-cell"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: `flex-${align}`, textAlign: align }}
+      >
         <span className="tolvek-settings-label">
-          {text(label).bodyLarge(cg.white, { fontThickness: FontThickness.bold }).align('end').make()}
+          {text(label).bodyLarge(cg.white, { fontThickness: FontThickness.bold }).align(align).make()}
         </span>
       </div>
       {displayOnly ? (
@@ -128,6 +145,7 @@ const SettingsBody = observer(function SettingsBody({
   presenter: SettingsPresenter;
 }): ReactElement {
   const { width } = useScreenSize();
+  const narrow = width < narrowWidth;
   const config = AppRemoteConfig.instance;
   const isTv = config.isAndroidTv;
   return (
@@ -135,116 +153,128 @@ const SettingsBody = observer(function SettingsBody({
       <TopBar presenter={presenter} isTv={isTv} />
       <div
         className="tolvek-settings-scroll"
-        style={{ flex: 1, minHeight: 0, padding: '24px 24px 48px 16px' }}
+        style={{ flex: 1, minHeight: 0, padding: narrow ? '12px 12px 48px' : '24px 24px 48px 16px' }}
       >
-        <div
-          data-testid="settings-rows"
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `${width / 4.8}px minmax(0, 1fr)`,
-            columnGap: 32,
-            rowGap: 22,
-            alignItems: 'center',
-            // A dark veil under the rows keeps the white labels readable on the light theme pictures too.
-            background: toCss(cg.screenBackground, 0.45),
-            borderRadius: 8,
-            padding: '20px 24px 20px 0',
-          }}
-        >
-          <Row label="Theme">
-            <div role="group" aria-label="Theme" style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-              {presenter.themeImages.map((url, i) => (
-                <ThemeImage key={url} imageUrl={url} label={`Theme ${themeNames[i] ?? i + 1}`} />
-              ))}
-              <ThemeImage imageUrl="" label="Theme built-in" />
-            </div>
-          </Row>
-          {!isTv && (
-            <Row label="Store Logo">
-              <StoreLogoRow />
+        <NarrowContext.Provider value={narrow}>
+          <div
+            data-testid="settings-rows"
+            className={narrow ? 'tolvek-settings-rows tolvek-settings-rows--narrow' : 'tolvek-settings-rows'}
+            style={{
+              display: 'grid',
+              gridTemplateColumns: narrow ? 'minmax(0, 1fr)' : `${width / 4.8}px minmax(0, 1fr)`,
+              columnGap: 32,
+              rowGap: narrow ? 8 : 22,
+              alignItems: 'center',
+              // A dark veil under the rows keeps the white labels readable on the light theme pictures too.
+              background: toCss(cg.screenBackground, 0.45),
+              borderRadius: 8,
+              padding: narrow ? '16px' : '20px 24px 20px 0',
+            }}
+          >
+            <Row label="Theme">
+              <div role="group" aria-label="Theme" style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+                {presenter.themeImages.map((url, i) => (
+                  <ThemeImage key={url} imageUrl={url} label={`Theme ${themeNames[i] ?? i + 1}`} />
+                ))}
+                <ThemeImage imageUrl="" label="Theme built-in" />
+              </div>
             </Row>
-          )}
-          <Row label="Box Position Distribution">
-            <OrientationChips />
-          </Row>
-          <Row label="Box Arrangement">
-            <Caption label="Row">
-              <NumberPicker
-                caption="Row"
-                values={presenter.rowList}
-                value={presenter.dataRow}
-                focusHandle={presenter.rowFocusNode}
-                onChoose={(value) => presenter.updateDataRow(value)}
-              />
-            </Caption>
-            <Caption label="Column">
-              <NumberPicker
-                caption="Column"
-                hint="Column"
-                values={presenter.columnList}
-                value={presenter.dataColumn}
-                focusHandle={presenter.columnFocusNode}
-                onChoose={(value) => presenter.updateDataColumn(value)}
-              />
-            </Caption>
-          </Row>
-          <Row label="Show">
-            <SettingSwitch
-              label="Empty Box"
-              checked={presenter.emptyBox}
-              look={boardSwitchLook}
-              onChange={(on) => presenter.setEmptyBox(on)}
-            />
-            <SettingSwitch
-              label="Pack Position"
-              checked={presenter.packPosition}
-              look={boardSwitchLook}
-              onChange={(on) => presenter.setPackPosition(on)}
-            />
-          </Row>
-          {!isTv && (
-            <Row label="Face Authentication">
+            {!isTv && (
+              <Row label="Store Logo">
+                <StoreLogoRow />
+              </Row>
+            )}
+            <Row label="Box Position Distribution">
+              <OrientationChips />
+            </Row>
+            <Row label="Box Arrangement">
+              <Caption label="Row">
+                <NumberPicker
+                  caption="Row"
+                  values={presenter.rowList}
+                  value={presenter.dataRow}
+                  focusHandle={presenter.rowFocusNode}
+                  onChoose={(value) => presenter.updateDataRow(value)}
+                />
+              </Caption>
+              <Caption label="Column">
+                <NumberPicker
+                  caption="Column"
+                  hint="Column"
+                  values={presenter.columnList}
+                  value={presenter.dataColumn}
+                  focusHandle={presenter.columnFocusNode}
+                  onChoose={(value) => presenter.updateDataColumn(value)}
+                />
+              </Caption>
+            </Row>
+            <Row label="Show">
               <SettingSwitch
-                label="Face Authentication"
-                showLabel={false}
-                checked={presenter.faceAuthentication}
-                look={faceSwitchLook}
-                onChange={(on) => {
-                  presenter.setFaceAuthentication(on);
-                  void presenter.updateFaceAuthentication();
-                }}
+                label="Empty Box"
+                checked={presenter.emptyBox}
+                look={boardSwitchLook}
+                onChange={(on) => presenter.setEmptyBox(on)}
+              />
+              <SettingSwitch
+                label="Pack Position"
+                checked={presenter.packPosition}
+                look={boardSwitchLook}
+                onChange={(on) => presenter.setPackPosition(on)}
               />
             </Row>
-          )}
-          <Row label="Box Arrangement for this TV(for multiple TV display option)">
-            <SettingsTextField
-              state={presenter.fromBoxController}
-              hint="From"
-              width={width / 4}
-              inputMode="numeric"
-            />
-            <SettingsTextField
-              state={presenter.toBoxController}
-              hint="To"
-              width={width / 4}
-              inputMode="numeric"
-            />
-          </Row>
-          <Row label="List of boxes to be marked NEW">
-            <SettingsTextField
-              state={presenter.newBoxController}
-              hint="Input box numbers, separated by coma"
-              width={width / 2 + 10}
-              inputMode="decimal"
-              filter={filterBoxList}
-            />
-          </Row>
-          <Row label="App Version" displayOnly>
-            <span data-testid="app-version" style={{ whiteSpace: 'pre' }}>
-              {text(versionText(config.appVersion, config.buildNumber)).bodyLarge(cg.white).make()}
-            </span>
-          </Row>
-        </div>
+            <Row label="Start with this board">
+              <SettingSwitch
+                label="Start with this board"
+                showLabel={false}
+                checked={presenter.startWithBoard}
+                look={boardSwitchLook}
+                onChange={(on) => presenter.setStartWithBoard(on)}
+              />
+            </Row>
+            {!isTv && (
+              <Row label="Face Authentication">
+                <SettingSwitch
+                  label="Face Authentication"
+                  showLabel={false}
+                  checked={presenter.faceAuthentication}
+                  look={faceSwitchLook}
+                  onChange={(on) => {
+                    presenter.setFaceAuthentication(on);
+                    void presenter.updateFaceAuthentication();
+                  }}
+                />
+              </Row>
+            )}
+            <Row label="Box Arrangement for this TV(for multiple TV display option)">
+              <SettingsTextField
+                state={presenter.fromBoxController}
+                hint="From"
+                width={narrow ? halfWidth : width / 4}
+                inputMode="numeric"
+              />
+              <SettingsTextField
+                state={presenter.toBoxController}
+                hint="To"
+                width={narrow ? halfWidth : width / 4}
+                inputMode="numeric"
+              />
+            </Row>
+            <Row label="List of boxes to be marked NEW">
+              <SettingsTextField
+                state={presenter.newBoxController}
+                hint="Input box numbers, separated by coma"
+                width={narrow ? '100%' : width / 2 + 10}
+                inputMode="decimal"
+                filter={filterBoxList}
+              />
+            </Row>
+            <Row label="App Version" displayOnly>
+              <span data-testid="app-version" style={{ whiteSpace: 'pre' }}>
+                {text(versionText(config.appVersion, config.buildNumber)).bodyLarge(cg.white).make()}
+              </span>
+            </Row>
+          </div>
+        </NarrowContext.Provider>
       </div>
     </div>
   );

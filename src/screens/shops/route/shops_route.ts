@@ -2,6 +2,7 @@ import { platform } from '../../../platform';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { pages } from '../../../router/route_names';
+import { rememberLastShop } from '../../../utils/helper/last_shop';
 import { logger } from '../../../utils/log/log';
 import type { Shops } from '../../login/entity/login_response';
 import { ShopsPresenter } from '../presenter/shops_presenter';
@@ -17,6 +18,7 @@ export const ShopsRoute = {
   async getToHomeScreen(shop: Shops): Promise<void> {
     if (opening) return;
     opening = true;
+    if (shop.shopId !== null) void rememberLastShop(shop.shopId);
     try {
       if (await platform().device.isTv()) {
         opening = false;

@@ -179,6 +179,8 @@ describe('opening a shop', () => {
     const shop = navigation.stack[navigation.stack.length - 1].arguments;
     expect(shop).toBeInstanceOf(Shops);
     expect((shop as Shops).shopId).toBe(1);
+    // Kept in a plain entry of its own, for the next start to return to.
+    expect(fakePlatform().store.entries.get('lastShopId')).toBe('1');
 
     act(() => navigation.back());
     await vi.waitFor(() => expect(orientation.calls).toEqual([['landscapeLeft'], ['portraitUp']]));
@@ -229,7 +231,8 @@ describe('signing out', () => {
     expect(await readUserDetails()).not.toBe('');
   });
 
-  it('"Yes" clears the store and leaves only the sign-in screen', async () => {
+  it('"Yes" clears the store, the last opened shop too, and leaves only the sign-in screen', async () => {
+    fakePlatform().store.entries.set('lastShopId', '1');
     const box = await openConfirmation();
     await userEvent.click(within(box).getByRole('button', { name: 'Yes' }));
     await vi.waitFor(() => expect(routes()).toEqual(['/login']));

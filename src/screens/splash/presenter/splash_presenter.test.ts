@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { FakeClock, setClock } from '../../../utils/clock';
-import { setUserDetails } from '../../../utils/helper/helper';
+import { fakePlatform } from '../../../platform/fake';
+import { setUserDetails, userDetailsKey } from '../../../utils/helper/helper';
+import { lastShopKey } from '../../../utils/helper/last_shop';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { prefs } from '../../../utils/shared_preference/preference';
+import type { Shops } from '../../login/entity/login_response';
 import { SplashBinding } from './splash_binding';
 import { SplashPresenter } from './splash_presenter';
 
@@ -16,6 +21,7 @@ beforeEach(() => {
     { name: '/splash', page: () => createElement('p'), binding: new SplashBinding() },
     { name: '/login', page: () => createElement('p') },
     { name: '/shops', page: () => createElement('p') },
+    { name: '/main', page: () => createElement('p') },
   ]);
 });
 
@@ -48,5 +54,54 @@ describe('splash hand-over', () => {
     time.advance(1000);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(names()).toEqual(['/shops']);
+  });
+});
+
+describe('a display that starts with its board', () => {
+  const signIn = (settings?: object) =>
+    JSON.stringify({
+      shops: {
+        status: true,
+        user: { UserId: 5 },
+        shops: [
+          { ShopId: 101, LocationName: 'Main Street' },
+          { ShopId: 102, LocationName: 'Corner Stop' },
+        ],
+      },
+      ...(settings ? { settings } : {}),
+    });
+
+  async function startWith(options: { tv: boolean; document: string | null; last: string | null }) {
+    AppRemoteConfig.instance.isAndroidTv = options.tv;
+    fakePlatform().device.tv = options.tv;
+    if (options.document) await prefs.sharedPrefs.write(userDetailsKey, options.document);
+    if (options.last !== null) fakePlatform().store.entries.set(lastShopKey, options.last);
+    await startSplash();
+    time.advance(1000);
+  }
+
+  it.each([
+    ['a TV with the switch never touched', true, signIn()],
+    ['a phone that switched it on', false, signIn({ row: 6, start_with_board: true })],
+  ])('goes through the shop list to the last board on %s', async (_, tv, document) => {
+    await startWith({ tv, document, last: '102' });
+    await vi.waitFor(() => expect(names()).toEqual(['/shops', '/main']));
+    expect((navigation.top?.arguments as Shops).shopId).toBe(102);
+    // Back from the board leads to the list, as after a choice by hand.
+    navigation.systemBack();
+    expect(names()).toEqual(['/shops']);
+  });
+
+  it.each([
+    ['a phone with the switch never touched', false, signIn(), '102'],
+    ['a TV that switched it off', true, signIn({ start_with_board: false }), '102'],
+    ['no last shop', true, signIn(), null],
+    ['a last shop the account no longer has', true, signIn(), '103'],
+    ['a damaged last-shop entry', true, signIn(), '10x'],
+    ['no stored sign-in', true, null, '102'],
+    ['a sign-in that cannot be read', true, '{"shops":{"status":"yes"}}', '102'],
+  ])('shows the sign-in form with %s', async (_, tv, document, last) => {
+    await startWith({ tv, document, last });
+    await vi.waitFor(() => expect(names()).toEqual(['/login']));
   });
 });

@@ -3,13 +3,18 @@ import { pages } from '../../../router/route_names';
 import { clock, type Cancel } from '../../../utils/clock';
 import { assetPaths } from '../../../utils/global/assets';
 import { GlobalController } from '../../../utils/global/controller';
-import { readUserDetails } from '../../../utils/helper/helper';
 import { logger } from '../../../utils/log/log';
+import type { Shops } from '../../login/entity/login_response';
+import { ShopsRoute } from '../../shops/route/shops_route';
+import { boardToResume } from './board_to_resume';
 
 /** How long the start image stays before the sign-in screen. */
 export const splashPauseMs = 1000;
 
-/** The start screen: shows the start image for a second, then hands over to the sign-in screen. */
+/**
+ * The start screen: shows the start image for a second, then hands over to the sign-in screen, or, for a
+ * display that starts with its board, to the shop list and straight on to the last board.
+ */
 export class SplashPresenter extends GlobalController {
   /** The full-screen start image. */
   readonly splashImage: string = assetPaths.splashScreen;
@@ -26,14 +31,21 @@ export class SplashPresenter extends GlobalController {
     this.cancelTimer?.();
   }
 
-  /** Every start goes through sign-in, whatever is stored; the read only warms the store up. */
   private async handOver(): Promise<void> {
     this.cancelTimer = null;
+    let shop: Shops | null = null;
     try {
-      await readUserDetails();
+      shop = await boardToResume();
     } catch (error) {
       logger.error('Reading the stored document at start failed', error);
     }
-    if (!this.closed) void navigation.offNamed(pages.login);
+    if (this.closed) return;
+    if (!shop) {
+      void navigation.offNamed(pages.login);
+      return;
+    }
+    // The list stays beneath the board, so Back leads there as after a choice by hand.
+    void navigation.offNamed(pages.shops);
+    void ShopsRoute.getToHomeScreen(shop);
   }
 }

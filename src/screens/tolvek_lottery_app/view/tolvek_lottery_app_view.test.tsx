@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../platform/fake';
 import { navigation, type RoutePage } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { useRouteArguments } from '../../../router/route_context';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
 import { TolvekLotteryAppPresenter } from '../presenter/tolvek_lottery_app_presenter';
-import { TolvekLotteryAppView } from './tolvek_lottery_app_view';
+import { pointerRestMs, TolvekLotteryAppView } from './tolvek_lottery_app_view';
 
 function Named({ name }: { name: string }) {
   const args = useRouteArguments<string | undefined>();
@@ -91,5 +93,38 @@ describe('the root view', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByText('locked')).toBeTruthy();
     expect(navigation.currentRoute).toBe('/second');
+  });
+
+  it('walks the browser Back button through the stack by the same rules as the remote Back key', () => {
+    const { unmount } = renderApp();
+    const back = fakePlatform().backButton;
+    const press = () => {
+      let used = false;
+      act(() => void (used = back.press()));
+      return used;
+    };
+    act(() => void navigation.toNamed('/second'));
+    act(() => void navigation.showDialog(() => <p>locked</p>, { barrierDismissible: false }));
+    expect(press()).toBe(true);
+    expect(screen.getByText('locked')).toBeTruthy();
+    act(() => void navigation.closeTopDialog());
+    expect(press()).toBe(true);
+    expect(navigation.currentRoute).toBe('/first');
+    // The first page stays, and the platform hears that the press found nothing to go back to.
+    expect(press()).toBe(false);
+    expect(navigation.currentRoute).toBe('/first');
+    unmount();
+    expect(back.handler).toBeNull();
+  });
+
+  it.each([
+    [true, pointerRestMs],
+    [false, null],
+  ])('runs the kiosk (pointer hiding, fullscreen) only on a TV: %s', (tv, rest) => {
+    AppRemoteConfig.instance.isAndroidTv = tv;
+    const { unmount } = renderApp();
+    expect(fakePlatform().kiosk.idleMs).toBe(rest);
+    unmount();
+    expect(fakePlatform().kiosk.idleMs).toBeNull();
   });
 });

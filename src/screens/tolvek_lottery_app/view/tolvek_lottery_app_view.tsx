@@ -1,6 +1,7 @@
 import { doesFocusableExist, getCurrentFocusKey, setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { platform } from '../../../platform';
 import { navigation, type Binding, type RouteEntry, type RoutePage } from '../../../router/navigation';
 import { RouteContext } from '../../../router/route_context';
 import { getPages, pages } from '../../../router/ui_pages';
@@ -14,6 +15,9 @@ import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** The app's title, shown by the browser. */
 export const appTitle = 'TOLVEK Lottery';
+
+/** How long the mouse must rest before a TV hides its pointer. */
+export const pointerRestMs = 3000;
 
 export interface TolvekLotteryAppViewProps {
   /** The route table; the app's own by default. */
@@ -104,8 +108,15 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       navigation.configure(routes(), initialBinding());
       void navigation.toNamed(initialRoute);
     }
-    initFocus({ keysFirst: AppRemoteConfig.instance.isAndroidTv });
-    return () => stopFocus();
+    const isTv = AppRemoteConfig.instance.isAndroidTv;
+    initFocus({ keysFirst: isTv });
+    platform().backButton.setHandler(() => navigation.systemBack());
+    const stopKiosk = isTv ? platform().kiosk.start(pointerRestMs) : undefined;
+    return () => {
+      stopFocus();
+      platform().backButton.setHandler(null);
+      stopKiosk?.();
+    };
     // The root is set up once; later prop changes do not restart the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -16,7 +16,7 @@ describe('the stale mark', () => {
     const clock = new FakeClock(new Date(2024, 2, 3, 14, 5));
     setClock(clock);
     const health = new BoardHealth();
-    render(<StaleMark health={health} screenHeight={1080} />);
+    render(<StaleMark health={health} screen={{ width: 1920, height: 1080 }} />);
     expect(screen.queryByTestId('stale-mark')).toBeNull();
     act(() => health.behind('load', new Date(2024, 2, 3, 13, 40)));
     const mark = screen.getByTestId('stale-mark');

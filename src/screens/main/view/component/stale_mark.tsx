@@ -20,14 +20,15 @@ export function offlineSinceText(since: Date, now: Date = clock().now()): string
  */
 export const StaleMark = observer(function StaleMark({
   health,
-  screenHeight,
+  screen,
 }: {
   health: BoardHealth;
-  screenHeight: number;
+  screen: { width: number; height: number };
 }): ReactElement | null {
   const since = health.offlineSince;
   if (!health.stale || since === null) return null;
-  const fontSize = Math.max(14, Math.round(screenHeight * 0.028));
+  // About 3 % of a TV's height; on a narrow phone held upright no wider than its header allows.
+  const fontSize = Math.max(14, Math.round(Math.min(screen.height * 0.028, screen.width * 0.04)));
   return (
     <div
       role="status"

@@ -6,17 +6,10 @@ import { registry } from '../../../../router/registry';
 import { pages } from '../../../../router/route_names';
 import { assets } from '../../../../utils/global/assets';
 import { useFocusable } from '../../../../utils/global/focus';
-import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
-import {
-  tileTextSizes,
-  type BoardMeasures,
-  type EmptyCell,
-  type TicketCell,
-  type TileMetrics,
-} from '../board_layout';
+import type { LayoutCell, TileMetrics } from '../board_layout';
 import { isMarkedNew } from './scan_dialog';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
 import './ticket_tile.css';
@@ -32,33 +25,36 @@ const px = (value: number) => `${Math.round(value * 100) / 100}px`;
  * The sizes and colours every tile of a grid shares, as a style sheet for that grid: plain values in a few
  * rules are cheaper to apply to hundreds of tiles than inline styles or custom properties on each.
  */
-export function tileStyleSheet(scope: string, tile: TileMetrics, m: BoardMeasures): string {
-  const { fontSize, badgeWidth, badgeHeight } = tileTextSizes(m, tile.width, tile.height);
+export function tileStyleSheet(scope: string, tile: TileMetrics): string {
+  const { fontSize, badgeWidth, badgeHeight } = tile;
   const white = toCss(cg.white);
   const placeholder = `url("${assets.imagePlaceHolder}")`;
   const t = `${scope} .board-tile`;
+  const badge =
+    `width:${px(badgeWidth)};height:${px(badgeHeight)};line-height:${px(badgeHeight)};` +
+    `font-size:${px(fontSize)};background:${toCss(cg.plum)};color:${white}`;
   return [
     `${t}{width:${px(tile.width)};height:${px(tile.height)};border-color:${white};color:${yellow};` +
       `background-color:${toCss(cg.transparent)};background-image:${placeholder};` +
       `background-size:contain}`,
     // Once the grid is on screen its pictures come in, each over the placeholder: while a picture loads,
     // and when it cannot be loaded, the placeholder is what shows, without a script or listener per tile.
+    // The picture is stretched to the tile, so its game name and price are never cut off.
     `${scope}.board-grid--pictures .board-tile{background-image:var(--picture),${placeholder};` +
-      `background-size:${px(tile.imageWidth)} ${px(tile.imageHeight)},contain}`,
+      `background-size:100% 100%,contain}`,
     `${t}.board-tile--wide{width:${px(tile.width * tile.wideFactor)}}`,
-    `${scope}.board-grid--pictures .board-tile.board-tile--wide{` +
-      `background-size:${px(tile.imageWidth * tile.wideFactor)} ${px(tile.imageHeight)},contain}`,
     `${t}.board-tile--new{box-shadow:2px 2px 2px ${yellow},0 6px 12px rgba(0,0,0,0.45)}`,
-    `${t}::after{width:${px(badgeWidth)};height:${px(badgeHeight)};line-height:${px(badgeHeight)};` +
-      `font-size:${px(fontSize)};background:${toCss(cg.plum)};color:${white}}`,
+    `${t}::after{${badge}}`,
     `${t} .board-tile__strip{font-size:${px(fontSize)};color:${white}}`,
+    `${t} .board-tile__new{height:${px(Math.min(30, tile.height * 0.3))}}`,
+    `${scope} .board-empty{width:${px(tile.width)};height:${px(tile.height)};border-color:${white}}`,
+    `${scope} .board-empty__badge{${badge}}`,
+    `${scope} .board-empty__word{font-size:${px(tile.emptyFontSize)};color:${toCss(cg.coral)}}`,
   ].join('\n');
 }
 
 export interface TicketTileProps {
-  cell: TicketCell;
-  /** Drawn wide (2.09 times the normal width). */
-  wide: boolean;
+  cell: LayoutCell;
   state: string | null;
   onPress: (box: ShiftData) => void;
 }
@@ -73,9 +69,9 @@ interface TileBodyProps extends TicketTileProps {
 // Seen from across a shop: a thick ring in the kit's focus yellow with a dark halo and a glow. No scaling:
 // the remote's arrows measure the tiles, and a grown tile would pull them to the wrong neighbour.
 const focusedLook: CSSProperties = {
-  outline: '5px solid #ffe14d',
+  outline: 'var(--focus-ring) solid #ffe14d',
   outlineOffset: 2,
-  boxShadow: '0 0 0 9px rgba(0, 0, 0, 0.65), 0 0 28px 14px rgba(255, 225, 77, 0.6)',
+  boxShadow: '0 0 0 calc(var(--focus-ring) + 6px) rgba(0, 0, 0, 0.65), 0 0 28px 14px rgba(255, 225, 77, 0.6)',
   transform: 'none',
   zIndex: 2,
 };
@@ -86,15 +82,7 @@ const focusedLook: CSSProperties = {
  * grid's style sheet turns on once the grid is drawn), and the number badge and the position are drawn
  * from its attributes by the style sheet: a board of hundreds of tiles needs two elements per tile.
  */
-function tileBody({
-  cell,
-  wide,
-  state,
-  onPress,
-  buttonRef,
-  focusProps,
-  focused,
-}: TileBodyProps): ReactElement {
+function tileBody({ cell, state, onPress, buttonRef, focusProps, focused }: TileBodyProps): ReactElement {
   const { box } = cell;
   const settings = registry.tryFind(SettingsPresenter);
   const marked = isMarkedNew(box.box);
@@ -102,7 +90,7 @@ function tileBody({
   const price = `$${show(box.value)}`;
   const address = ticketImageAddress(state, box.ticketId);
   const classes = ['board-tile'];
-  if (wide) classes.push('board-tile--wide');
+  if (cell.wide) classes.push('board-tile--wide');
   if (marked) classes.push('board-tile--new');
   if (focusProps?.className) classes.push(focusProps.className as string);
   return (
@@ -118,9 +106,9 @@ function tileBody({
       <span
         className={packPosition ? 'board-tile__strip' : 'board-tile__strip board-tile__strip--centred'}
         style={{ background: toCss(getBackgroundColor(box.value)) }}
-        data-position={packPosition ? show(box.openNo) : undefined}
       >
-        {price}
+        <span className="board-tile__price">{price}</span>
+        {packPosition && <span className="board-tile__position">{show(box.openNo)}</span>}
       </span>
       {marked && <img alt="NEW" src={assets.newTag} className="board-tile__new" />}
     </button>
@@ -147,51 +135,13 @@ export const TvTicketTile = observer(function TvTicketTile({
   return tileBody({ ...props, buttonRef: ref, focusProps, focused });
 });
 
-/** An empty box: a white frame with "Empty" and its number; it does not react to presses. */
-export function EmptyTile({ cell, measures }: { cell: EmptyCell; measures: BoardMeasures }): ReactElement {
-  const white = toCss(cg.white);
+/** An empty box: a white frame with "Empty" and its number, sized by the grid; it does not react to presses. */
+export function EmptyTile({ cell }: { cell: LayoutCell }): ReactElement {
+  const number = cell.box.box ?? 0;
   return (
-    <div
-      data-testid="empty-tile"
-      data-box={cell.number}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        boxSizing: 'border-box',
-        width: cell.width,
-        height: cell.height,
-        border: `2.5px solid ${white}`,
-        borderRadius: 3,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          minWidth: 18,
-          height: 18,
-          margin: '0 2px',
-          background: toCss(cg.plum),
-          color: white,
-          fontFamily: 'enBold',
-          fontWeight: 700,
-          fontSize: Math.min(measures.height * 0.02, 14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          lineHeight: 1,
-          padding: '2px 0',
-          boxSizing: 'border-box',
-        }}
-      >
-        {cell.number}
-      </span>
-      {text('Empty').bodySmall(cg.coral).make()}
+    <div data-testid="empty-tile" data-box={number} className="board-empty">
+      <span className="board-empty__badge">{number}</span>
+      <span className="board-empty__word">Empty</span>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../presenter/settings_presenter';
+import { CheckMark } from './check_mark';
 
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress });
@@ -17,19 +18,25 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       className={`tolvek-settings-chip ${focusProps.className}`}
       onClick={onPress}
       style={{
-        width: 80,
-        minWidth: 80,
+        // Room for the check mark beside the longer label, the same for both so that nothing moves.
+        width: 108,
         height: 36,
-        padding: '0 4px',
+        padding: '0 8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
         // The chosen chip has the screen's own dark colour: a white rim keeps it visible on dark themes.
-        border: `1px solid ${toCss(cg.white, 0.8)}`,
+        border: `${selected ? 2 : 1}px solid ${toCss(cg.white, selected ? 1 : 0.8)}`,
         borderRadius: 3,
         background: toCss(selected ? cg.screenBackground : cg.white),
       }}
     >
+      {/* Colours alone are easy to mistake from across a room: the chosen chip carries a check mark too. */}
+      {selected && <CheckMark size={16} />}
       {text(label)
         .bodySmall(selected ? cg.white : cg.screenBackground)
-        .maxLines.makeAutoSizing()}
+        .maxLines.make()}
     </button>
   );
 }

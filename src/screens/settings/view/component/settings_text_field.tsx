@@ -8,7 +8,8 @@ import type { FilteredEdit } from './box_list_filter';
 export interface SettingsTextFieldProps {
   state: TextFieldState;
   hint: string;
-  width: number;
+  /** Pixels, or a CSS width of the row. */
+  width: number | string;
   inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
   /** Cleans every edit (typed or pasted) before it is kept. */
   filter?: (text: string, caret: number) => FilteredEdit;

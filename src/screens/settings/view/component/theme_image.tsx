@@ -7,6 +7,7 @@ import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { useScreenSize } from '../../../../utils/global/screen';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../presenter/settings_presenter';
+import { CheckMark } from './check_mark';
 
 export interface ThemeImageProps {
   /** A theme picture's address; the empty text stands for the built-in background. */
@@ -14,6 +15,8 @@ export interface ThemeImageProps {
   /** Accessible name of the tile. */
   label: string;
 }
+
+export const minThemeTileWidth = 72;
 
 /** Ticking a tile chooses its picture; the ticked tile cannot be unticked, so one of the five is always chosen. */
 export function chooseTheme(presenter: SettingsPresenter, imageUrl: string, ticked: boolean): void {
@@ -39,11 +42,7 @@ function Tick({ ticked }: { ticked: boolean }): ReactElement {
         boxSizing: 'border-box',
       }}
     >
-      {ticked && (
-        <svg viewBox="0 0 24 24" width={16} height={16}>
-          <path d="M4 12.5l5 5L20 6.5" fill="none" stroke={toCss(cg.white)} strokeWidth={3} />
-        </svg>
-      )}
+      {ticked && <CheckMark size={16} />}
     </span>
   );
 }
@@ -56,7 +55,8 @@ export const ThemeImage = observer(function ThemeImage({ imageUrl, label }: Them
   // A press toggles the checkbox: it ticks an unticked tile; unticking the ticked one is refused.
   const handlePress = () => chooseTheme(presenter, imageUrl, !ticked);
   const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress });
-  const tileWidth = width / 10;
+  // A tenth of the screen, but never too small to make out the picture or hit with a finger.
+  const tileWidth = Math.max(minThemeTileWidth, width / 10);
   return (
     <button
       ref={ref}
@@ -70,7 +70,7 @@ export const ThemeImage = observer(function ThemeImage({ imageUrl, label }: Them
       style={{
         position: 'relative',
         width: tileWidth,
-        height: height / 8,
+        height: Math.min(height / 8, tileWidth),
         padding: 0,
         border: `2px solid ${ticked ? toCss(cg.white) : toCss(cg.white, 0.25)}`,
         borderRadius: 3,

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../../platform/fake';
 import { FakeClock, setClock } from '../../../clock';
+import { AppRemoteConfig } from '../../../remote_config/app_remote_config';
 import { SnackbarHost, showSnackbar, snackbarState } from './snackbar';
 
 let time: FakeClock;
@@ -13,7 +15,11 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   snackbarState.reset();
+  AppRemoteConfig.instance.reset();
 });
+
+const textSize = () =>
+  parseFloat(screen.getByRole('status').querySelector<HTMLElement>('.tolvek-text')!.style.fontSize);
 
 describe('snackbar', () => {
   it('shows one message for 3 seconds, then slides it out', () => {
@@ -62,5 +68,17 @@ describe('snackbar', () => {
     expect(bar.dataset.phase).toBe('leaving');
     act(() => time.advance(1000));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('grows its text with a TV screen, and keeps its own size elsewhere', () => {
+    fakePlatform().window.resize(1920, 1080);
+    render(<SnackbarHost />);
+    act(() => showSnackbar('Setting updated successfully '));
+    expect(textSize()).toBeCloseTo(12.64);
+    cleanup();
+    AppRemoteConfig.instance.isAndroidTv = true;
+    render(<SnackbarHost />);
+    act(() => showSnackbar('Setting updated successfully '));
+    expect(textSize()).toBeGreaterThanOrEqual(1080 * 0.022);
   });
 });

@@ -80,6 +80,12 @@ export class GlobalText {
     return this;
   }
 
+  /** The chosen style grown to at least `fontSize`, for a text read from across a room. */
+  atLeast(fontSize: number): this {
+    this.textStyle = { ...this.textStyle, fontSize: Math.max(this.textStyle.fontSize, fontSize) };
+    return this;
+  }
+
   get underline(): this {
     this.underlined = true;
     return this;

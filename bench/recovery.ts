@@ -1,0 +1,197 @@
+/**
+ * Recovery figures: how soon a sale made during a server outage shows on the board after the server's
+ * return, and how soon a display booted with the server down draws its last 576-box board.
+ *
+ *   npx tsx bench/recovery.ts [--runs 3] [--outage-seconds 120] [--throttle 4]
+ *
+ * Prints one JSON object of medians; it judges nothing.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Page } from '@playwright/test';
+import { openDatabase } from '../server/src/db/database.js';
+import { Store } from '../server/src/db/store.js';
+import { createRuntime, type Runtime } from '../server/src/runtime.js';
+import { sellTicket } from '../server/src/sales.js';
+import { buildApp, launch, openShop, signIn } from './support/demo.js';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    'outage-seconds': { type: 'string', default: '120' },
+    throttle: { type: 'string', default: '4' },
+  },
+});
+const runs = Number(values.runs);
+const outageMs = Number(values['outage-seconds']) * 1000;
+const throttle = Number(values.throttle);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A demo server on a database file, so that it can be stopped and started again on its port. */
+class OutageServer {
+  private runtime: Runtime | null = null;
+  port = 0;
+  private readonly dataDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-recovery-'));
+
+  constructor(private readonly distDir: string) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const runtime = await createRuntime({
+      dataDir: this.dataDir,
+      artDir: join(tmpdir(), 'tolvek-test-art'),
+      distDir: this.distDir,
+      prerender: true,
+    });
+    const address = await runtime.server.app.listen({ port: this.port, host: '127.0.0.1' });
+    this.port = Number(new URL(address).port);
+    this.runtime = runtime;
+  }
+
+  async stop(): Promise<void> {
+    await this.runtime?.close();
+    this.runtime = null;
+  }
+
+  /** Sells one ticket of a box in the database itself; returns the position the box moved to. */
+  sell(shopId: number, box: number): number {
+    const db = openDatabase(join(this.dataDir, 'tolvek-demo.sqlite'));
+    try {
+      const store = new Store(db);
+      sellTicket(
+        store,
+        store.shop(shopId)!,
+        store.boxesOf(shopId).find((b) => b.box === box)!,
+      );
+      return store.boxesOf(shopId).find((b) => b.box === box)!.open_no;
+    } finally {
+      db.close();
+    }
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Stamps, relative to the navigation's start, the moment the page holds `window.__tiles` board tiles. */
+function tileProbe(): void {
+  const w = window as unknown as { __tiles?: number; __drawnAt?: number };
+  const tiles = document.getElementsByClassName('board-tile');
+  new MutationObserver((_records, observer) => {
+    if (w.__tiles === undefined || tiles.length < w.__tiles) return;
+    w.__drawnAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function catchUpOnce(page: Page, server: OutageServer): Promise<number> {
+  const box = 9;
+  await server.stop();
+  const position = server.sell(101, box);
+  await sleep(outageMs);
+  await server.start();
+  const back = Date.now();
+  await page.waitForFunction(
+    ([b, p]) =>
+      document
+        .querySelector(`.board-tile[data-box="${b}"] .board-tile__strip`)
+        ?.getAttribute('data-position') === String(p),
+    [box, position] as const,
+    { timeout: 5 * 60_000, polling: 200 },
+  );
+  return (Date.now() - back) / 1000;
+}
+
+/** Boots the page with the server down; the time from navigation to the last board's tiles, or null. */
+async function offlineBootOnce(page: Page, tiles: number): Promise<number | null> {
+  await page.reload({ waitUntil: 'commit' });
+  await page.evaluate((n) => ((window as unknown as { __tiles: number }).__tiles = n), tiles);
+  const drawn = page.waitForFunction(
+    () => (window as unknown as { __drawnAt?: number }).__drawnAt,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  const form = page.getByLabel('User Name').waitFor({ timeout: 60_000 });
+  const first = await Promise.race([drawn.then(() => 'board' as const), form.then(() => 'form' as const)]);
+  if (first === 'form') return null;
+  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+}
+
+async function main(): Promise<void> {
+  const dist = buildApp();
+  const server = new OutageServer(dist);
+  await server.start();
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    await context.addInitScript(tileProbe);
+    const page = await context.newPage();
+    await signIn(page, server.url, '?tv=1');
+
+    await openShop(page, 'Main Street', 50);
+    const catchUps: number[] = [];
+    for (let i = 0; i < runs; i++) catchUps.push(await catchUpOnce(page, server));
+
+    // The large board with its server settings (24 × 24), kept on the device by this visit.
+    await page.keyboard.press('Escape');
+    // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
+    await openShop(page, 'Harbor Plaza', 1);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForTimeout(1500);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.getElementsByClassName('board-tile').length >= 576, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(1500);
+    await server.stop();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const boots: (number | null)[] = [];
+    for (let i = 0; i < runs; i++) boots.push(await offlineBootOnce(page, 576));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const drawnBoots = boots.filter((b): b is number => b !== null);
+    console.log(
+      JSON.stringify(
+        {
+          outageSeconds: outageMs / 1000,
+          catchUpSeconds: round(median(catchUps)),
+          catchUpRunsSeconds: catchUps.map((s) => round(s)),
+          cpuThrottling: throttle,
+          offlineBootMs: drawnBoots.length === runs ? round(median(drawnBoots)) : null,
+          offlineBootRunsMs: boots.map((b) => (b === null ? null : round(b))),
+          ...(drawnBoots.length < runs
+            ? { offlineBootNote: 'a boot reached the sign-in form instead of the last board' }
+            : {}),
+        },
+        null,
+        2,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await server.dispose();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixture';
+
+/** Waits until the service worker controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+test.describe('installable and offline', () => {
+  test('serves a manifest with its icons and a favicon', async ({ page, request }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await request.get(href!)).json()) as {
+      name: string;
+      short_name: string;
+      display: string;
+      start_url: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'TOLVEK Display', short_name: 'TOLVEK', display: 'fullscreen' });
+    expect(manifest.start_url).toBe('/');
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+    for (const src of [...manifest.icons.map((i) => `/${i.src}`), favicon!]) {
+      const response = await request.get(src);
+      expect(response.status(), src).toBe(200);
+      expect(response.headers()['content-type'], src).toBe('image/png');
+    }
+  });
+
+  test('installs a service worker, and the shell then loads with the server down', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await controlled(page);
+    await server.stop();
+    await page.reload();
+    await expect(page.getByLabel('User Name')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: /log in/i })).toBeVisible();
+    // The shell's own pictures came from the cache too.
+    const pictures = page.locator('img[src*="/assets/"]');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .not.toContain(false);
+    await server.start();
+  });
+});

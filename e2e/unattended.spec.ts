@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, test } from './support/fixture';
+
+const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
+const boardGrid = (page: Page) => section(page, '/main').getByTestId('board-grid');
+
+async function signIn(page: Page): Promise<void> {
+  const login = section(page, '/login');
+  await login.getByLabel('User Name').fill(accounts.demo.userName);
+  await login.getByLabel('Password').fill(accounts.demo.password);
+  await login.getByRole('button', { name: 'LOG IN' }).click();
+}
+
+async function openShop(page: Page, name = 'Main Street'): Promise<void> {
+  await section(page, '/shops')
+    .getByRole('button', { name: new RegExp(name) })
+    .click();
+  await expect(boardGrid(page).locator('.board-tile').first()).toBeVisible();
+}
+
+// A shop TV opens the app by a name on the shop network over plain HTTP: not a secure context.
+const shopTv = test.extend({
+  launchOptions: [
+    async ({ launchOptions }, provide) =>
+      provide({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--host-resolver-rules=MAP shop-tv.test 127.0.0.1'],
+      }),
+    { scope: 'worker' },
+  ],
+});
+
+const shopTvAddress = (baseURL: string) => baseURL.replace('127.0.0.1', 'shop-tv.test');
+
+shopTv.describe('on a plain-HTTP shop address', () => {
+  shopTv('signs in, keeps the sign-in and shows the board without Web Crypto', async ({ page, server }) => {
+    await page.goto(`${shopTvAddress(server.baseURL)}/`);
+    expect(await page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([
+      false,
+      'undefined',
+    ]);
+    // Face sign-in reads as unsupported here, so the switch cannot hold the sign-in back.
+    await section(page, '/login')
+      .getByRole('switch', { name: /Face I[Dd]/ })
+      .click();
+    await signIn(page);
+    await expect(section(page, '/shops').getByTestId('shop-row').first()).toBeVisible();
+    // The shop list reads the stored sign-in a second later; an unreadable store would sign out.
+    await page.waitForTimeout(1500);
+    await expect(section(page, '/login')).toHaveCount(0);
+    await openShop(page);
+  });
+
+  shopTv.describe('a TV', () => {
+    shopTv.use({ viewport: { width: 1920, height: 1080 } });
+
+    shopTv(
+      'returns to its last board after a reload without showing the form, Back still leads to the list',
+      async ({ page, server }) => {
+        await page.goto(`${shopTvAddress(server.baseURL)}/?tv=1`);
+        await signIn(page);
+        await openShop(page, 'Corner Stop');
+        // Remember whether the sign-in screen is ever drawn on the next start.
+        await page.addInitScript(() => {
+          new MutationObserver(() => {
+            if (document.querySelector('section[data-route="/login"]')) {
+              (window as { sawSignIn?: boolean }).sawSignIn = true;
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+        const snapshot = page.waitForRequest((r) =>
+          new URL(r.url()).pathname.endsWith('/GetScanTicket.aspx'),
+        );
+        await page.reload();
+        expect(new URL((await snapshot).url()).searchParams.get('ShopId')).toBe('102');
+        await expect(boardGrid(page).locator('.board-tile')).toHaveCount(20);
+        expect(await page.evaluate(() => (window as { sawSignIn?: boolean }).sawSignIn ?? false)).toBe(false);
+        expect(
+          await page.locator('section[data-route]').evaluateAll((s) => s.map((e) => e.dataset.route)),
+        ).toEqual(['/shops', '/main']);
+
+        await page.keyboard.press('Escape');
+        await expect(section(page, '/shops').getByTestId('shop-row').first()).toBeVisible();
+        await expect(section(page, '/main')).toHaveCount(0);
+      },
+    );
+  });
+});
+
+test.describe('the browser Back button', () => {
+  test('walks back through the app: settings, board, list; the list and a refusing dialog stay', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    await openShop(page);
+    await section(page, '/main').getByRole('button', { name: 'Settings' }).click();
+    await expect(section(page, '/settings').getByTestId('app-version')).toBeVisible();
+
+    await page.goBack();
+    await expect(section(page, '/settings')).toHaveCount(0);
+    await expect(boardGrid(page)).toBeVisible();
+    await page.goBack();
+    await expect(section(page, '/main')).toHaveCount(0);
+    const firstShop = section(page, '/shops').getByTestId('shop-row').first();
+    await expect(firstShop).toBeVisible();
+    // The first page does not leave the app on one press.
+    await page.goBack();
+    await expect(firstShop).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // The sign-out question takes no Back: it stays until answered.
+    await section(page, '/shops').getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog.getByText('Confirm Logout')).toBeVisible();
+    await page.goBack();
+    await expect(dialog.getByText('Confirm Logout')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expect(firstShop).toBeVisible();
+  });
+});
