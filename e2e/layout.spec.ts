@@ -15,7 +15,7 @@ const viewports = [
   { width: 1920, height: 1080, tv: true },
 ];
 const boards = [
-  { name: 'Main Street', columns: 10 },
+  { name: 'Main Street', columns: 11 },
   { name: 'Harbor Plaza', columns: 24 },
 ];
 const layouts = [

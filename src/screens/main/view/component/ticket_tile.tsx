@@ -35,13 +35,11 @@ export function tileStyleSheet(scope: string, tile: TileMetrics): string {
     `font-size:${px(fontSize)};background:${toCss(cg.plum)};color:${white}`;
   return [
     `${t}{width:${px(tile.width)};height:${px(tile.height)};border-color:${white};color:${yellow};` +
-      `background-color:${toCss(cg.transparent)};background-image:${placeholder};` +
-      `background-size:contain}`,
-    // Once the grid is on screen its pictures come in, each over the placeholder: while a picture loads,
-    // and when it cannot be loaded, the placeholder is what shows, without a script or listener per tile.
-    // The picture is stretched to the tile, so its game name and price are never cut off.
-    `${scope}.board-grid--pictures .board-tile{background-image:var(--picture),${placeholder};` +
-      `background-size:100% 100%,contain}`,
+      `background-color:${toCss(cg.transparent)};` +
+      // Each picture lies over the placeholder from the first frame on: while a picture loads, and when it
+      // cannot be loaded, the placeholder is what shows, without a script or listener per tile, and no
+      // second repaint of the whole grid. The picture is stretched to the tile, so its name is never cut.
+      `background-image:var(--picture),${placeholder};background-size:100% 100%,contain}`,
     `${t}.board-tile--wide{width:${px(tile.width * tile.wideFactor)}}`,
     `${t}.board-tile--new{box-shadow:2px 2px 2px ${yellow},0 6px 12px rgba(0,0,0,0.45)}`,
     `${t}::after{${badge}}`,
@@ -103,7 +101,9 @@ function tileBody({ cell, state, onPress, buttonRef, focusProps, focused }: Tile
       aria-label={`Box ${show(box.box)}, ${price}${packPosition ? `, position ${show(box.openNo)}` : ''}`}
       onClick={() => onPress(box)}
     >
+      {/* The tile's label already says price and position; read once, and named as it is seen. */}
       <span
+        aria-hidden="true"
         className={packPosition ? 'board-tile__strip' : 'board-tile__strip board-tile__strip--centred'}
         style={{ background: toCss(getBackgroundColor(box.value)) }}
       >
