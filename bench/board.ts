@@ -361,6 +361,31 @@ async function main(): Promise<void> {
       figures.push(await saleOnce(page, demo, b.Box, b.PackNo, 100 + i));
     }
 
+    // What the board's pictures take once decoded: each distinct picture it draws, four bytes a pixel.
+    const decodedPictureBytes = await page.evaluate(async () => {
+      const urls = new Set<string>();
+      for (const element of document.querySelectorAll<HTMLElement>(
+        '.board-tile, [data-testid="app-background"]',
+      )) {
+        const style = getComputedStyle(element);
+        for (const m of style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
+        const src = element.getAttribute('src');
+        if (src) urls.add(new URL(src, location.href).href);
+      }
+      const sizes = await Promise.all(
+        [...urls].map(
+          (url) =>
+            new Promise<{ url: string; bytes: number }>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve({ url, bytes: img.naturalWidth * img.naturalHeight * 4 });
+              img.onerror = () => resolve({ url, bytes: 0 });
+              img.src = url;
+            }),
+        ),
+      );
+      const tickets = sizes.filter((s) => s.url.includes('/Lottery/')).reduce((sum, s) => sum + s.bytes, 0);
+      return { all: sizes.reduce((sum, s) => sum + s.bytes, 0), tickets, distinct: sizes.length };
+    });
     const none = { js: 0, dom: 0, nodes: 0 };
     const before = heapSales > 0 ? await heapUsed(cdp) : none;
     const arrivalsBefore = await page.evaluate(
@@ -418,6 +443,9 @@ async function main(): Promise<void> {
           tilesTouchedPerSale: median(figures.map((f) => f.tilesTouched)),
           tilesTouchedMax: Math.max(...figures.map((f) => f.tilesTouched)),
           gridNodesOutsideTilesTouchedMax: Math.max(...figures.map((f) => f.otherNodesTouched)),
+          decodedPicturesMb: round(decodedPictureBytes.all / 2 ** 20, 2),
+          decodedTicketPicturesMb: round(decodedPictureBytes.tickets / 2 ** 20, 2),
+          distinctPictures: decodedPictureBytes.distinct,
           heapSales,
           heapBeforeMb: round(before.js / 2 ** 20, 2),
           heapAfterMb: round(after.js / 2 ** 20, 2),
