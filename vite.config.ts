@@ -9,6 +9,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: string;
 };
 
+/**
+ * Every path the demo server answers for the app: API, pictures, upload, remote config, push stream, media.
+ * Folders end in "/", so the app's own /config.json stays with the dev server.
+ */
+const serverPaths = ['/QUV2/', '/displayweb/', '/config/', '/push/', '/media/', '/Privacy-Policy.html'];
+
+// `npm run dev` sends them to a running demo server, so the app on the dev origin needs no other setting.
+const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
+
 // Version and build number are baked in at build time, like a native package's metadata.
 export default defineConfig({
   plugins: [react(), pwa(), precompress()],
@@ -18,7 +27,10 @@ export default defineConfig({
   },
   // Shop TVs of 2019–2021 run Chromium 69–87 and shop iPads Safari 13: syntax and CSS are lowered for them.
   build: { target: ['chrome69', 'safari13'], cssTarget: ['chrome69', 'safari13'] },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: demoServer, changeOrigin: true }])),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

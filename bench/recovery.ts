@@ -2,7 +2,7 @@
  * Recovery figures: how soon a sale made during a server outage shows on the board after the server's
  * return, and how soon a display booted with the server down draws its last 576-box board.
  *
- *   npx tsx bench/recovery.ts [--runs 3] [--outage-seconds 120] [--throttle 4]
+ *   npx tsx bench/recovery.ts [--runs 3] [--outage-seconds 120] [--throttle 4] [--skip-catch-up]
  *
  * Prints one JSON object of medians; it judges nothing.
  */
@@ -22,6 +22,8 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     'outage-seconds': { type: 'string', default: '120' },
     throttle: { type: 'string', default: '4' },
+    // The outage runs take minutes each; this measures the offline boot alone.
+    'skip-catch-up': { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -107,9 +109,8 @@ async function catchUpOnce(page: Page, server: OutageServer): Promise<number> {
   const back = Date.now();
   await page.waitForFunction(
     ([b, p]) =>
-      document
-        .querySelector(`.board-tile[data-box="${b}"] .board-tile__strip`)
-        ?.getAttribute('data-position') === String(p),
+      document.querySelector(`.board-tile[data-box="${b}"] .board-tile__position`)?.textContent?.trim() ===
+      String(p),
     [box, position] as const,
     { timeout: 5 * 60_000, polling: 200 },
   );
@@ -146,7 +147,8 @@ async function main(): Promise<void> {
 
     await openShop(page, 'Main Street', 50);
     const catchUps: number[] = [];
-    for (let i = 0; i < runs; i++) catchUps.push(await catchUpOnce(page, server));
+    if (!values['skip-catch-up'])
+      for (let i = 0; i < runs; i++) catchUps.push(await catchUpOnce(page, server));
 
     // The large board with its server settings (24 × 24), kept on the device by this visit.
     await page.keyboard.press('Escape');
@@ -171,7 +173,7 @@ async function main(): Promise<void> {
       JSON.stringify(
         {
           outageSeconds: outageMs / 1000,
-          catchUpSeconds: round(median(catchUps)),
+          catchUpSeconds: catchUps.length === 0 ? null : round(median(catchUps)),
           catchUpRunsSeconds: catchUps.map((s) => round(s)),
           cpuThrottling: throttle,
           offlineBootMs: drawnBoots.length === runs ? round(median(drawnBoots)) : null,

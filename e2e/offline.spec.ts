@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixture';
+import { test, expect, accounts, shops } from './support/fixture';
 
 /** Waits until the service worker controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -59,5 +59,36 @@ test.describe('installable and offline', () => {
       .poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .not.toContain(false);
     await server.start();
+  });
+
+  test('a TV booted with the server down shows its last board and the stale mark, then goes live', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(60_000);
+    // The page's clock runs as usual, but the test may jump it over the two minutes before the mark.
+    await page.clock.install();
+    await page.goto('/?tv=1');
+    await page.getByLabel('User Name').fill(accounts.demo.userName);
+    await page.getByLabel('Password').fill(accounts.demo.password);
+    await page.getByRole('button', { name: /log in/i }).click();
+    await page.getByText('Main Street', { exact: true }).click();
+    await expect(page.locator('.board-tile').first()).toBeVisible();
+    const tiles = await page.locator('.board-tile').count();
+    await controlled(page);
+
+    await server.stop();
+    const sale = server.sellWhileDown(shops.typical, 9);
+    await page.reload();
+    await expect(page.locator('.board-tile')).toHaveCount(tiles);
+    await expect(page.getByLabel('User Name')).toHaveCount(0);
+    await page.clock.fastForward('02:30');
+    await expect(page.getByTestId('stale-mark')).toBeVisible();
+
+    await server.start();
+    await page.clock.fastForward('01:00');
+    const position = page.locator('.board-tile[data-box="9"] .board-tile__position');
+    await expect(position).toHaveText(String(sale.openNo), { timeout: 20_000 });
+    await expect(page.getByTestId('stale-mark')).toHaveCount(0);
   });
 });

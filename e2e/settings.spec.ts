@@ -172,6 +172,9 @@ const middleColour = (img: Locator) =>
     return [r, g, b];
   });
 
+/** Red, give or take what the device's lossy WebP makes of it. */
+const isRed = ([r, g, b]: number[]) => r > 240 && g < 16 && b < 16;
+
 test('an uploaded logo replaces the old one on the board at the same address', async ({ page }) => {
   await openBoard(page);
   const boardLogo = board(page).getByTestId('store-logo');
@@ -183,10 +186,10 @@ test('an uploaded logo replaces the old one on the board at the same address', a
   await expect(page.getByRole('status')).toHaveText('Store Logo updated successfully ');
   await expect(screen.getByRole('button', { name: 'Pick Image' })).toBeVisible();
   await expect(screen.getByTestId('store-logo')).toHaveJSProperty('complete', true);
-  expect(await middleColour(screen.getByTestId('store-logo'))).toEqual([255, 0, 0]);
+  expect(isRed(await middleColour(screen.getByTestId('store-logo')))).toBe(true);
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(boardLogo).toHaveJSProperty('complete', true);
-  await expect.poll(() => middleColour(boardLogo)).toEqual([255, 0, 0]);
+  await expect.poll(async () => isRed(await middleColour(boardLogo))).toBe(true);
 });
 
 test('an upload the server refuses says "Something went wrong try again"', async ({ page }) => {

@@ -121,3 +121,34 @@ test.describe('the browser Back button', () => {
     await expect(firstShop).toBeVisible();
   });
 });
+
+test.describe('a TV at its board', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('asks for the screen wake lock while the board shows and hides the pointer at rest', async ({
+    page,
+  }) => {
+    // Counts the app's requests; the lock itself may be refused by a headless browser.
+    await page.addInitScript(() => {
+      const wake = navigator.wakeLock as WakeLock | undefined;
+      const requests: string[] = [];
+      (window as { wakeRequests?: string[] }).wakeRequests = requests;
+      if (!wake) return;
+      const request = wake.request.bind(wake);
+      wake.request = (type: WakeLockType) => (requests.push(type), request(type));
+    });
+    await page.goto('/?tv=1');
+    await signIn(page);
+    await expect(section(page, '/shops').getByTestId('shop-row').first()).toBeVisible();
+    const requests = () => page.evaluate(() => (window as { wakeRequests?: string[] }).wakeRequests);
+    expect(await requests()).toEqual([]);
+    await openShop(page);
+    await expect.poll(requests).toEqual(['screen']);
+
+    await page.mouse.move(400, 300);
+    await expect(page.locator('html')).not.toHaveAttribute('data-pointer', 'idle');
+    await expect(page.locator('html')).toHaveAttribute('data-pointer', 'idle');
+    await page.mouse.move(420, 320);
+    await expect(page.locator('html')).not.toHaveAttribute('data-pointer', 'idle');
+  });
+});

@@ -1,11 +1,11 @@
 import { platform } from './platform';
 import type { FirebaseOptions } from './platform/types';
-import { readWebSettings } from './platform/web/settings';
+import { serverSettings } from './utils/runtime_config';
 
 /** The Firebase options of the platform the app runs on. */
 export class DefaultFirebaseOptions {
   /**
-   * Each build (the web one, or a native shell's) carries its own project settings, VITE_FIREBASE_*.
+   * Each deployment (its config.json, else the build's VITE_FIREBASE_*) carries its own project settings.
    * Null means this build has none, and then Firebase is not used at all; an unknown platform is an error.
    */
   static get currentPlatform(): FirebaseOptions | null {
@@ -14,7 +14,7 @@ export class DefaultFirebaseOptions {
       case 'web':
       case 'android':
       case 'ios':
-        return readWebSettings(import.meta.env, '').firebase;
+        return serverSettings().firebase;
       default:
         throw new Error('DefaultFirebaseOptions are not supported for this platform.');
     }

@@ -3,6 +3,7 @@ import { installErrorCapture, onError, rootScopeLine, runStartup } from './main'
 import { fakePlatform } from './platform/fake';
 import { Log } from './utils/log/log';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
+import { loadServerSettings } from './utils/runtime_config';
 
 const config = () => AppRemoteConfig.instance;
 const errors = () => Log.records.filter((r) => r.level === 'error');
@@ -13,16 +14,14 @@ function configured(values: Record<string, string | boolean>) {
   return p;
 }
 
-afterEach(() => {
-  vi.unstubAllEnvs();
+afterEach(async () => {
+  await loadServerSettings(async () => new Response('', { status: 404 }));
 });
 
 describe('start-up', () => {
   it('collects the remote configuration, the TV flag and the orientation, and sets up Firebase', async () => {
-    vi.stubEnv('VITE_FIREBASE_API_KEY', 'key');
-    vi.stubEnv('VITE_FIREBASE_APP_ID', 'app');
-    vi.stubEnv('VITE_FIREBASE_PROJECT_ID', 'project');
-    vi.stubEnv('VITE_FIREBASE_MESSAGING_SENDER_ID', '42');
+    const firebase = { apiKey: 'key', appId: 'app', projectId: 'project', messagingSenderId: '42' };
+    await loadServerSettings(async () => Response.json({ firebase }));
     const p = configured({
       app_config: '{"android_version":"1.2.0","count":3}',
       loginPhoneAuthentication: true,

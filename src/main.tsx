@@ -3,11 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { platform, setPlatform, type Platform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { installTrustedTypesPolicy } from './platform/web/trusted_types';
 import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
 import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { describe, logger } from './utils/log/log';
 import { onError } from './utils/log/root_scope';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
+import { loadServerSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
 import './styles/index.css';
 
@@ -130,10 +132,13 @@ export function startApp(container: HTMLElement): void {
   createRoot(container).render(<TolvekLotteryAppView />);
 }
 
-/** The entry: the browser platform, the guarded scope, start-up, then the first screen. */
+/** The entry: the guarded scope, the deployment's settings, the browser platform, start-up, then the first screen. */
 export async function main(): Promise<void> {
-  setPlatform(createWebPlatform());
+  installTrustedTypesPolicy();
   installErrorCapture();
+  // Every server address and the Firebase options come from here, so nothing may read them before.
+  await loadServerSettings(fetch, () => window.localStorage);
+  setPlatform(createWebPlatform());
   try {
     await runStartup();
   } catch (error) {

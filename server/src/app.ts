@@ -6,13 +6,15 @@ import type { Store } from './db/store.js';
 import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
-import { contractRoutes } from './routes/contract.js';
+import { contractRoutes, registerDevicePath, saveSettingsPath } from './routes/contract.js';
 import { sendError } from './routes/http.js';
 import { pathGuard } from './routes/path_guard.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { pushRoutes } from './routes/push.js';
 import { isAppRoute, siteRoutes } from './routes/site.js';
-import { uploadRoutes } from './routes/upload.js';
+import { uploadPath, uploadRoutes } from './routes/upload.js';
+import { securityHeaders } from './security/headers.js';
+import { originPolicy } from './security/origin.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -28,8 +30,12 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Whether `log` also gets a line per request. */
   logRequests?: boolean;
+  /** Why the server cannot serve right now (its data folder is gone), or undefined while it can. */
+  unavailable?: () => string | undefined;
   /** Serves TLS with this certificate and key instead of plain HTTP. */
   https?: { cert: string; key: string };
+  /** Origins, besides its own, whose pages may use this server (the app served from elsewhere). */
+  allowedOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -42,28 +48,42 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   // Fastify's own request log would write the query string, and with it the sign-in password.
-  // One instance type either way: the routes do not care which transport carries them.
+  // One instance type either way: the routes do not care which transport carries them. On close, idle
+  // connections go at once and a request in flight (a save) is answered first.
   const app = (
     options.https
-      ? Fastify({ logger: false, forceCloseConnections: true, https: options.https })
-      : Fastify({ logger: false, forceCloseConnections: true })
+      ? Fastify({ logger: false, forceCloseConnections: 'idle', https: options.https })
+      : Fastify({ logger: false, forceCloseConnections: 'idle' })
   ) as FastifyInstance;
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
 
   app.addHook('onRequest', pathGuard);
+  app.addHook('onRequest', async (_request, reply) => {
+    const reason = options.unavailable?.();
+    return reason === undefined ? undefined : sendError(reply, 503, reason);
+  });
   app.addHook('onRequest', faultHook(faults));
-  app.addHook('onSend', async (request, reply) => {
-    // The app may be served from elsewhere (the dev server); nothing here rides on cookies.
-    if (!request.url.startsWith('/admin/')) reply.header('Access-Control-Allow-Origin', '*');
+  await securityHeaders(app, { tls: options.https !== undefined });
+  originPolicy(app, {
+    allowedOrigins: options.allowedOrigins ?? [],
+    stateChanging: [uploadPath, saveSettingsPath, registerDevicePath],
   });
   if (options.log && options.logRequests !== false) {
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
-  app.addHook('preClose', async () => hub.close());
+  // On close, the answers still going out end their connections, or keep-alive would hold the stop for a minute.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    hub.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   // Replies and build files without a precompressed twin go out compressed, as from a real origin.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 

@@ -1,14 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { parseArgs } from 'node:util';
-
-const usage = `Usage:
-  npm run push -- --shop ID reload
-  npm run push -- --shop ID --sold PACKNO POSITION
-  npm run push -- --device DEVICEID reload
-Options: --server ADDRESS (default http://127.0.0.1:$PORT, PORT defaulting to 8080)
-         --ca FILE  the certificate an https:// server was started with, to trust it`;
+import { parsePushArgs, pushUsage } from './push/push_args.js';
 
 /** POSTs JSON and gives the status and the decoded reply; `ca` is trusted for an https:// address. */
 function postJson(
@@ -47,37 +40,20 @@ function postJson(
 
 /** Sends a push message through the running demo server's admin endpoint. */
 async function main(): Promise<number> {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      shop: { type: 'string' },
-      device: { type: 'string' },
-      sold: { type: 'boolean', default: false },
-      server: { type: 'string' },
-      ca: { type: 'string' },
-      help: { type: 'boolean', default: false },
-    },
-  });
-  const server = (values.server ?? `http://127.0.0.1:${process.env.PORT ?? 8080}`).replace(/\/+$/, '');
-  const target =
-    values.shop !== undefined
-      ? { shopId: values.shop }
-      : values.device !== undefined
-        ? { deviceId: values.device }
-        : undefined;
-  let message: Record<string, unknown> | undefined;
-  if (values.sold && positionals.length === 2)
-    message = { sold: { packNo: positionals[0], position: positionals[1] } };
-  else if (!values.sold && positionals.length === 1 && positionals[0] === 'reload')
-    message = { reload: true };
-  if (values.help || !target || !message) {
-    console.log(usage);
-    return values.help ? 0 : 2;
+  const request = parsePushArgs(process.argv.slice(2));
+  if (request === 'help') {
+    console.log(pushUsage);
+    return 0;
   }
+  if ('mistake' in request) {
+    console.error(`npm run push: ${request.mistake}.\n${pushUsage}`);
+    return 2;
+  }
+  const { server, body } = request;
   let response: Awaited<ReturnType<typeof postJson>>;
   try {
-    const ca = values.ca === undefined ? undefined : readFileSync(values.ca, 'utf8');
-    response = await postJson(`${server}/admin/push`, { ...target, ...message }, ca);
+    const ca = request.ca === undefined ? undefined : readFileSync(request.ca, 'utf8');
+    response = await postJson(`${server}/admin/push`, body, ca);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? '';
     if (/CERT|SELF_SIGNED/.test(code)) {
@@ -90,6 +66,10 @@ async function main(): Promise<number> {
     return 1;
   }
   const { reply } = response;
+  if (response.status === 404 && body.deviceId !== undefined) {
+    console.error(`Device ${String(body.deviceId)} is not registered with ${server}; nothing was sent.`);
+    return 1;
+  }
   if (!response.ok) {
     console.error(`Refused: ${String(reply.error ?? response.status)}`);
     return 1;

@@ -7,7 +7,10 @@ import { ArtCache } from './art/render.js';
 import { themeNames, themeSvg } from './art/theme.js';
 import { ticketSvg } from './art/ticket.js';
 import { buildServer, type DemoServer } from './app.js';
-import { isSeeded, openDatabase, type Db } from './db/database.js';
+import { acquireDataLock, type DataLock } from './data_folder/lock.js';
+import { openDatabaseFile } from './data_folder/database_file.js';
+import { watchDataFolder } from './data_folder/watch.js';
+import type { Db } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
 import { Store } from './db/store.js';
 import { credentialsFromEnv, type Credentials } from './settings.js';
@@ -32,7 +35,10 @@ export interface RuntimeOptions {
   heartbeatMs?: number;
   log?: (line: string) => void;
   logRequests?: boolean;
+  /** Told once when the data folder or the database file disappears; the server answers 503 from then on. */
+  onDataLost?: (message: string) => void;
   https?: { cert: string; key: string };
+  allowedOrigins?: readonly string[];
 }
 
 export interface Runtime {
@@ -62,10 +68,26 @@ export async function prerenderArt(store: Store, art: ArtCache): Promise<number>
   return jobs.length;
 }
 
-/** Opens (seeding when new or asked to) the database and builds the server around it. */
+/** Claims the data folder, opens (seeding when new or asked to) the database and builds the server around it. */
 export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
+  const log = options.log ?? (() => undefined);
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
+  const lock = acquireDataLock(dataDir, log);
+  try {
+    return await openRuntime(options, dataDir, log, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function openRuntime(
+  options: RuntimeOptions,
+  dataDir: string,
+  log: (line: string) => void,
+  lock: DataLock,
+): Promise<Runtime> {
   const dbPath =
     options.dbPath === ':memory:'
       ? ':memory:'
@@ -77,11 +99,15 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
   }
   const credentials = options.credentials ?? credentialsFromEnv();
   const art = new ArtCache(options.artDir ?? join(dataDir, 'art'));
-  const db = openDatabase(dbPath);
+  const { db, seeded } = openDatabaseFile(dbPath, options.reset ?? false, log);
   const store = new Store(db);
   const reset = () => seedDatabase(db, credentials, art);
-  if (options.reset || !isSeeded(db)) await reset();
+  if (options.reset || !seeded) await reset();
   if (options.prerender) await prerenderArt(store, art);
+  const watch = watchDataFolder(
+    dbPath === ':memory:' ? [dataDir] : [dataDir, dbPath],
+    options.onDataLost ?? log,
+  );
   const server = await buildServer({
     store,
     art,
@@ -91,17 +117,31 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
     heartbeatMs: options.heartbeatMs,
     log: options.log,
     logRequests: options.logRequests,
+    unavailable: () =>
+      !watch.intact() ? 'The server lost its data folder and is stopping; start it again' : undefined,
     https: options.https,
+    allowedOrigins: options.allowedOrigins,
   });
+  server.app.addHook('onListen', async () => {
+    const address = server.app.server.address();
+    if (address && typeof address === 'object') lock.listening(address.port);
+  });
+  let closing: Promise<void> | undefined;
   return {
     server,
     store,
     db,
     dbPath,
     remoteConfigPath,
-    close: async () => {
-      await server.app.close();
-      db.close();
-    },
+    close: () =>
+      (closing ??= (async () => {
+        watch.stop();
+        try {
+          await server.app.close();
+        } finally {
+          db.close();
+          lock.release();
+        }
+      })()),
   };
 }

@@ -1,4 +1,5 @@
 /** Settings of the demo server, from the command line and the environment. */
+import { normalOrigin } from './security/origin.js';
 
 /** The seed accounts' sign-in pairs; read when a database is created, since only hashes are stored. */
 export interface Credentials {
@@ -6,13 +7,34 @@ export interface Credentials {
   second: { userName: string; password: string };
 }
 
+/** The documented demo accounts, used when the environment sets none. */
+export const defaultCredentials: Credentials = {
+  demo: { userName: 'demo', password: 'demo1234' },
+  second: { userName: 'other', password: 'other1234' },
+};
+
 /** The sign-in pairs, from the environment or the documented defaults. */
 export function credentialsFromEnv(env: NodeJS.ProcessEnv = process.env): Credentials {
   return {
-    demo: { userName: env.TOLVEK_DEMO_USER || 'demo', password: env.TOLVEK_DEMO_PASSWORD || 'demo1234' },
+    demo: {
+      userName: env.TOLVEK_DEMO_USER || defaultCredentials.demo.userName,
+      password: env.TOLVEK_DEMO_PASSWORD || defaultCredentials.demo.password,
+    },
     second: {
-      userName: env.TOLVEK_SECOND_USER || 'other',
-      password: env.TOLVEK_SECOND_PASSWORD || 'other1234',
+      userName: env.TOLVEK_SECOND_USER || defaultCredentials.second.userName,
+      password: env.TOLVEK_SECOND_PASSWORD || defaultCredentials.second.password,
     },
   };
+}
+
+/** How the banner names an account: its password only when it is the published default, never one set by the operator. */
+export function signInText(account: Credentials['demo'], builtIn: Credentials['demo']): string {
+  const password = account.password === builtIn.password ? `"${account.password}"` : '(the one you set)';
+  return `user "${account.userName}", password ${password}`;
+}
+
+/** The origins given with --allow-origin and in TOLVEK_ALLOW_ORIGIN (a comma list), in origin form. */
+export function allowedOriginsFrom(flags: readonly string[] | undefined, env: string | undefined): string[] {
+  const texts = [...(flags ?? []), ...(env ?? '').split(',')].map((text) => text.trim()).filter(Boolean);
+  return [...new Set(texts.map(normalOrigin))];
 }

@@ -1,8 +1,9 @@
+import './node_check.js';
 import { parseArgs } from 'node:util';
 import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
 import { startSalesSimulation } from './simulation.js';
-import { credentialsFromEnv } from './settings.js';
+import { allowedOriginsFrom, credentialsFromEnv, defaultCredentials, signInText } from './settings.js';
 import { listenAddresses } from './banner.js';
 import { pairFromFiles, selfSignedPair, type TlsPair } from './tls.js';
 import { existsSync } from 'node:fs';
@@ -20,6 +21,7 @@ const usage = `Usage: npm start -- [options]
   --quiet                  no request log (errors are still shown)
   --https                  serve HTTPS: with --cert and --key, or a self-signed certificate made once in DATA-DIR/tls
   --cert FILE, --key FILE  the certificate and private key (PEM) for --https
+  --allow-origin ORIGIN    let pages of this origin use the server (repeatable; env TOLVEK_ALLOW_ORIGIN, comma list)
   --help`;
 
 async function main(): Promise<void> {
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
       https: { type: 'boolean', default: false },
       cert: { type: 'string' },
       key: { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean', default: false },
     },
   });
@@ -54,6 +57,7 @@ async function main(): Promise<void> {
   if ((values.cert === undefined) !== (values.key === undefined))
     throw new Error('--cert and --key go together');
   if (values.cert !== undefined && !values.https) throw new Error('--cert and --key go with --https');
+  const allowedOrigins = allowedOriginsFrom(values['allow-origin'], process.env.TOLVEK_ALLOW_ORIGIN);
 
   if (!values['no-build'] && !buildAppIfStale(projectDir)) {
     if (!existsSync(join(projectDir, 'dist', 'index.html')))
@@ -61,6 +65,22 @@ async function main(): Promise<void> {
     console.warn('The app did not build (see above); serving the earlier build in dist/.');
   }
 
+  const log = (line: string) => console.error(`${new Date().toISOString().slice(11, 19)} ${line}`);
+  // Streams end and the database closes before the process does; a second signal changes nothing.
+  let stopping: Promise<void> | undefined;
+  const stop = (code: number) =>
+    (stopping ??= started
+      .then((runtime) => runtime.close())
+      .then(
+        () => {
+          log('Stopped: push streams ended, database closed.');
+          process.exit(code);
+        },
+        (error: unknown) => {
+          log(`Stopping failed: ${(error as Error).message}`);
+          process.exit(1);
+        },
+      ));
   const dataDir = values['data-dir'] ?? process.env.TOLVEK_DATA_DIR ?? join(projectDir, 'data');
   const selfMade = values.https && values.cert === undefined;
   const tls: TlsPair | undefined = !values.https
@@ -68,16 +88,23 @@ async function main(): Promise<void> {
     : values.cert !== undefined && values.key !== undefined
       ? pairFromFiles(values.cert, values.key)
       : await selfSignedPair(join(dataDir, 'tls'));
-  const runtime = await createRuntime({
+  const started = createRuntime({
     dataDir,
     dbPath: values.db ?? process.env.TOLVEK_DB,
     artDir: values['art-dir'],
     reset: values.reset,
     prerender: true,
-    log: (line) => console.error(`${new Date().toISOString().slice(11, 19)} ${line}`),
+    log,
     logRequests: !values.quiet,
     https: tls,
+    allowedOrigins,
+    onDataLost: (message) => {
+      log(message);
+      void stop(1);
+    },
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
+  const runtime = await started;
   await runtime.server.app.listen({ port, host });
   const bound = runtime.server.app.server.address();
   const addresses = listenAddresses(
@@ -104,7 +131,7 @@ async function main(): Promise<void> {
   console.log(`TOLVEK demo server listening at ${shown}`);
   console.log(`
   Open          ${open.join('\n                ')}
-  Sign in       user "${demo.userName}", password "${demo.password}"   (second account: "${second.userName}" / "${second.password}")
+  Sign in       ${signInText(demo, defaultCredentials.demo)}   (second account: ${signInText(second, defaultCredentials.second)})
   Database      ${runtime.dbPath}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
 
@@ -118,12 +145,6 @@ async function main(): Promise<void> {
     startSalesSimulation(runtime.store, runtime.server.hub, pace * 1000, (line) => console.log(line));
     console.log(`Selling a ticket in every shop every ${pace} s.`);
   }
-  const stop = async () => {
-    await runtime.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

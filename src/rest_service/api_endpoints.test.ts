@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resolveBaseAddress } from './api_endpoints';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -13,17 +12,6 @@ async function endpointsWith(env: Record<string, string>) {
 }
 
 describe('endpoints', () => {
-  it.each<[string | undefined, string | undefined, string]>([
-    ['https://api.example.test/', 'http://page', 'https://api.example.test'],
-    ['https://api.example.test', undefined, 'https://api.example.test'],
-    ['', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
-    ['  ', 'http://page/', 'http://page'],
-    [undefined, 'null', ''],
-    [undefined, undefined, ''],
-  ])('base address from setting %j and page origin %j is %j', (configured, origin, base) => {
-    expect(resolveBaseAddress(configured, origin)).toBe(base);
-  });
-
   it('builds every address from the configured servers', async () => {
     const api = 'https://api.example.test';
     const img = 'https://img.example.test';
@@ -57,8 +45,8 @@ describe('endpoints', () => {
       VITE_PRIVACY_HOST: 'https://www.example.test',
     });
     expect(e.privacyPageAddress()).toBe('https://www.example.test/Privacy-Policy.html');
-    expect(e.apiBaseAddress).toBe(globalThis.location.origin);
-    expect(e.apiBaseAddress).toMatch(/^http:\/\//);
+    expect(e.apiBaseAddress()).toBe(globalThis.location.origin);
+    expect(e.apiBaseAddress()).toMatch(/^http:\/\//);
     expect(e.getAllTicket()).toBe(globalThis.location.origin + '/QUV2/Features/GetScanTicket.aspx');
   });
 });

@@ -1,26 +1,20 @@
+import { serverSettings } from '../utils/runtime_config';
+
 /**
- * Every address the app asks for. The hosts are build settings; the paths are the servers' own and fixed,
- * capitalisation included ("images" and "Images" are different folders).
+ * Every address the app asks for, built on each call. The hosts are the deployment's settings; the paths are
+ * the servers' own and fixed, capitalisation included ("images" and "Images" are different folders).
  */
 
-/** A configured base address, else the page's own origin (one server can serve the app and the API); no trailing slash. */
-export function resolveBaseAddress(configured: string | undefined, origin: string | undefined): string {
-  const chosen = configured?.trim() || (origin && origin !== 'null' ? origin : '');
-  return chosen.replace(/\/+$/, '');
-}
-
-const pageOrigin = (typeof self === 'undefined' ? undefined : self.location)?.origin;
-
 /** The API server: scheme and host, no trailing slash. */
-export const apiBaseAddress = resolveBaseAddress(import.meta.env.VITE_API_BASE_ADDRESS, pageOrigin);
+export const apiBaseAddress = (): string => serverSettings().apiBaseAddress;
 
 /** The image server, which also takes the logo uploads. */
-export const imageBaseAddress = resolveBaseAddress(import.meta.env.VITE_IMAGE_BASE_ADDRESS, pageOrigin);
+export const imageBaseAddress = (): string => serverSettings().imageBaseAddress;
 
 /** The product's web host, where the privacy page lives; the image server unless set. */
-export const privacyHost = resolveBaseAddress(import.meta.env.VITE_PRIVACY_HOST, imageBaseAddress);
+export const privacyHost = (): string => serverSettings().privacyHost;
 
-const rest = (path: string) => `${apiBaseAddress}/QUV2/${path}`;
+const rest = (path: string) => `${apiBaseAddress()}/QUV2/${path}`;
 
 /** Sign-in; query: a `LoginInput`. */
 export const getLoginUrl = (): string => rest('Login.aspx');
@@ -34,7 +28,7 @@ export const settingsUrl = (): string => rest('Features/GetTouchSettings.aspx');
 export const saveSettingsUrl = (): string => rest('Features/SaveTouchSettings.aspx');
 
 /** The image server's upload script (multipart POST of "fileToUpload" and "image_name"). */
-export const uploadUrl = (): string => `${imageBaseAddress}/displayweb/QUVUtility/upload_image.php`;
+export const uploadUrl = (): string => `${imageBaseAddress()}/displayweb/QUVUtility/upload_image.php`;
 
 /**
  * A value from server data as one path segment: every "/", "?", "#" and "%" is escaped, so no text can
@@ -46,7 +40,7 @@ export function pathSegment(value: string | number | null): string {
   return /^\.{1,2}$/.test(text) ? '' : encodeURIComponent(text);
 }
 
-const imageFolder = (folder: string) => `${imageBaseAddress}/displayweb/QUVUtility/QUV2/${folder}/`;
+const imageFolder = (folder: string) => `${imageBaseAddress()}/displayweb/QUVUtility/QUV2/${folder}/`;
 
 /** The folder of ticket images; a ticket image is this + state + "/" + ticket id + ".png". */
 export const lotteryImagesAddress = (): string => imageFolder('images/Lottery');
@@ -62,8 +56,8 @@ export const stateEmblemAddress = (state: string | null): string =>
 /** The four theme pictures, in the order the settings screen offers them. */
 export const themeImageAddresses = (): string[] =>
   ['Dark1.png', 'Dark2.png', 'Light1.png', 'Light2.png'].map(
-    (name) => `${apiBaseAddress}/QUV2/images/Themes/${name}`,
+    (name) => `${apiBaseAddress()}/QUV2/images/Themes/${name}`,
   );
 
 /** The privacy page opened from the sign-in screen. */
-export const privacyPageAddress = (): string => `${privacyHost}/Privacy-Policy.html`;
+export const privacyPageAddress = (): string => `${privacyHost()}/Privacy-Policy.html`;

@@ -200,6 +200,11 @@ export class Store {
       .run(deviceId, userId, shopId, new Date().toISOString());
   }
 
+  device(deviceId: string): DeviceRow | undefined {
+    return this.db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
+      DeviceRow | undefined;
+  }
+
   devicesOf(shopId: number): DeviceRow[] {
     return this.db
       .prepare('SELECT * FROM devices WHERE shop_id = ? ORDER BY registered_at')

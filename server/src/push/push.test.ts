@@ -65,6 +65,7 @@ describe('push stream', () => {
     const stranger = await openStream('device-c');
     await register('device-a', 101);
     await register('device-b', 102);
+    await register('device-c', 103);
 
     const sent = await admin('/admin/push', { shopId: 101, reload: true });
     expect(sent.json).toMatchObject({ devices: ['device-a'], delivered: 1 });
@@ -79,6 +80,10 @@ describe('push stream', () => {
     expect((await b.nextMessage()).notification.body).toBe('reload');
     expect((await stranger.nextMessage()).notification.body).toBe('only for c');
     [a, b, stranger].forEach((s) => s.close());
+    expect(await admin('/admin/push', { deviceId: 'never-registered', reload: true })).toEqual({
+      status: 404,
+      json: { status: false, error: 'No such device' },
+    });
   });
 
   it('reports a sale as the text of a JSON object and moves the box on in the database', async () => {

@@ -62,6 +62,7 @@ export async function adminRoutes(
     if (body.shopId !== undefined && !shop) return sendError(reply, 404, 'No such shop');
     const deviceId = typeof body.deviceId === 'string' ? body.deviceId : undefined;
     if (!shop && deviceId === undefined) return sendError(reply, 400, 'Give "shopId" or "deviceId"');
+    if (!shop && !store.device(deviceId!)) return sendError(reply, 404, 'No such device');
     let message: PushMessage;
     let updated: boolean | undefined;
     if (body.reload === true) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../db/password.js';
 import type { Store } from '../db/store.js';
+import { signInLimit } from '../security/sign_in_limit.js';
 import { queryText, queryWhole, sendError, sendJson } from './http.js';
 import { boxToWire, emptyBoxesText, settingsToWire, shopToWire } from './wire.js';
 
@@ -11,18 +12,26 @@ function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+export const registerDevicePath = '/QUV2/Features/RegisterDisplayDevice.aspx';
+export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
+
 /** The five REST endpoints of the operator's API server. */
 export async function contractRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
   // Compared against when the user name is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy password');
+  const limit = await signInLimit(app);
 
   app.get('/QUV2/Login.aspx', async (request, reply) => {
     const userName = queryText(request.query, 'userName');
     const passcode = queryText(request.query, 'passcode');
     if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
+    if (!(await limit.mayTry(request, reply))) return sendJson(reply, { status: false });
     const user = store.userByName(userName);
     const accepted = await verifyPassword(passcode, user?.password_hash ?? decoyHash);
-    if (!user || !accepted) return sendJson(reply, { status: false });
+    if (!user || !accepted) {
+      await limit.failed(request);
+      return sendJson(reply, { status: false });
+    }
     return sendJson(reply, {
       status: true,
       // The password never leaves the server.
@@ -50,7 +59,7 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     });
   });
 
-  app.get('/QUV2/Features/RegisterDisplayDevice.aspx', async (request, reply) => {
+  app.get(registerDevicePath, async (request, reply) => {
     const userId = queryWhole(request.query, 'UserId');
     const shopId = queryWhole(request.query, 'ShopId');
     const deviceId = queryText(request.query, 'DeviceId');
@@ -72,7 +81,7 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     return sendJson(reply, settingsToWire(userId, shopId, owned ? store.settings(shopId) : undefined));
   });
 
-  app.get('/QUV2/Features/SaveTouchSettings.aspx', async (request, reply) => {
+  app.get(saveSettingsPath, async (request, reply) => {
     const q = request.query;
     const number = (key: string, max: number) => {
       const value = queryWhole(q, key);

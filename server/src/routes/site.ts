@@ -39,7 +39,7 @@ function buildFileCache(pathInDist: string): string {
 }
 
 const notBuiltPage = `<!doctype html><meta charset="utf-8"><title>TOLVEK Display</title>
-<body style="font-family: sans-serif; padding: 2em"><h1>The app is not built yet</h1>
+<body><h1>The app is not built yet</h1>
 <p>Run <code>npm run build</code> (or start the server with <code>npm start</code>, which builds it) and reload.</p>`;
 
 /** The built app with its single-page fallback, the privacy page, the sample media and the remote config. */
@@ -52,6 +52,10 @@ export async function siteRoutes(
 
   app.get('/Privacy-Policy.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(await readFile(join(publicDir, 'Privacy-Policy.html'))),
+  );
+  // Its own style sheet: the page's policy allows no inline style.
+  app.get('/Privacy-Policy.css', async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').send(await readFile(join(publicDir, 'Privacy-Policy.css'))),
   );
 
   // Read on every request, so an edit of the file shows without a restart.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseOptions } from '../types';
 import { createWebPlatform } from './index';
-import { readWebSettings } from './settings';
+import { resolveServerSettings } from '../../utils/runtime_config/server_settings';
 
 const sdk = vi.hoisted(() => ({
   loaded: 0,
@@ -29,7 +29,7 @@ describe('web platform', () => {
   });
 
   it('never loads Firebase when the build has no Firebase options', async () => {
-    const platform = createWebPlatform(readWebSettings({}, 'http://127.0.0.1:8080'));
+    const platform = createWebPlatform(resolveServerSettings({}, {}, 'http://127.0.0.1:8080'));
     expect(platform.firebase.configured).toBe(false);
     await platform.firebase.initializeDefault();
     await platform.firebase.initializeNamed('TOLVEK_Display', options);
@@ -39,11 +39,9 @@ describe('web platform', () => {
   });
 
   it('starts the default and the named Firebase app once each when configured', async () => {
-    const platform = createWebPlatform({
-      apiBase: 'http://127.0.0.1:8080',
-      remoteConfigAddress: 'http://127.0.0.1:8080/config/remote-config.json',
-      firebase: options,
-    });
+    const platform = createWebPlatform(
+      resolveServerSettings({ firebase: options }, {}, 'http://127.0.0.1:8080'),
+    );
     expect(platform.firebase.configured).toBe(true);
     await platform.firebase.initializeDefault();
     await platform.firebase.initializeDefault();
@@ -58,7 +56,7 @@ describe('web platform', () => {
   });
 
   it('reports the build version', async () => {
-    const platform = createWebPlatform(readWebSettings({}, 'http://127.0.0.1:8080'));
+    const platform = createWebPlatform(resolveServerSettings({}, {}, 'http://127.0.0.1:8080'));
     expect(await platform.packageInfo.read()).toEqual({
       version: __APP_VERSION__,
       buildNumber: __APP_BUILD_NUMBER__,

@@ -1,3 +1,4 @@
+import { serverSettings, type ServerSettings } from '../../utils/runtime_config';
 import type { Platform } from '../types';
 import { createWebAppShell } from './app_shell';
 import { createWebBackButton } from './back_button';
@@ -14,17 +15,14 @@ import { createWebPackageInfo } from './package_info';
 import { createWebPush } from './push';
 import { createWebRemoteConfig } from './remote_config';
 import { createWebScreenWake } from './screen_wake';
-import { readWebSettings, type WebSettings } from './settings';
 import { createWebSnapshotKeeper } from './snapshot_keeper';
 import { createLocalStore } from './store';
 import { createWebTextInput } from './text_input';
 import { createWebUrls } from './urls';
 import { createWebWindowMetrics } from './window_metrics';
 
-/** The browser's implementation of every platform facility; the settings default to this build's. */
-export function createWebPlatform(
-  settings: WebSettings = readWebSettings(import.meta.env, location.origin),
-): Platform {
+/** The browser's implementation of every platform facility; the settings default to the ones in force. */
+export function createWebPlatform(settings: ServerSettings = serverSettings()): Platform {
   const storage = () => window.localStorage;
   return {
     store: createLocalStore(storage),
@@ -37,7 +35,7 @@ export function createWebPlatform(
     biometrics: createWebBiometrics(),
     imagePicker: createWebImagePicker(),
     imageCache: new WebImageCache(),
-    push: createWebPush(settings.firebase, settings.apiBase, storage),
+    push: createWebPush(settings.firebase, settings.apiBaseAddress, storage),
     remoteConfig: createWebRemoteConfig(settings.firebase, settings.remoteConfigAddress),
     firebase: createWebFirebase(settings.firebase),
     textInput: createWebTextInput(),
@@ -49,5 +47,3 @@ export function createWebPlatform(
     snapshots: createWebSnapshotKeeper(),
   } satisfies Platform;
 }
-
-export { readWebSettings, type WebSettings } from './settings';

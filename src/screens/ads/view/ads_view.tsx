@@ -5,7 +5,7 @@ import { useRouteArguments } from '../../../router/route_context';
 import { networkImage } from '../../../utils/global/extensions';
 import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
-import { adsImageAddress, adsVideoAddress } from '../presenter/ads_media';
+import { serverSettings } from '../../../utils/runtime_config';
 import { AdsPresenter } from '../presenter/ads_presenter';
 import { installAdsAutomation } from '../route/ads_route';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
@@ -59,10 +59,10 @@ const AdsBody = observer(function AdsBody({ presenter }: { presenter: AdsPresent
     >
       <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
         {presenter.playsVideo ? (
-          <AdsVideo address={adsVideoAddress()} />
+          <AdsVideo address={serverSettings().adsVideoAddress} />
         ) : (
           <div data-testid="ads-image" style={{ width: '100%', height: '100%', display: 'flex' }}>
-            {networkImage(adsImageAddress(), { width: width - 40, height: height - 40 })}
+            {networkImage(serverSettings().adsImageAddress, { width: width - 40, height: height - 40 })}
           </div>
         )}
       </div>

@@ -20,7 +20,7 @@ import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
 import { RetryCountdown } from './component/retry_countdown';
 import { StaleMark } from './component/stale_mark';
-import { EmptyTile, TicketTile, tileStyleSheet, TvTicketTile } from './component/ticket_tile';
+import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
@@ -77,13 +77,13 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
     <div
       data-testid="board-grid"
       className="board-grid"
-      style={
-        rows
+      style={{
+        ...tileStyleVariables(layout.tile),
+        ...(rows
           ? { display: 'flex', flexDirection: 'column' }
-          : { display: 'flex', flexWrap: layout.wrap ? 'wrap' : 'nowrap', alignItems: 'flex-start' }
-      }
+          : { display: 'flex', flexWrap: layout.wrap ? 'wrap' : 'nowrap', alignItems: 'flex-start' }),
+      }}
     >
-      <style>{tileStyleSheet('.board-grid', layout.tile)}</style>
       {layout.strips.map((s) => (
         <div key={s.key} style={strip(s.height)}>
           {s.cells.map((cell) =>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { platform, type ImagePicker, type PickedFile } from '../../../platform';
 import { registry } from '../../../router/registry';
-import { apiBaseAddress, saveSettingsUrl, settingsUrl } from '../../../rest_service/api_endpoints';
+import { saveSettingsUrl, settingsUrl, themeImageAddresses } from '../../../rest_service/api_endpoints';
 import { restService } from '../../../rest_service/rest_service';
 import { GlobalController } from '../../../utils/global/controller';
 import { showSnackbar } from '../../../utils/global/global_widget/snackbar';
@@ -114,12 +114,7 @@ export class SettingsPresenter extends GlobalController {
   readonly orientationList: readonly string[] = ['Vertical', 'Horizontal'];
   readonly rowList: readonly number[] = range(gridCountRange.min, gridCountRange.max);
   readonly columnList: readonly number[] = range(gridCountRange.min, gridCountRange.max);
-  readonly themeImages: readonly string[] = [
-    `${apiBaseAddress}/QUV2/images/Themes/Dark1.png`,
-    `${apiBaseAddress}/QUV2/images/Themes/Dark2.png`,
-    `${apiBaseAddress}/QUV2/images/Themes/Light1.png`,
-    `${apiBaseAddress}/QUV2/images/Themes/Light2.png`,
-  ];
+  readonly themeImages: readonly string[] = themeImageAddresses();
   readonly fromBoxController = new TextFieldState();
   readonly toBoxController = new TextFieldState();
   readonly newBoxController = new TextFieldState();

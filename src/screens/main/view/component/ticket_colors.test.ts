@@ -25,7 +25,7 @@ describe('getBackgroundColor', () => {
 describe('ticketImageAddress', () => {
   it('escapes blanks but keeps the separators of the address', () => {
     expect(ticketImageAddress('New York', 'Lucky 7')).toBe(
-      `${imageBaseAddress}/displayweb/QUVUtility/QUV2/images/Lottery/New%20York/Lucky%207.png`,
+      `${imageBaseAddress()}/displayweb/QUVUtility/QUV2/images/Lottery/New%20York/Lucky%207.png`,
     );
   });
 
@@ -36,7 +36,7 @@ describe('ticketImageAddress', () => {
     ['GA', '%2e%2e%2fx', 'GA/%252e%252e%252fx.png'],
   ])('keeps server text (%s, %s) inside the picture folder', (state, ticketId, tail) => {
     const address = ticketImageAddress(state, ticketId);
-    expect(address).toBe(`${imageBaseAddress}/displayweb/QUVUtility/QUV2/images/Lottery/${tail}`);
+    expect(address).toBe(`${imageBaseAddress()}/displayweb/QUVUtility/QUV2/images/Lottery/${tail}`);
     expect(
       new URL(address, 'http://x.test').pathname.startsWith('/displayweb/QUVUtility/QUV2/images/Lottery/'),
     ).toBe(true);

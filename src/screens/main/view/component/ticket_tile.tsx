@@ -22,33 +22,28 @@ const show = (value: number | string | null) => (value === null ? '' : String(va
 const px = (value: number) => `${Math.round(value * 100) / 100}px`;
 
 /**
- * The sizes and colours every tile of a grid shares, as a style sheet for that grid: plain values in a few
- * rules are cheaper to apply to hundreds of tiles than inline styles or custom properties on each.
+ * The sizes and colours every tile of a grid shares, as custom properties of the grid that the tiles'
+ * static style sheet reads: set once on one element rather than on each of hundreds of tiles, and no
+ * generated style sheet, which the page's security policy refuses.
  */
-export function tileStyleSheet(scope: string, tile: TileMetrics): string {
-  const { fontSize, badgeWidth, badgeHeight } = tile;
-  const white = toCss(cg.white);
-  const placeholder = `url("${assets.imagePlaceHolder}")`;
-  const t = `${scope} .board-tile`;
-  const badge =
-    `width:${px(badgeWidth)};height:${px(badgeHeight)};line-height:${px(badgeHeight)};` +
-    `font-size:${px(fontSize)};background:${toCss(cg.plum)};color:${white}`;
-  return [
-    `${t}{width:${px(tile.width)};height:${px(tile.height)};border-color:${white};color:${yellow};` +
-      `background-color:${toCss(cg.transparent)};` +
-      // Each picture lies over the placeholder from the first frame on: while a picture loads, and when it
-      // cannot be loaded, the placeholder is what shows, without a script or listener per tile, and no
-      // second repaint of the whole grid. The picture is stretched to the tile, so its name is never cut.
-      `background-image:var(--picture),${placeholder};background-size:100% 100%,contain}`,
-    `${t}.board-tile--wide{width:${px(tile.width * tile.wideFactor)}}`,
-    `${t}.board-tile--new{box-shadow:2px 2px 2px ${yellow},0 6px 12px rgba(0,0,0,0.45)}`,
-    `${t}::after{${badge}}`,
-    `${t} .board-tile__strip{font-size:${px(fontSize)};color:${white}}`,
-    `${t} .board-tile__new{height:${px(Math.min(30, tile.height * 0.3))}}`,
-    `${scope} .board-empty{width:${px(tile.width)};height:${px(tile.height)};border-color:${white}}`,
-    `${scope} .board-empty__badge{${badge}}`,
-    `${scope} .board-empty__word{font-size:${px(tile.emptyFontSize)};color:${toCss(cg.coral)}}`,
-  ].join('\n');
+export function tileStyleVariables(tile: TileMetrics): CSSProperties {
+  const variables: Record<`--${string}`, string> = {
+    '--tile-width': px(tile.width),
+    '--tile-height': px(tile.height),
+    '--tile-wide-width': px(tile.width * tile.wideFactor),
+    '--tile-badge-width': px(tile.badgeWidth),
+    '--tile-badge-height': px(tile.badgeHeight),
+    '--tile-font-size': px(tile.fontSize),
+    '--tile-new-height': px(Math.min(30, tile.height * 0.3)),
+    '--tile-empty-font-size': px(tile.emptyFontSize),
+    '--tile-placeholder': `url("${assets.imagePlaceHolder}")`,
+    '--tile-white': toCss(cg.white),
+    '--tile-yellow': yellow,
+    '--tile-plum': toCss(cg.plum),
+    '--tile-coral': toCss(cg.coral),
+    '--tile-transparent': toCss(cg.transparent),
+  };
+  return variables as CSSProperties;
 }
 
 export interface TicketTileProps {

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from '../routes/http.js';
+
+/** An origin as browsers send it ("https://host:port"); throws for a text that is not one. */
+export function normalOrigin(text: string): string {
+  const url = URL.canParse(text.trim()) ? new URL(text.trim()) : null;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${text} is not an origin such as https://shop.example:8443`);
+  }
+  return url.origin;
+}
+
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The site a request says it comes from: its Origin, else its Referer's origin; null when it names none. */
+function claimedOrigin(request: FastifyRequest): string | null {
+  const origin = request.headers.origin;
+  if (origin !== undefined) return origin;
+  const referer = request.headers.referer;
+  if (referer === undefined) return null;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * Whether a request may change state. A browser names the page it comes from (Origin, else Referer) and
+ * says whether that page is another site (Sec-Fetch-Site, which no page can suppress); a request with none
+ * of these is a native shell or a command-line tool, which the contract serves as it always has.
+ */
+export function fromAllowedSite(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+  const origin = claimedOrigin(request);
+  if (origin !== null) return origin === ownOrigin(request) || allowed.has(origin);
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+export interface OriginOptions {
+  /** Origins, besides this server's own, whose pages may use it. */
+  allowedOrigins: readonly string[];
+  /** Paths whose requests change what the server keeps. */
+  stateChanging: readonly string[];
+}
+
+/**
+ * Cross-origin access only for the origins this server is told to serve, and no state change asked for
+ * by a page of any other site.
+ */
+export function originPolicy(app: FastifyInstance, options: OriginOptions): void {
+  const allowed = new Set(options.allowedOrigins.map(normalOrigin));
+  const stateChanging = new Set(options.stateChanging);
+  const corsOrigin = (request: FastifyRequest) => {
+    const origin = request.headers.origin;
+    return origin !== undefined && allowed.has(origin) && !request.url.startsWith('/admin/') ? origin : null;
+  };
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!stateChanging.has(request.url.split('?')[0]) || fromAllowedSite(request, allowed)) return;
+    return sendError(reply, 403, 'Requests from another site may not change this server');
+  });
+  app.addHook('onSend', async (request, reply) => {
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/\borigin\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, Origin` : 'Origin');
+    const origin = corsOrigin(request);
+    if (origin) reply.header('Access-Control-Allow-Origin', origin);
+  });
+  // The app sends only simple requests; a preflight is answered for the allowed origins all the same.
+  app.options('*', async (request, reply) => {
+    const origin = corsOrigin(request);
+    if (!origin) return sendError(reply, 403, 'Origin not allowed');
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, HEAD, POST')
+      .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+}

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_support.js';
+import { selfSignedPair } from '../tls.js';
+import { signInLimits } from './sign_in_limit.js';
+
+const shopOrigin = 'http://shop.example:5173';
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ allowedOrigins: [shopOrigin] });
+});
+afterAll(() => server.dispose());
+
+type Headers = Record<string, string>;
+const inject = (
+  method: 'GET' | 'POST' | 'OPTIONS',
+  url: string,
+  headers: Headers = {},
+  remoteAddress?: string,
+) =>
+  server.server.app.inject({ method, url, headers: { host: 'demo.test:8080', ...headers }, remoteAddress });
+
+describe('security headers', () => {
+  it('puts a strict policy on every answer: no inline script or style, no framing, no sniffing', async () => {
+    for (const url of ['/', '/QUV2/Login.aspx', '/config/remote-config.json', '/nowhere.js']) {
+      const { headers } = await inject('GET', url);
+      const policy = String(headers['content-security-policy']);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "connect-src 'self'",
+        "worker-src 'self'",
+        "manifest-src 'self'",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+        "require-trusted-types-for 'script'",
+      ]) {
+        expect(policy.split(';')).toContain(directive);
+      }
+      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|upgrade-insecure-requests/);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'same-origin',
+        'x-frame-options': 'DENY',
+      });
+      expect(headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it('lets other origins show the pictures, and nothing else', async () => {
+    const picture = await inject('GET', '/QUV2/images/Themes/Dark1.png');
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    const api = await inject('GET', '/QUV2/Login.aspx');
+    expect(api.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
+  it('asks browsers to keep to HTTPS only when it serves TLS', async () => {
+    const tlsServer = await startTestServer({ https: await selfSignedPair(`${server.dataDir}/tls`) });
+    try {
+      const { headers } = await tlsServer.server.app.inject({ method: 'GET', url: '/' });
+      expect(headers['strict-transport-security']).toBe('max-age=15552000');
+    } finally {
+      await tlsServer.dispose();
+    }
+  });
+});
+
+describe('cross-origin access', () => {
+  it.each([
+    ['its own pages (no header needed)', undefined, undefined],
+    ['an origin it was told to serve', shopOrigin, shopOrigin],
+    ['any other origin', 'http://evil.example', undefined],
+  ])('answers %s', async (_case, origin, allowed) => {
+    const { headers } = await inject('GET', '/QUV2/Login.aspx', origin ? { origin } : {});
+    expect(headers['access-control-allow-origin']).toBe(allowed);
+    expect(headers.vary).toMatch(/Origin/);
+  });
+
+  it('answers a preflight only for the origins it serves, and never on admin', async () => {
+    const ask = (origin: string, url = '/QUV2/Login.aspx') =>
+      inject('OPTIONS', url, { origin, 'access-control-request-method': 'GET' });
+    const allowed = await ask(shopOrigin);
+    expect([allowed.statusCode, allowed.headers['access-control-allow-origin']]).toEqual([204, shopOrigin]);
+    expect((await ask('http://evil.example')).statusCode).toBe(403);
+    expect((await ask(shopOrigin, '/admin/shops')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('state changes from another site', () => {
+  const user = () => server.store.userByName('demo')!.id;
+  const save = () =>
+    `/QUV2/Features/SaveTouchSettings.aspx?UserId=${user()}&ShopId=101&Rows=5&Columns=5&Color=&AdsType=image&TicketDuration=10&AdDuration=10`;
+  const register = () =>
+    `/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${user()}&ShopId=101&DeviceId=dev-1`;
+  const upload = () => '/displayweb/QUVUtility/upload_image.php';
+  // A request let through is answered as usual: 200 for a save or registration, 400 for an upload of no form.
+  it.each<[string, 'GET' | 'POST', () => string, Headers, number]>([
+    ['a settings save from a foreign Origin', 'GET', save, { origin: 'http://evil.example' }, 403],
+    ['a settings save from a foreign Referer', 'GET', save, { referer: 'http://evil.example/page' }, 403],
+    [
+      'a settings save from a page that hides its origin',
+      'GET',
+      save,
+      { 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['a device registration from a foreign Origin', 'GET', register, { origin: 'http://evil.example' }, 403],
+    ['an upload from a foreign Origin', 'POST', upload, { origin: 'https://evil.example' }, 403],
+    ['an upload from an opaque origin', 'POST', upload, { origin: 'null' }, 403],
+    ['a settings save from its own page', 'GET', save, { origin: 'http://demo.test:8080' }, 200],
+    [
+      'a settings save from its own page by Referer',
+      'GET',
+      save,
+      { referer: 'http://demo.test:8080/main' },
+      200,
+    ],
+    ['a same-origin save that names no page', 'GET', save, { 'sec-fetch-site': 'same-origin' }, 200],
+    ['a settings save from an origin it serves', 'GET', save, { origin: shopOrigin }, 200],
+    ['a settings save from a native shell or curl', 'GET', save, {}, 200],
+    ['a device registration from its own page', 'GET', register, { origin: 'http://demo.test:8080' }, 200],
+    ['an upload from its own page', 'POST', upload, { origin: 'http://demo.test:8080' }, 400],
+  ])('%s', async (_case, method, url, headers, status) => {
+    const response = await inject(method, url(), headers);
+    expect(response.statusCode).toBe(status);
+    const foreign = 'Requests from another site may not change this server';
+    expect(response.json().error === foreign).toBe(status === 403);
+  });
+
+  it('refuses a foreign save before it changes anything', async () => {
+    const before = server.store.settings(101);
+    await inject('GET', save(), { origin: 'http://evil.example' });
+    expect(server.store.settings(101)).toEqual(before);
+  });
+
+  it('lets any site read what is not a state change', async () => {
+    const snapshot = await inject('GET', '/QUV2/Features/GetScanTicket.aspx?UserId=1&ShopId=101', {
+      origin: 'http://evil.example',
+    });
+    expect(snapshot.statusCode).toBe(200);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  const signIn = (userName: string, passcode: string, address: string) =>
+    inject(
+      'GET',
+      `/QUV2/Login.aspx?userName=${userName}&passcode=${passcode}&lattitude=0.0&longitude=0.0`,
+      {},
+      address,
+    );
+
+  it(
+    'refuses every attempt for a name and address after too many wrong passwords, as a plain refusal',
+    { timeout: 60_000 },
+    async () => {
+      for (let i = 0; i < signInLimits.perNameAndAddress; i++) {
+        expect((await signIn('demo', `wrong${i}`, '10.0.0.1')).json()).toEqual({ status: false });
+      }
+      const locked = await signIn('demo', 'demo1234', '10.0.0.1');
+      expect(locked.statusCode).toBe(200);
+      expect(locked.json()).toEqual({ status: false });
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      // The same name from another address, and another name from this one, are not held up.
+      expect((await signIn('demo', 'demo1234', '10.0.0.2')).json().status).toBe(true);
+      expect((await signIn('other', 'other1234', '10.0.0.1')).json().status).toBe(true);
+    },
+  );
+
+  it(
+    'never counts a right password, so a board that signs in often is never locked out',
+    { timeout: 60_000 },
+    async () => {
+      for (let i = 0; i < signInLimits.perNameAndAddress * 2; i++) {
+        expect((await signIn('demo', 'demo1234', '10.0.0.3')).json().status).toBe(true);
+      }
+    },
+  );
+
+  it('holds up an address that tries many names', async () => {
+    for (let i = 0; i < signInLimits.perAddress; i++) await signIn(`name${i}`, 'x', '10.0.0.4');
+    expect((await signIn('demo', 'demo1234', '10.0.0.4')).json()).toEqual({ status: false });
+  }, 60_000);
+});

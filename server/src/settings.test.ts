@@ -1,0 +1,26 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { allowedOriginsFrom, credentialsFromEnv, defaultCredentials, signInText } from './settings.js';
+
+describe('the banner', () => {
+  it.each([
+    [{}, 'user "demo", password "demo1234"'],
+    [{ TOLVEK_DEMO_PASSWORD: 'shop-secret-77' }, 'user "demo", password (the one you set)'],
+    [{ TOLVEK_DEMO_USER: 'ann', TOLVEK_DEMO_PASSWORD: 'x' }, 'user "ann", password (the one you set)'],
+  ])('names the demo account for %o without a password the operator set', (env, text) => {
+    const line = signInText(credentialsFromEnv(env).demo, defaultCredentials.demo);
+    expect(line).toBe(text);
+  });
+});
+
+describe('--allow-origin', () => {
+  it('takes flags and a comma list, as origins, once each', () => {
+    expect(
+      allowedOriginsFrom(['https://shop.example/app', 'http://tv.local:8443'], ' https://shop.example , '),
+    ).toEqual(['https://shop.example', 'http://tv.local:8443']);
+  });
+
+  it.each(['shop.example', 'ftp://shop.example', '*'])('refuses %s, which is not an origin', (text) => {
+    expect(() => allowedOriginsFrom([text], undefined)).toThrow(/is not an origin/);
+  });
+});

@@ -1,0 +1,68 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { runStartup } from '../../../main';
+import { propertyRuns, wireValue } from '../../../test/outside_data';
+import { AppUpdate } from '../../../utils/app_update/app_update';
+import { encodeJson, isJsonObject } from '../../../utils/json';
+import { Log } from '../../../utils/log/log';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { fakePlatform } from '../../fake';
+import type { Platform } from '../../types';
+import { createDocumentConfig } from './document_config';
+
+beforeEach(() => Log.setSinks([]));
+
+const updateKeys = [
+  'android_force_update',
+  'android_version',
+  'android_build_number',
+  'ios_version',
+  'ios_build_number',
+];
+/** The "app_config" text: near-real update keys, or any JSON, or text that is no JSON at all. */
+const appConfig = fc.oneof(
+  fc
+    .dictionary(
+      fc.constantFrom(...updateKeys),
+      fc.oneof(fc.constantFrom('1.0.0', '1', '99', ' 2 ', 'x'), wireValue),
+    )
+    .map(encodeJson),
+  wireValue.map(encodeJson),
+  fc.string(),
+);
+/** The remote document as its server may send it. */
+const document = fc.oneof(
+  fc
+    .record(
+      { app_config: fc.oneof(appConfig, wireValue), loginPhoneAuthentication: wireValue },
+      { requiredKeys: [] },
+    )
+    .map((d) => encodeJson(d as never)),
+  wireValue.map(encodeJson),
+  fc.string(),
+);
+
+describe('start-up under any remote configuration', () => {
+  it(
+    'never fails, keeps typed values, and the update check after it never throws',
+    { timeout: 60_000 },
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(document, fc.constantFrom(200, 404, 500), async (body, status) => {
+          AppRemoteConfig.instance.reset();
+          const p = fakePlatform() as unknown as Platform;
+          p.remoteConfig = createDocumentConfig(
+            'http://config.test/remote-config.json',
+            async () => new Response(body, { status }),
+          );
+          await runStartup(p);
+          const config = AppRemoteConfig.instance;
+          expect(isJsonObject(config.configValues)).toBe(true);
+          expect(typeof config.loginPhoneAuthentication).toBe('boolean');
+          expect(() => AppUpdate.instance.checkAppUpdate()).not.toThrow();
+        }),
+        propertyRuns,
+      );
+    },
+  );
+});
