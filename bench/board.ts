@@ -10,7 +10,7 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from '@playwright/test';
-import { buildApp, launch, openShop, signIn, startDemo } from './support/demo.js';
+import { buildApp, distFolder, launch, openShop, signIn, startDemo } from './support/demo.js';
 import { plainBoardPage, readRecipe } from './support/plain_board.js';
 
 const { values } = parseArgs({
@@ -21,6 +21,8 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '4' },
     // Diagnosis: the same runs with every game picture refused.
     'no-pictures': { type: 'boolean', default: false },
+    // The pictures asked at their drawn size through the resizing CDN rewrite, which the demo server serves.
+    cdn: { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -290,8 +292,10 @@ async function heapUsed(cdp: CDPSession): Promise<{ js: number; dom: number; nod
 }
 
 async function main(): Promise<void> {
-  const dist = buildApp();
+  // With --cdn the server starts first: the build names its address as the CDN host.
+  const dist = values.cdn ? distFolder() : buildApp();
   const demo = await startDemo(dist);
+  if (values.cdn) buildApp({ VITE_USE_CDN: '1', VITE_CDN_HOST: new URL(demo.url).host }, dist);
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
@@ -414,6 +418,7 @@ async function main(): Promise<void> {
       JSON.stringify(
         {
           shop: `${shopName} (${tileCount} boxes, 24 × 24)`,
+          pictures: values.cdn ? 'at drawn size through the CDN rewrite' : 'as the image server has them',
           viewport: '1920x1080',
           cpuThrottling: throttle,
           boardDrawMs: round(median(draws.map((d) => d.drawMs))),

@@ -158,6 +158,8 @@ export interface WindowMetrics {
   size(): { width: number; height: number };
   /** Reserved system areas, in physical pixels. */
   insets(): { top: number; bottom: number };
+  /** Physical pixels per logical pixel, so pictures can be asked at the size they are drawn. */
+  pixelRatio(): number;
   /** Calls back on every size change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }

@@ -348,6 +348,7 @@ export class FakeWindow implements WindowMetrics {
   height = 720;
   top = 0;
   bottom = 0;
+  ratio = 1;
   private readonly listeners = new Set<() => void>();
 
   size(): { width: number; height: number } {
@@ -356,6 +357,10 @@ export class FakeWindow implements WindowMetrics {
 
   insets(): { top: number; bottom: number } {
     return { top: this.top, bottom: this.bottom };
+  }
+
+  pixelRatio(): number {
+    return this.ratio;
   }
 
   subscribe(listener: () => void): () => void {
