@@ -102,9 +102,7 @@ function tileBody({ cell, state, onPress, buttonRef, focusProps, focused }: Tile
       aria-label={`Box ${show(box.box)}, ${price}${packPosition ? `, position ${show(box.openNo)}` : ''}`}
       onClick={() => onPress(box)}
     >
-      {/* The tile's label already says price and position; read once, and named as it is seen. */}
       <span
-        aria-hidden="true"
         className={packPosition ? 'board-tile__strip' : 'board-tile__strip board-tile__strip--centred'}
         style={{ background: toCss(getBackgroundColor(box.value)) }}
       >
