@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { ProxyOptions } from 'vite';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/vite_precompress.js';
 import { pwa } from './scripts/vite_pwa.js';
@@ -18,6 +19,20 @@ const serverPaths = ['/QUV2/', '/displayweb/', '/config/', '/push/', '/media/', 
 // `npm run dev` sends them to a running demo server, so the app on the dev origin needs no other setting.
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
 
+/**
+ * The dev server speaks for its page: the demo server refuses state changes from another site, and to it
+ * a proxied request comes from the demo server's own origin.
+ */
+const proxyToDemo: ProxyOptions = {
+  target: demoServer,
+  changeOrigin: true,
+  configure: (proxy) =>
+    proxy.on('proxyReq', (request) => {
+      if (request.getHeader('origin') !== undefined) request.setHeader('origin', new URL(demoServer).origin);
+      request.removeHeader('referer');
+    }),
+};
+
 // Version and build number are baked in at build time, like a native package's metadata.
 export default defineConfig({
   plugins: [react(), pwa(), precompress()],
@@ -29,7 +44,7 @@ export default defineConfig({
   build: { target: ['chrome69', 'safari13'], cssTarget: ['chrome69', 'safari13'] },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: demoServer, changeOrigin: true }])),
+    proxy: Object.fromEntries(serverPaths.map((path) => [path, proxyToDemo])),
   },
   test: {
     environment: 'happy-dom',

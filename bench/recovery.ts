@@ -36,6 +36,7 @@ const median = (xs: number[]) => {
   return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+const largeBoard = 576;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A demo server on a database file, so that it can be stopped and started again on its port. */
@@ -89,12 +90,12 @@ class OutageServer {
   }
 }
 
-/** Stamps, relative to the navigation's start, the moment the page holds `window.__tiles` board tiles. */
-function tileProbe(): void {
-  const w = window as unknown as { __tiles?: number; __drawnAt?: number };
+/** Stamps, relative to the navigation's start, the moment the page holds `count` board tiles. */
+function tileProbe(count: number): void {
+  const w = window as unknown as { __drawnAt?: number };
   const tiles = document.getElementsByClassName('board-tile');
   new MutationObserver((_records, observer) => {
-    if (w.__tiles === undefined || tiles.length < w.__tiles) return;
+    if (tiles.length < count) return;
     w.__drawnAt = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
@@ -118,19 +119,20 @@ async function catchUpOnce(page: Page, server: OutageServer): Promise<number> {
 }
 
 /** Boots the page with the server down; the time from navigation to the last board's tiles, or null. */
-async function offlineBootOnce(page: Page, tiles: number): Promise<number | null> {
+async function offlineBootOnce(page: Page): Promise<number | null> {
   await page.reload({ waitUntil: 'commit' });
-  await page.evaluate((n) => ((window as unknown as { __tiles: number }).__tiles = n), tiles);
-  const drawn = page.waitForFunction(
-    () => (window as unknown as { __drawnAt?: number }).__drawnAt,
+  // The board, or the sign-in form of a display that does not return to its board by itself.
+  const first = await page.waitForFunction(
+    () =>
+      (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined
+        ? 'board'
+        : document.querySelector('input[type="password"]')
+          ? 'form'
+          : null,
     undefined,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
-  const form = page.getByLabel('User Name').waitFor({ timeout: 60_000 });
-  const first = await Promise.race([drawn.then(() => 'board' as const), form.then(() => 'form' as const)]);
-  if (first === 'form') return null;
+  if ((await first.jsonValue()) === 'form') return null;
   return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
 }
 
@@ -141,7 +143,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.addInitScript(tileProbe);
+    await context.addInitScript(tileProbe, largeBoard);
     const page = await context.newPage();
     await signIn(page, server.url, '?tv=1');
 
@@ -152,12 +154,15 @@ async function main(): Promise<void> {
 
     // The large board with its server settings (24 × 24), kept on the device by this visit.
     await page.keyboard.press('Escape');
-    // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
+    // The settings screen loads this shop's server settings (24 × 24); saved, the device keeps them for a boot
+    // without the server, as a display set up once would.
     await openShop(page, 'Harbor Plaza', 1);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForTimeout(1500);
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => document.getElementsByClassName('board-tile').length >= 576, undefined, {
+    await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, largeBoard, {
       timeout: 60_000,
     });
     await page.waitForTimeout(1500);
@@ -165,7 +170,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const boots: (number | null)[] = [];
-    for (let i = 0; i < runs; i++) boots.push(await offlineBootOnce(page, 576));
+    for (let i = 0; i < runs; i++) boots.push(await offlineBootOnce(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const drawnBoots = boots.filter((b): b is number => b !== null);

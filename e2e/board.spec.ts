@@ -152,6 +152,13 @@ test.describe('the board on a TV', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     const focused = page.locator('.board-tile[data-tv-focused="true"]');
     await expect(focused).toHaveAttribute('data-box', '1');
+    // Seen from across a room: a ring of 6 px or more at 1080p, on a dark halo.
+    const ring = await focused.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return { width: parseFloat(style.outlineWidth), halo: style.boxShadow };
+    });
+    expect(ring.width).toBeGreaterThanOrEqual(6);
+    expect(ring.halo).toMatch(/^rgba\(0, 0, 0, 0\.\d+\) 0px 0px 0px (\d+)/);
     await page.keyboard.press('ArrowRight');
     await expect(focused).toHaveAttribute('data-box', '2');
     // Down goes to the tile straight below: in the next strip, the one nearest under the focused tile's centre.

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, accounts, shops, type DemoServer } from './support/fixture';
+import { test, expect, shops, type DemoServer } from './support/fixture';
+import { openBoard } from './support/screens';
 
 async function openTypicalBoard(page: Page, server: DemoServer): Promise<void> {
-  await page.goto('/?tv=1');
-  await page.getByLabel('User Name').fill(accounts.demo.userName);
-  await page.getByLabel('Password').fill(accounts.demo.password);
-  await page.getByRole('button', { name: /log in/i }).click();
-  await page.getByText('Main Street', { exact: true }).click();
+  await openBoard(page, 'Main Street', '?tv=1');
   await expect(page.locator('.board-tile').first()).toBeVisible();
   await expect.poll(async () => (await server.admin.streams()).length).toBeGreaterThan(0);
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, accounts, shops } from './support/fixture';
+import { test, expect, shops } from './support/fixture';
+import { openBoard } from './support/screens';
 
 /** Waits until the service worker controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -68,11 +69,7 @@ test.describe('installable and offline', () => {
     test.setTimeout(60_000);
     // The page's clock runs as usual, but the test may jump it over the two minutes before the mark.
     await page.clock.install();
-    await page.goto('/?tv=1');
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await page.getByRole('button', { name: /log in/i }).click();
-    await page.getByText('Main Street', { exact: true }).click();
+    await openBoard(page, 'Main Street', '?tv=1');
     await expect(page.locator('.board-tile').first()).toBeVisible();
     const tiles = await page.locator('.board-tile').count();
     await controlled(page);

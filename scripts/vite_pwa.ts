@@ -43,6 +43,9 @@ export function pwa(): PluginOption {
       navigateFallback: 'index.html',
       // Pages of the servers themselves (privacy page, admin, push, media) are never the app.
       navigateFallbackDenylist: [/^\/(QUV2|displayweb|push|admin|config|media)\//, /\.html?$/],
+      // One self-contained worker: the page's policy requires Trusted Types for scripts, which a worker's
+      // importScripts of the Workbox runtime by a plain address would break.
+      inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
       // The first visit's page is served by the worker at once, so the pictures of the first board are kept too.
       clientsClaim: true,

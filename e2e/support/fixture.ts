@@ -28,6 +28,8 @@
  *   server.stop() / server.start()       an outage: the server process ends, then starts again on the same port
  *                                        with the same database (a test that stops it must start it again)
  *   server.sellWhileDown(shopId, box)    sells one ticket straight in the stopped server's database
+ *   startDemoServer(options)             a second server of the test's own with extra options (--allow-origin);
+ *                                        {baseURL, admin, stop()}
  *   accounts.demo / accounts.second      {userName, password}; shops.typical (101, 60 boxes, Texas, empty and
  *                                        double-width boxes), shops.small (102, 20 boxes, Georgia, no logo,
  *                                        sells downwards), shops.large (103, 576 boxes), shops.other (201, the
@@ -137,6 +139,7 @@ interface RunningServer {
 async function startServer(
   dataDir: string,
   port = 0,
+  options: string[] = [],
 ): Promise<{ child: ChildProcess; baseURL: string; dataDir: string }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -149,7 +152,7 @@ async function startServer(
   delete env.TOLVEK_DB;
   const args = ['--import', 'tsx', 'server/src/start.ts', '--port', String(port), '--data-dir', dataDir];
   // Drawn pictures are shared with `npm start`, so only the first run on a machine draws them.
-  args.push('--art-dir', join(projectDir, 'data', 'art'), '--no-build', '--quiet');
+  args.push('--art-dir', join(projectDir, 'data', 'art'), '--no-build', '--quiet', ...options);
   const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const baseURL = await new Promise<string>((resolve, reject) => {
@@ -221,6 +224,32 @@ function sellInDatabase(dataDir: string, shopId: number, box: number): { packNo:
   }
 }
 
+/** Ends a server process and waits until it is gone. */
+async function endServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await ended;
+}
+
+/** A demo server of the test's own, started with extra options; `stop` ends it and removes its folder. */
+export async function startDemoServer(
+  options: string[],
+): Promise<{ baseURL: string; admin: Admin; stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-e2e-'));
+  const { child, baseURL } = await startServer(dataDir, 0, options);
+  const api = await request.newContext({ baseURL });
+  return {
+    baseURL,
+    admin: adminOf(api),
+    stop: async () => {
+      await api.dispose();
+      await endServer(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export const test = base.extend<{ server: DemoServer }, { demoServer: RunningServer }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without fixtures
@@ -228,12 +257,7 @@ export const test = base.extend<{ server: DemoServer }, { demoServer: RunningSer
       const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-e2e-'));
       let { child, baseURL } = await startServer(dataDir);
       const port = Number(new URL(baseURL).port);
-      const stop = async () => {
-        if (child.exitCode !== null || child.signalCode !== null) return;
-        const ended = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await ended;
-      };
+      const stop = () => endServer(child);
       const start = async () => {
         if (child.exitCode === null && child.signalCode === null) return;
         ({ child, baseURL } = await startServer(dataDir, port));

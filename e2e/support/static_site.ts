@@ -26,7 +26,8 @@ export interface StaticSite {
 
 /**
  * The built app on a plain web server of its own, as an operator would host it: static files, index.html for
- * the app's routes, and the deployment's `config.json` beside it. It serves nothing of the demo server's.
+ * the app's routes, and the deployment's `config.json` beside it (read at each request, so it may be filled
+ * in once the servers it names are up). It serves nothing of the demo server's.
  */
 export async function serveBuiltApp(config: Record<string, unknown>): Promise<StaticSite> {
   const server: Server = createServer(async (request, response) => {

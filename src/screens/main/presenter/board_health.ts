@@ -46,8 +46,7 @@ export class BoardHealth {
   }
 
   dispose(): void {
-    this.timer?.();
-    this.timer = null;
+    this.cancelTimer();
   }
 
   private update(): void {
@@ -55,12 +54,17 @@ export class BoardHealth {
     const since = times.length === 0 ? null : new Date(Math.min(...times.map((t) => t.getTime())));
     if (since?.getTime() === this.offlineSince?.getTime()) return;
     this.offlineSince = since;
-    this.dispose();
+    this.cancelTimer();
     this.stale = false;
     if (since === null) return;
     const wait = since.getTime() + staleAfterMs - clock().now().getTime();
     if (wait < 0) this.stale = true;
     else this.timer = clock().after(wait + 1, () => this.showStale());
+  }
+
+  private cancelTimer(): void {
+    this.timer?.();
+    this.timer = null;
   }
 
   private showStale(): void {

@@ -4,6 +4,7 @@ import { clock, type Cancel } from '../../../../utils/clock';
 import { CircularProgress } from '../../../../utils/global/global_widget/progress';
 import { cg } from '../../../../utils/global/style_guide';
 import type { RefreshController } from '../../presenter/refresh_controller';
+import './pull_to_refresh.css';
 
 /** How far a pull must go (or how much wheel travel at the top) before it refreshes. */
 export const pullThreshold = 70;
@@ -117,6 +118,7 @@ export function PullToRefresh({ controller, onRefresh, children }: PullToRefresh
       <div
         ref={scrollRef}
         data-testid="board-scroll"
+        className="board-scroll"
         style={{
           width: '100%',
           height: '100%',

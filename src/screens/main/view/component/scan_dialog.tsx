@@ -29,6 +29,22 @@ const NewTag = observer(function NewTag({ box, height }: { box: number | null; h
   return <img alt="NEW" src={assets.newTag} style={{ position: 'absolute', left: 0, top: 0, height }} />;
 });
 
+/**
+ * Widths and text sizes of the panel's parts, fractions of the screen width. A phone held upright would
+ * squeeze them below legibility: there the panel takes most of the width (inside the dialog's frame) and
+ * no text is under 12 px.
+ */
+export function dialogParts(W: number, wide: boolean) {
+  const narrow = W < 600;
+  return {
+    panel: W * (narrow ? 0.78 : wide ? 0.5 : 0.36),
+    picture: W * (narrow ? (wide ? 0.36 : 0.3) : wide ? 0.3 : 0.15),
+    texts: W * (narrow ? 0.38 : 0.2),
+    large: Math.max(16, W * 0.023),
+    small: Math.max(12, W * 0.018),
+  };
+}
+
 /** One box shown large: its picture on the left; number, price, game and position on the right. */
 export const ScanDialog = observer(function ScanDialog({
   box,
@@ -39,10 +55,11 @@ export const ScanDialog = observer(function ScanDialog({
   const settings = registry.tryFind(SettingsPresenter);
   const wide = box.boxSize === 1;
   const white = toCss(cg.white);
+  const part = dialogParts(W, wide);
   const panel: CSSProperties = {
     background: toCss(cg.brightBlue, 0.9),
     height: W > 800 ? H / 2 : H / 1.6,
-    width: W * (wide ? 0.5 : 0.36),
+    width: part.panel,
     display: 'flex',
     justifyContent: 'space-evenly',
     alignItems: 'center',
@@ -52,9 +69,7 @@ export const ScanDialog = observer(function ScanDialog({
   const line: CSSProperties = { margin: 0, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-wrap' };
   return (
     <div style={panel} data-testid="scan-dialog">
-      <div
-        style={{ position: 'relative', width: W * (wide ? 0.3 : 0.15), maxHeight: H / 1.6, height: '100%' }}
-      >
+      <div style={{ position: 'relative', width: part.picture, maxHeight: H / 1.6, height: '100%' }}>
         <TicketImage
           key={ticketImageAddress(state, box.ticketId)}
           address={ticketImageAddress(state, box.ticketId)}
@@ -65,7 +80,7 @@ export const ScanDialog = observer(function ScanDialog({
       </div>
       <div
         style={{
-          width: W * 0.2,
+          width: part.texts,
           margin: '0 5px',
           alignSelf: 'flex-start',
           display: 'flex',
@@ -74,16 +89,16 @@ export const ScanDialog = observer(function ScanDialog({
         }}
       >
         <div style={{ height: 30 }} />
-        <p style={{ ...line, fontSize: W * 0.023 }}>Box # {show(box.box)}</p>
+        <p style={{ ...line, fontSize: part.large }}>Box # {show(box.box)}</p>
         <div style={{ height: 15 }} />
-        <p style={{ ...line, fontSize: W * 0.018 }}>
+        <p style={{ ...line, fontSize: part.small }}>
           $ {show(box.value)}
           {'  '}
           {show(box.ticketName)}
         </p>
         <div style={{ height: 15 }} />
         {(settings?.packPosition ?? true) && (
-          <p style={{ ...line, fontSize: W * 0.023, fontWeight: 600 }} data-testid="scan-position">
+          <p style={{ ...line, fontSize: part.large, fontWeight: 600 }} data-testid="scan-position">
             {' '}
             Position - {position ?? show(box.openNo)}
           </p>
