@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createRuntime, projectDir } from '../../server/src/runtime.js';
 
@@ -22,12 +22,11 @@ export function distFolder(): string {
 
 /** Builds the app into a folder of its own, so that a run never disturbs dist/; `env` adds build settings. */
 export function buildApp(env: Record<string, string> = {}, outDir = distFolder()): string {
-  // Relative to the project: the precompress plugin joins the folder onto the project root.
   const args = [
     'vite',
     'build',
     '--outDir',
-    relative(projectDir, outDir),
+    outDir,
     '--emptyOutDir',
     '--logLevel',
     'error',
