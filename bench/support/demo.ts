@@ -22,15 +22,7 @@ export function distFolder(): string {
 
 /** Builds the app into a folder of its own, so that a run never disturbs dist/; `env` adds build settings. */
 export function buildApp(env: Record<string, string> = {}, outDir = distFolder()): string {
-  const args = [
-    'vite',
-    'build',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-  ];
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   // Readable function names in profiles.
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
   const result = spawnSync('npx', args, {
