@@ -83,21 +83,32 @@ async function measure(page: Page, cdp: CDPSession): Promise<Figures> {
 
 /** The board on top with no dialog, so that the start and the end are measured in the same state. */
 async function settleBoard(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && (await page.locator('[role="dialog"]').count()) > 0; i++) {
-    await page.keyboard.press('Escape');
-    await sleep(300);
-  }
+  await page
+    .getByTestId('sold-dialog')
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
+  if (!(await boardOnTop(page))) throw new Error('The board is not the screen on top');
   await page.waitForFunction((n) => document.querySelectorAll('.board-tile').length >= n, tileCount);
 }
 
 /** Opens the settings screen, which loads the shop's settings from the server, and goes back to the board. */
 async function settingsTrip(page: Page): Promise<void> {
-  // Pressed in the page: a SOLD dialog may lie over the button.
-  await page.getByRole('button', { name: 'Settings' }).dispatchEvent('click');
-  await page.getByTestId('app-version').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Back' }).dispatchEvent('click');
-  await page.getByTestId('board-grid').waitFor({ timeout: 20_000 });
+  // Pressed in the page: a SOLD dialog may lie over the button. The board has a Back button of its own.
+  await board(page).getByRole('button', { name: 'Settings' }).dispatchEvent('click');
+  const settings = page.locator('section[data-route="/settings"]');
+  await settings.getByTestId('app-version').waitFor({ timeout: 20_000 });
+  await settings.getByRole('button', { name: 'Back' }).dispatchEvent('click');
+  await settings.waitFor({ state: 'detached', timeout: 20_000 });
 }
+
+const board = (page: Page) => page.locator('section[data-route="/main"]');
+
+/** Whether the board is the screen on top (a screen above it would take the push messages' place). */
+const boardOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const routes = [...document.querySelectorAll<HTMLElement>('section[data-route]')];
+    return routes.at(-1)?.dataset.route === '/main';
+  });
 
 async function main(): Promise<void> {
   const distDir = buildApp();
@@ -114,7 +125,7 @@ async function main(): Promise<void> {
     reloads: 0,
     boxDialogs: 0,
     boxDialogsReplaced: 0,
-    soldDialogsClosed: 0,
+    soldDialogsSeen: 0,
     settingsTrips: 0,
     drops: 0,
   };
@@ -173,10 +184,9 @@ async function main(): Promise<void> {
       if (now >= nextDialog) {
         nextDialog = now + dialogMs;
         await attempt('dialogs', async () => {
-          if ((await page.getByTestId('sold-dialog').count()) > 0) {
-            await page.keyboard.press('Escape');
-            done.soldDialogsClosed++;
-          }
+          // Closed by its own button press in the page, never by a key: a key with no dialog left would
+          // leave the board for the shop list.
+          if ((await page.getByTestId('sold-dialog').count()) > 0) done.soldDialogsSeen++;
           // Pressed in the page: a SOLD dialog that a sale opened a moment ago may lie over the tile, and
           // the next sale's SOLD dialog replaces a box dialog at once, so one that is never seen counts apart.
           const box = 1 + Math.floor(Math.random() * tileCount);
@@ -186,10 +196,9 @@ async function main(): Promise<void> {
             .waitFor({ timeout: 2000 })
             .then(() => true)
             .catch(() => false);
-          if (seen) {
-            await page.keyboard.press('Escape');
-            done.boxDialogs++;
-          } else done.boxDialogsReplaced++;
+          if (seen) done.boxDialogs++;
+          else done.boxDialogsReplaced++;
+          // A box dialog stays until it is closed; the next sale's SOLD dialog takes its place.
         });
       }
       if (now >= nextSettings) {
@@ -206,6 +215,7 @@ async function main(): Promise<void> {
           if ((await admin('streams/drop')).ok) done.drops++;
         });
       }
+      if (!(await boardOnTop(page))) failures.push('the board left the top of the stack');
       if (now >= nextReport) {
         nextReport = now + 60_000;
         console.error(`${Math.round((now - began) / 60_000)} min: ${JSON.stringify(done)}`);

@@ -14,6 +14,7 @@ it('holds the floor that package.json promises', () => {
     '21.7.3': false,
     '22.12.0': false,
     '22.13.0': true,
+    '23.11.0': false,
     '24.1.0': true,
   };
   expect(Object.fromEntries(Object.keys(cases).map((v) => [v, isSupportedNode(v)]))).toEqual(cases);
