@@ -1,6 +1,7 @@
 /**
- * Board figures on a throttled CPU: how fast the 24 × 24 board draws, how fast one sale reaches its tile,
- * how much of the page one sale touches, and what 2,000 sales leave on the heap.
+ * Board figures on a throttled CPU: how fast the 24 × 24 board draws, against a plain page without framework
+ * that draws the same 576 tiles (measured in turns in the same browser), how fast one sale reaches its
+ * tile, how much of the page one sale touches, and what 2,000 sales leave on the JS and DOM heaps.
  *
  *   npx tsx bench/board.ts [--runs 5] [--sales 50] [--heap-sales 2000] [--throttle 4]
  *
@@ -9,7 +10,8 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from '@playwright/test';
-import { buildApp, launch, openShop, signIn, startDemo } from './support/demo.js';
+import { buildApp, distFolder, launch, openShop, signIn, startDemo } from './support/demo.js';
+import { plainBoardPage, readRecipe } from './support/plain_board.js';
 
 const { values } = parseArgs({
   options: {
@@ -19,6 +21,8 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '4' },
     // Diagnosis: the same runs with every game picture refused.
     'no-pictures': { type: 'boolean', default: false },
+    // The pictures asked at their drawn size through the resizing CDN rewrite, which the demo server serves.
+    cdn: { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -87,58 +91,113 @@ async function back(page: Page): Promise<void> {
 }
 
 /** One board entry: from the click on the shop to the frame after the last tile is in the page. */
-async function drawOnce(
-  page: Page,
-): Promise<{ drawMs: number; frameMs: number; fromClickMs: number; longTasks: number[] }> {
+async function drawOnce(page: Page): Promise<DrawFigure> {
   await page.evaluate((n) => {
     const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
     const tiles = document.getElementsByClassName('board-tile');
     p.drawn = undefined;
+    p.firstTile = undefined;
+    p.fullFrame = undefined;
     p.clickAt = performance.now();
     // In the page: the moment the last tile is in the document. Drawn: the frame that holds every tile is
     // over, which a message posted from that frame's animation callback tells once style, layout and paint
     // are done.
     p.inPage = undefined;
     const observer = new MutationObserver(() => {
+      if (tiles.length > 0 && p.firstTile === undefined) p.firstTile = performance.now();
       if (tiles.length < n) return;
       observer.disconnect();
       p.inPage = performance.now();
-      requestAnimationFrame(() => {
+      // Full: the first such frame in which the tiles draw their pictures (on from the start, or later).
+      const last = tiles[n - 1] as HTMLElement;
+      p.frameOver = () => {
+        const at = performance.now();
+        if (p.drawn === undefined) p.drawn = at;
+        const picture = last.style.getPropertyValue('--picture');
+        if (picture && getComputedStyle(last).backgroundImage.includes('Lottery')) p.fullFrame = at;
+        else requestAnimationFrame(p.nextFrame as () => void);
+      };
+      p.nextFrame = () => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (p.drawn = performance.now());
+        channel.port1.onmessage = p.frameOver as () => void;
         channel.port2.postMessage(null);
-      });
+      };
+      requestAnimationFrame(p.nextFrame as () => void);
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, tileCount);
+  const reply = page.waitForResponse((r) => r.url().includes('GetScanTicket'));
   await page.getByText(shopName, { exact: true }).first().click();
+  const snapshotUrl = (await reply).url();
   await page.waitForFunction(
-    () => (window as unknown as { __probe: { drawn?: number } }).__probe.drawn !== undefined,
+    () => {
+      const p = (window as unknown as { __probe: { drawn?: number; fullFrame?: number | null } }).__probe;
+      return p.drawn !== undefined && typeof p.fullFrame === 'number';
+    },
     undefined,
     { timeout: 120_000 },
   );
-  return page.evaluate(() => {
+  return page.evaluate((url) => {
     const p = (
       window as unknown as {
         __probe: {
           inPage: number;
           drawn: number;
+          firstTile: number;
+          fullFrame: number;
           clickAt: number;
           longTasks: { start: number; duration: number }[];
         };
       }
     ).__probe;
-    const snapshot = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('GetScanTicket'))
-      .pop() as PerformanceResourceTiming;
+    // This load's own entry, found by its address (it carries the time of the request).
+    const snapshot = performance.getEntriesByName(url).pop() as PerformanceResourceTiming;
     return {
       drawMs: p.inPage - snapshot.responseEnd,
       frameMs: p.drawn - snapshot.responseEnd,
+      fullFrameMs: p.fullFrame - snapshot.responseEnd,
+      jsBeforeFirstTileMs: p.firstTile - snapshot.responseEnd,
       fromClickMs: p.drawn - p.clickAt,
       longTasks: p.longTasks.filter((t) => t.start >= snapshot.responseEnd).map((t) => t.duration),
     };
-  });
+  }, snapshotUrl);
+}
+
+interface DrawFigure {
+  drawMs: number;
+  frameMs: number;
+  fullFrameMs: number;
+  jsBeforeFirstTileMs: number;
+  fromClickMs: number;
+  longTasks: number[];
+}
+
+/**
+ * The plain page's load, on a page of its own: from its snapshot reply to the first frame with every
+ * tile (its pictures are on from the start), and the script time between the two.
+ */
+async function plainOnce(
+  page: Page,
+  address: string,
+  snapshotUrl: string,
+  html: string,
+): Promise<{ fullFrameMs: number; jsBeforeFirstTileMs: number }> {
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.goto(address);
+  await page.waitForFunction(
+    () => (window as unknown as { __plain?: unknown }).__plain !== undefined,
+    undefined,
+    {
+      timeout: 120_000,
+    },
+  );
+  const figure = await page.evaluate((url) => {
+    const { inPage, frame } = (window as unknown as { __plain: { inPage: number; frame: number } }).__plain;
+    const snapshot = performance.getEntriesByName(url).pop() as PerformanceResourceTiming;
+    return { fullFrameMs: frame - snapshot.responseEnd, jsBeforeFirstTileMs: inPage - snapshot.responseEnd };
+  }, snapshotUrl);
+  await page.unroute(address);
+  return figure;
 }
 
 interface SaleFigure {
@@ -220,16 +279,23 @@ async function saleOnce(
   });
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+/** After two collections: the JS heap, the DOM's own heap (Blink's, outside JS) and the page's node count. */
+async function heapUsed(cdp: CDPSession): Promise<{ js: number; dom: number; nodes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+  };
+  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  return { js: usage.usedSize, dom: usage.embedderHeapUsedSize ?? NaN, nodes };
 }
 
 async function main(): Promise<void> {
-  const dist = buildApp();
+  // With --cdn the server starts first: the build names its address as the CDN host.
+  const dist = values.cdn ? distFolder() : buildApp();
   const demo = await startDemo(dist);
+  if (values.cdn) buildApp({ VITE_USE_CDN: '1', VITE_CDN_HOST: new URL(demo.url).host }, dist);
   const browser = await launch();
   try {
     const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
@@ -253,9 +319,28 @@ async function main(): Promise<void> {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-    const draws: Awaited<ReturnType<typeof drawOnce>>[] = [];
+    // The plain page runs in the same browser on the same throttled CPU, one load after each of the app's.
+    const plain = await context.newPage();
+    const plainCdp = await context.newCDPSession(plain);
+    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const plainAddress = `${demo.url}/plain-board.html`;
+    let plainHtml = '';
+    let plainSnapshot = '';
+    const draws: DrawFigure[] = [];
+    const plainDraws: { fullFrameMs: number; jsBeforeFirstTileMs: number }[] = [];
     for (let i = 0; i < runs; i++) {
       draws.push(await drawOnce(page));
+      if (i === 0) {
+        plainSnapshot = await page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('GetScanTicket'))
+              .pop()!.name,
+        );
+        plainHtml = plainBoardPage(await readRecipe(page), plainSnapshot);
+      }
+      plainDraws.push(await plainOnce(plain, plainAddress, `${plainSnapshot}`, plainHtml));
       if (i < runs - 1) {
         await page.waitForTimeout(500);
         await back(page);
@@ -280,7 +365,33 @@ async function main(): Promise<void> {
       figures.push(await saleOnce(page, demo, b.Box, b.PackNo, 100 + i));
     }
 
-    const before = heapSales > 0 ? await heapUsed(cdp) : 0;
+    // What the board's pictures take once decoded: each distinct picture it draws, four bytes a pixel.
+    const decodedPictureBytes = await page.evaluate(async () => {
+      const urls = new Set<string>();
+      for (const element of document.querySelectorAll<HTMLElement>(
+        '.board-tile, [data-testid="app-background"]',
+      )) {
+        const style = getComputedStyle(element);
+        for (const m of style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
+        const src = element.getAttribute('src');
+        if (src) urls.add(new URL(src, location.href).href);
+      }
+      const sizes = await Promise.all(
+        [...urls].map(
+          (url) =>
+            new Promise<{ url: string; bytes: number }>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve({ url, bytes: img.naturalWidth * img.naturalHeight * 4 });
+              img.onerror = () => resolve({ url, bytes: 0 });
+              img.src = url;
+            }),
+        ),
+      );
+      const tickets = sizes.filter((s) => s.url.includes('/Lottery/')).reduce((sum, s) => sum + s.bytes, 0);
+      return { all: sizes.reduce((sum, s) => sum + s.bytes, 0), tickets, distinct: sizes.length };
+    });
+    const none = { js: 0, dom: 0, nodes: 0 };
+    const before = heapSales > 0 ? await heapUsed(cdp) : none;
     const arrivalsBefore = await page.evaluate(
       () => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length,
     );
@@ -289,7 +400,7 @@ async function main(): Promise<void> {
       const b = boxes[(i * 13) % boxes.length];
       await demo.push({ shopId, sold: { packNo: b.PackNo, position: 200 + (i % 50) } });
     }
-    let after = 0;
+    let after = none;
     if (heapSales > 0) {
       await page.waitForFunction(
         (n) => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length >= n,
@@ -302,10 +413,12 @@ async function main(): Promise<void> {
     }
 
     const drawLong = draws.map((d) => d.longTasks);
+    const ratio = (app: number[], plainFigures: number[]) => round(median(app) / median(plainFigures), 2);
     console.log(
       JSON.stringify(
         {
           shop: `${shopName} (${tileCount} boxes, 24 × 24)`,
+          pictures: values.cdn ? 'at drawn size through the CDN rewrite' : 'as the image server has them',
           viewport: '1920x1080',
           cpuThrottling: throttle,
           boardDrawMs: round(median(draws.map((d) => d.drawMs))),
@@ -314,6 +427,18 @@ async function main(): Promise<void> {
           boardFirstFrameMs: round(median(draws.map((d) => d.frameMs))),
           boardFirstFrameRunsMs: draws.map((d) => round(d.frameMs)),
           boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
+          firstFullFrameMs: round(median(draws.map((d) => d.fullFrameMs))),
+          plainFirstFullFrameMs: round(median(plainDraws.map((d) => d.fullFrameMs))),
+          firstFullFrameRatio: ratio(
+            draws.map((d) => d.fullFrameMs),
+            plainDraws.map((d) => d.fullFrameMs),
+          ),
+          jsBeforeFirstTileMs: round(median(draws.map((d) => d.jsBeforeFirstTileMs))),
+          plainJsBeforeFirstTileMs: round(median(plainDraws.map((d) => d.jsBeforeFirstTileMs))),
+          jsBeforeFirstTileRatio: ratio(
+            draws.map((d) => d.jsBeforeFirstTileMs),
+            plainDraws.map((d) => d.jsBeforeFirstTileMs),
+          ),
           drawLongTasks: round(median(drawLong.map((l) => l.length))),
           drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),
           soldHandlerMs: round(median(figures.map((f) => f.handlerMs))),
@@ -323,10 +448,17 @@ async function main(): Promise<void> {
           tilesTouchedPerSale: median(figures.map((f) => f.tilesTouched)),
           tilesTouchedMax: Math.max(...figures.map((f) => f.tilesTouched)),
           gridNodesOutsideTilesTouchedMax: Math.max(...figures.map((f) => f.otherNodesTouched)),
+          decodedPicturesMb: round(decodedPictureBytes.all / 2 ** 20, 2),
+          decodedTicketPicturesMb: round(decodedPictureBytes.tickets / 2 ** 20, 2),
+          distinctPictures: decodedPictureBytes.distinct,
           heapSales,
-          heapBeforeMb: round(before / 2 ** 20, 2),
-          heapAfterMb: round(after / 2 ** 20, 2),
-          heapGrowthMb: round((after - before) / 2 ** 20, 2),
+          heapBeforeMb: round(before.js / 2 ** 20, 2),
+          heapAfterMb: round(after.js / 2 ** 20, 2),
+          heapGrowthMb: round((after.js - before.js) / 2 ** 20, 2),
+          domHeapBeforeMb: round(before.dom / 2 ** 20, 2),
+          domHeapAfterMb: round(after.dom / 2 ** 20, 2),
+          domNodesBefore: before.nodes,
+          domNodesAfter: after.nodes,
         },
         null,
         2,

@@ -59,6 +59,15 @@ test.describe('the ticket board', () => {
     expect(wide!.width / normal!.width).toBeCloseTo(2.09, 1);
   });
 
+  test("a new device's first grid already has the shop's own rows and columns", async ({ page, server }) => {
+    const settings = await server.admin.settings(shops.large);
+    await signIn(page);
+    await page.getByText('Harbor Plaza', { exact: true }).click();
+    await expect(page.locator('.board-tile').first()).toBeVisible();
+    // Counted as soon as the first tile shows: the grid is never first drawn with the default 6 × 16.
+    expect(await page.locator('.board-tile').count()).toBe(settings!.rows * settings!.columns);
+  });
+
   test('a sale moves its box on and shows SOLD ! for ten seconds', async ({ page, server }) => {
     test.setTimeout(45_000);
     await signIn(page);

@@ -15,7 +15,7 @@ const viewports = [
   { width: 1920, height: 1080, tv: true },
 ];
 const boards = [
-  { name: 'Main Street', columns: 10 },
+  { name: 'Main Street', columns: 11 },
   { name: 'Harbor Plaza', columns: 24 },
 ];
 const layouts = [
@@ -133,7 +133,7 @@ test('a sale opens SOLD only on the screen of the wall that draws the box', asyn
       .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-box'))));
     return { page, context, boxes };
   };
-  const left = await screenOf('1', '28', 10);
+  const left = await screenOf('1', '28', 11);
   // The first screen saved its 5 columns for the shop.
   const right = await screenOf('11', '28', 5);
   expect(left.boxes.length).toBeGreaterThan(5);

@@ -72,7 +72,9 @@ test.describe('sign-in', () => {
     await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(logIn(page)).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('button[aria-busy="true"]')).toHaveCount(0);
+    // The browser tries a dropped request again on each idle kept-alive connection it holds (the screens
+    // fetched in the background leave several), so the end may take a few drops.
+    await expect(page.locator('button[aria-busy="true"]')).toHaveCount(0, { timeout: 20_000 });
     await expect(errorDialog(page)).toHaveCount(0);
     await expect(page.getByLabel('Password')).toHaveValue(accounts.demo.password);
   });

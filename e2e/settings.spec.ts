@@ -42,10 +42,10 @@ const saved = 'Setting updated successfully ';
 
 test('rows and columns change the board at once, before any save', async ({ page, server }) => {
   await openBoard(page);
-  // Opening the settings loads the shop's stored 6 rows and 10 columns into the board.
+  // Opening the settings shows the shop's stored 6 rows and 11 columns, which the board opened with.
   let screen = await openSettings(page);
-  await expect(screen.getByRole('button', { name: 'Column', exact: true })).toHaveText('10');
-  await expect(screen.getByRole('button', { name: 'Row', exact: true })).toHaveText('6');
+  await expect(screen.getByRole('combobox', { name: 'Column', exact: true })).toHaveText('11');
+  await expect(screen.getByRole('combobox', { name: 'Row', exact: true })).toHaveText('6');
   await screen.getByRole('button', { name: 'Back' }).click();
   const before = await tileSize(page);
 
@@ -54,12 +54,12 @@ test('rows and columns change the board at once, before any save', async ({ page
   await choose(screen, 'Row', 3);
   await screen.getByRole('button', { name: 'Back' }).click();
   const after = await tileSize(page);
-  // Ten columns became five and six rows three: every tile is about twice as wide and twice as high.
+  // Eleven columns became five and six rows three: every tile is about twice as wide and twice as high.
   expect(after.width / before.width).toBeGreaterThan(1.7);
   expect(after.width / before.width).toBeLessThan(2.3);
   expect(after.height / before.height).toBeGreaterThan(1.7);
   expect(after.height / before.height).toBeLessThan(2.3);
-  expect((await server.admin.settings(shops.typical))?.columns).toBe(10);
+  expect((await server.admin.settings(shops.typical))?.columns).toBe(11);
 });
 
 test('"Save" sends the settings to the server and says so', async ({ page, server }) => {
@@ -267,7 +267,7 @@ test.describe('on a TV', () => {
     expect(await press(page, 'ArrowLeft', 3)).toBe('9');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('listbox')).toHaveCount(0);
-    await expect(screen.getByRole('button', { name: 'Row', exact: true })).toHaveText('9');
+    await expect(screen.getByRole('combobox', { name: 'Row', exact: true })).toHaveText('9');
     await expect.poll(() => focused(page)).toBe('Row');
 
     // Right to "Column"; the back key closes its list without a choice.
@@ -277,7 +277,7 @@ test.describe('on a TV', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expect(settings(page)).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Column', exact: true })).toHaveText('10');
+    await expect(screen.getByRole('combobox', { name: 'Column', exact: true })).toHaveText('11');
 
     // A switch flips on the activate key.
     await expect.poll(() => focused(page)).toBe('Column');

@@ -34,7 +34,8 @@ describe('start-up', () => {
     expect(config().loginPhoneAuthentication).toBe(true);
     expect(config().isAndroidTv).toBe(true);
     expect(p.orientation.calls).toEqual([['landscapeRight', 'landscapeLeft']]);
-    expect(p.remoteConfig.fetches).toBe(2);
+    // One request: nothing before the first screen waits on a second one.
+    expect(p.remoteConfig.fetches).toBe(1);
     expect(p.firebase.calls.map((c) => (c.kind === 'named' ? c.name : c.kind))).toEqual([
       'default',
       'TOLVEK_Display',

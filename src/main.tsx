@@ -85,7 +85,6 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
   try {
     await p.remoteConfig.fetchAndActivate();
     fetched = true;
-    await p.remoteConfig.fetch();
   } catch (error) {
     // The first start may well be offline; the defaults serve until the next start.
     logger.debug(`The remote configuration could not be fetched (${describe(error)}); using the defaults`);

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_HOST?: string;
   readonly VITE_REMOTE_CONFIG_ADDRESS?: string;
   readonly VITE_CDN_HOST?: string;
+  readonly VITE_USE_CDN?: string;
   readonly VITE_ADS_IMAGE_ADDRESS?: string;
   readonly VITE_ADS_VIDEO_ADDRESS?: string;
   readonly VITE_ANDROID_PACKAGE_ID?: string;

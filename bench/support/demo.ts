@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createRuntime, projectDir } from '../../server/src/runtime.js';
 
@@ -15,22 +15,21 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** Builds the app into a folder of its own, so that a run never disturbs dist/. */
-export function buildApp(): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
-  // Relative to the project: the precompress plugin joins the folder onto the project root.
-  const args = [
-    'vite',
-    'build',
-    '--outDir',
-    relative(projectDir, outDir),
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-  ];
+/** A fresh folder for a build of the bench's own. */
+export function distFolder(): string {
+  return mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
+}
+
+/** Builds the app into a folder of its own, so that a run never disturbs dist/; `env` adds build settings. */
+export function buildApp(env: Record<string, string> = {}, outDir = distFolder()): string {
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   // Readable function names in profiles.
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
-  const result = spawnSync('npx', args, { cwd: projectDir, stdio: 'inherit' });
+  const result = spawnSync('npx', args, {
+    cwd: projectDir,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) throw new Error('The app did not build');
   return outDir;
 }

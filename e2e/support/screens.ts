@@ -15,19 +15,21 @@ export async function openBoard(page: Page, shopName: string, query = ''): Promi
 export async function openSettings(page: Page, storedColumns: number): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings' }).click();
   const screen = page.locator('section[data-route="/settings"]');
-  await expect(screen.getByRole('button', { name: 'Column', exact: true })).toHaveText(String(storedColumns));
+  await expect(screen.getByRole('combobox', { name: 'Column', exact: true })).toHaveText(
+    String(storedColumns),
+  );
   return screen;
 }
 
 /** Picks a value of the "Row" or "Column" picker. */
 export async function choose(screen: Locator, caption: 'Row' | 'Column', value: number): Promise<void> {
-  await screen.getByRole('button', { name: caption, exact: true }).click();
+  await screen.getByRole('combobox', { name: caption, exact: true }).click();
   await screen
     .page()
     .getByRole('listbox', { name: caption })
     .getByRole('option', { name: String(value), exact: true })
     .click();
-  await expect(screen.getByRole('button', { name: caption, exact: true })).toHaveText(String(value));
+  await expect(screen.getByRole('combobox', { name: caption, exact: true })).toHaveText(String(value));
 }
 
 /** Leaves the settings screen for the board (the back arrow, or the remote's back key on a TV). */

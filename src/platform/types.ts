@@ -127,7 +127,6 @@ export interface PushMessaging {
 
 export interface RemoteConfig {
   fetchAndActivate(): Promise<boolean>;
-  fetch(): Promise<void>;
   getString(key: string): string;
   getBoolean(key: string): boolean;
 }
@@ -159,6 +158,8 @@ export interface WindowMetrics {
   size(): { width: number; height: number };
   /** Reserved system areas, in physical pixels. */
   insets(): { top: number; bottom: number };
+  /** Physical pixels per logical pixel, so pictures can be asked at the size they are drawn. */
+  pixelRatio(): number;
   /** Calls back on every size change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }

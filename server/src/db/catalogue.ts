@@ -101,8 +101,9 @@ export const shops: ShopSeed[] = [
     ticketActivationOrder: 0,
     distance: 3.0,
     hasLogo: true,
+    // Eleven: with its four double-width boxes, all 56 boxes fit six strips (ten would leave two out).
     rows: 6,
-    columns: 10,
+    columns: 11,
   },
   {
     id: 102,

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_support.js';
 
@@ -118,6 +119,22 @@ describe('the demo server as a real origin', () => {
     });
     expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
     expect((await get(url, { accept: chromiumAccept, 'if-none-match': '"other"' })).statusCode).toBe(200);
+  });
+
+  it('resizes a picture through the CDN rewrite, tagged, and nothing outside the picture folders', async () => {
+    const url = `/cdn-cgi/image/width=80,quality=100${ticket}`;
+    const small = await get(url, { accept: chromiumAccept });
+    expect(small.headers['content-type']).toBe('image/webp');
+    expect(await sharp(small.rawPayload).metadata()).toMatchObject({
+      format: 'webp',
+      width: 80,
+      height: 120,
+    });
+    const again = await get(url, { accept: chromiumAccept, 'if-none-match': String(small.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    for (const bad of ['/cdn-cgi/image/width=80/admin/shops', `/cdn-cgi/image/quality=100${ticket}`]) {
+      expect([bad, (await get(bad, { accept: chromiumAccept })).statusCode]).toEqual([bad, 404]);
+    }
   });
 
   it('keeps hashed build files for a year, revalidates the rest, and sends the precompressed twin', async () => {

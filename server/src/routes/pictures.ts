@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { readFile } from 'node:fs/promises';
 import { emblemSvg } from '../art/emblem.js';
 import { palettes } from '../art/palettes.js';
@@ -46,6 +47,13 @@ function notFound(reply: FastifyReply): FastifyReply {
 
 type Params = Record<string, string>;
 
+/** The picture folders the resizing route may read from. */
+const resizablePrefixes = [
+  '/displayweb/QUVUtility/QUV2/images/',
+  '/displayweb/QUVUtility/QUV2/Images/',
+  '/QUV2/images/',
+];
+
 /**
  * The picture folders of the image server. Every name is looked up among the known games, states, shops and
  * themes; no part of a request ever becomes part of a file path.
@@ -85,6 +93,35 @@ export async function pictureRoutes(app: FastifyInstance, { store, art }: { stor
       .header('Last-Modified', new Date(logo.updated_at).toUTCString());
     if (isFresh(request, etag)) return reply.code(304).send();
     return reply.type('image/png').send(logo.png);
+  });
+
+  // The resizing CDN's rewrite ("/cdn-cgi/image/width=N,quality=Q/<picture path>"), for builds that switch it
+  // on against this server: the picture at that width, in the format the browser takes.
+  const resized = new Map<string, Buffer>();
+  app.get('/cdn-cgi/image/:options/*', async (request, reply) => {
+    const { options, '*': rest } = request.params as Params;
+    const width = Number(/(?:^|,)width=(\d{1,4})(?:,|$)/.exec(options)?.[1] ?? 0);
+    const path = `/${rest}`;
+    if (width < 1 || width > 2000 || !resizablePrefixes.some((prefix) => path.startsWith(prefix))) {
+      return notFound(reply);
+    }
+    const accept = request.headers.accept ?? '';
+    const original = await app.inject({ method: 'GET', url: path, headers: { accept } });
+    if (original.statusCode !== 200 || !String(original.headers['content-type']).startsWith('image/')) {
+      return notFound(reply);
+    }
+    const format = formatFor(request);
+    const etag = `"${String(original.headers.etag ?? '').replace(/"/g, '')}-w${width}"`;
+    reply.header('Cache-Control', pictureCache).header('ETag', etag).header('Vary', 'Accept');
+    if (isFresh(request, etag)) return reply.code(304).send();
+    let bytes = resized.get(etag);
+    if (!bytes) {
+      const picture = sharp(original.rawPayload).resize({ width, withoutEnlargement: true });
+      bytes = await (format === 'png' ? picture.png() : picture.webp({ quality: 80 })).toBuffer();
+      // A few games at a few widths; the bound only keeps a stray client from growing it without end.
+      if (resized.size < 1000) resized.set(etag, bytes);
+    }
+    return reply.type(`image/${format}`).send(bytes);
   });
 
   app.get('/QUV2/images/Themes/:file', async (request, reply) => {

@@ -295,7 +295,7 @@ export class FakePush implements PushMessaging {
 
 export class FakeRemoteConfig implements RemoteConfig {
   values: Record<string, string | boolean> = {};
-  /** When set, `fetchAndActivate` and `fetch` reject with it. */
+  /** When set, `fetchAndActivate` rejects with it. */
   error: Error | null = null;
   fetches = 0;
 
@@ -303,11 +303,6 @@ export class FakeRemoteConfig implements RemoteConfig {
     this.fetches++;
     if (this.error) throw this.error;
     return true;
-  }
-
-  async fetch(): Promise<void> {
-    this.fetches++;
-    if (this.error) throw this.error;
   }
 
   getString(key: string): string {
@@ -353,6 +348,7 @@ export class FakeWindow implements WindowMetrics {
   height = 720;
   top = 0;
   bottom = 0;
+  ratio = 1;
   private readonly listeners = new Set<() => void>();
 
   size(): { width: number; height: number } {
@@ -361,6 +357,10 @@ export class FakeWindow implements WindowMetrics {
 
   insets(): { top: number; bottom: number } {
     return { top: this.top, bottom: this.bottom };
+  }
+
+  pixelRatio(): number {
+    return this.ratio;
   }
 
   subscribe(listener: () => void): () => void {

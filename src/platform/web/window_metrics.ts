@@ -13,6 +13,9 @@ export function createWebWindowMetrics(win: () => Window = () => window): Window
     insets() {
       return { top: 0, bottom: 0 };
     },
+    pixelRatio() {
+      return win().devicePixelRatio || 1;
+    },
     subscribe(listener) {
       const w = win();
       const handleResize = () => listener();

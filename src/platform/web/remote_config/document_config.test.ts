@@ -42,9 +42,6 @@ describe('remote config document', () => {
     expect(config.getString('app_config')).toBe('');
     expect(config.getBoolean('loginPhoneAuthentication')).toBe(false);
 
-    await config.fetch();
-    expect(config.getString('app_config')).toBe('');
-
     expect(await config.fetchAndActivate()).toBe(true);
     expect(config.getString('app_config')).toBe('{"android_version":"1.0.2","force":true}');
     expect(config.getBoolean('loginPhoneAuthentication')).toBe(true);
@@ -68,7 +65,6 @@ describe('remote config document', () => {
   ])('rejects on %s and leaves the values empty', async (_case, path) => {
     const failing = createDocumentConfig(`${base}${path}`);
     await expect(failing.fetchAndActivate()).rejects.toThrow();
-    await expect(failing.fetch()).rejects.toThrow();
     expect(failing.getBoolean('loginPhoneAuthentication')).toBe(false);
     expect(failing.getString('app_config')).toBe('');
   });

@@ -24,20 +24,13 @@ export async function fetchConfigDocument(
   }
 }
 
-/**
- * Remote config from a JSON document on the server, for builds without Firebase. As with the service,
- * only `fetchAndActivate` changes what the getters give; `fetch` downloads without activating, and
- * there is no separate activation, so its result is not kept.
- */
+/** Remote config from a JSON document on the server, for builds without Firebase; fetched once at start. */
 export function createDocumentConfig(address: string, fetcher?: typeof fetch): RemoteConfig {
   let active: JsonObject = {};
   return {
     async fetchAndActivate() {
       active = await fetchConfigDocument(address, fetcher);
       return true;
-    },
-    async fetch() {
-      await fetchConfigDocument(address, fetcher);
     },
     getString: (key) => parameterString(active, key),
     getBoolean: (key) => parameterBoolean(active, key),

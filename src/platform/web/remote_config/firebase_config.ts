@@ -20,10 +20,6 @@ export function createFirebaseConfig(options: FirebaseOptions): RemoteConfig {
       const { api, instance } = await load();
       return api.fetchAndActivate(instance);
     },
-    async fetch() {
-      const { api, instance } = await load();
-      await api.fetchConfig(instance);
-    },
     getString: (key) => (loaded ? loaded.api.getString(loaded.instance, key) : ''),
     getBoolean: (key) => (loaded ? loaded.api.getBoolean(loaded.instance, key) : false),
   } satisfies RemoteConfig;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { prefetchLaterPages } from '../../../router/later_pages';
 import { navigation } from '../../../router/navigation';
 import { assets } from '../../../utils/global/assets';
 import { ctaActive, onClick } from '../../../utils/global/extensions';
@@ -256,6 +257,8 @@ const LoginBody = observer(function LoginBody({ presenter }: { presenter: LoginP
 
 /** The sign-in screen of "/login": a phone layout up to 600 wide, a tablet and TV layout above. */
 export const LoginView = observer(function LoginView(): ReactElement {
+  // The board and settings code comes while the user types, so that a sign-in never waits for it.
+  useEffect(prefetchLaterPages, []);
   return (
     <GlobalScreen presenter={LoginPresenter}>
       {(presenter) => <LoginBody presenter={presenter} />}

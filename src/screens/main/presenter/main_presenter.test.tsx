@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
 import { navigation } from '../../../router/navigation';
+import { FakeClock, setClock } from '../../../utils/clock';
 import { registry } from '../../../router/registry';
 import { ScreenError } from '../../../utils/global/controller';
 import { decodeJson, encodeJson } from '../../../utils/json';
@@ -8,6 +9,7 @@ import { Log } from '../../../utils/log/log';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import {
   devicePath,
+  settingsPath,
   fakeServer,
   settle,
   shop,
@@ -17,7 +19,7 @@ import {
   storeSignIn,
 } from '../test/board_fixture';
 import { MainBinding } from './main_binding';
-import { MainPresenter } from './main_presenter';
+import { MainPresenter, shopSettingsWaitMs } from './main_presenter';
 
 function openBoard(board = shop()): MainPresenter {
   void navigation.toNamed('/main', board);
@@ -153,6 +155,69 @@ describe('MainPresenter load', () => {
     expect(presenter.isLoading).toBe(false);
     expect(presenter.refreshController.isRefreshing).toBe(false);
     expect(Log.records.some((r) => r.level === 'error')).toBe(true);
+  });
+});
+
+describe("MainPresenter and the shop's own settings", () => {
+  const settingsReply = {
+    ShopId: 103,
+    UserId: 42,
+    Columns: 24,
+    Rows: 24,
+    IsDataPresent: true,
+    IsError: false,
+    TicketDuration: 15,
+    AdDuration: 25,
+    AdsType: 'image',
+  };
+
+  it('asks them with the shop id as the board opens, and draws the first grid only once they are in', async () => {
+    await storeSignIn();
+    registry.put(new SettingsPresenter(), null);
+    await settle();
+    let answerSettings: () => void = () => {};
+    const server = fakeServer({
+      [snapshotPath]: snapshotBody([1, 2, 3]),
+      [devicePath]: {},
+      [settingsPath]: () => new Promise((resolve) => (answerSettings = () => resolve(settingsReply))),
+    });
+    const presenter = openBoard(shop({ shopId: 103 }));
+    presenter.init(shop({ shopId: 103 }));
+    await settle();
+    expect(server.to(settingsPath).map((r) => r.query['ShopId'])).toEqual([103]);
+    expect(server.to(snapshotPath)).toHaveLength(1);
+    expect(presenter.tickets).toEqual([]);
+    answerSettings();
+    await settle();
+    const settings = registry.find(SettingsPresenter);
+    expect([settings.row, settings.column, presenter.tickets.length]).toEqual([24, 24, 3]);
+    // A pull-to-refresh does not ask for the settings again.
+    await presenter.onRefresh();
+    await settle();
+    expect(server.to(settingsPath)).toHaveLength(1);
+  });
+
+  it('draws the boxes after a bounded wait when the settings never answer', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    try {
+      await storeSignIn();
+      registry.put(new SettingsPresenter(), null);
+      fakeServer({
+        [snapshotPath]: snapshotBody([1, 2]),
+        [devicePath]: {},
+        [settingsPath]: () => new Promise(() => undefined),
+      });
+      const presenter = openBoard();
+      presenter.init(shop());
+      await settle();
+      expect(presenter.tickets).toEqual([]);
+      clock.advance(shopSettingsWaitMs);
+      await settle();
+      expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
+    } finally {
+      setClock(undefined);
+    }
   });
 });
 

@@ -34,6 +34,20 @@ export const soldDialogMs = 10_000;
 /** The SOLD dialog opens a frame after the sale, so the moved tile is painted without waiting for it. */
 export const soldDialogDelayMs = 20;
 
+/** A first grid waits this long at most for the shop's own rows and columns. */
+export const shopSettingsWaitMs = 3_000;
+
+/** Resolves when `work` has, or after `ms`, whichever comes first; `work` never rejects. */
+function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = clock().after(ms, resolve);
+    void work.then(() => {
+      cancel();
+      resolve();
+    });
+  });
+}
+
 /** Reads the stored document as the board does: a document stored encoded twice is decoded twice. */
 export function decodeBoardDocument(text: string): JsonObject {
   let value: JsonValue = decodeJson(text);
@@ -85,6 +99,8 @@ export class MainPresenter extends GlobalController {
   });
 
   private login: LoginResponse | null = null;
+  /** The shop's own settings, asked once when the board opens; the first grid is drawn with them. */
+  private shopSettings: Promise<void> | null = null;
   /** Whether the kept snapshot was asked for, and whether a live one arrived (which a kept one never replaces). */
   private keptAsked = false;
   private liveShown = false;
@@ -111,6 +127,11 @@ export class MainPresenter extends GlobalController {
   /** Starts a load for `shop`; a pull-to-refresh load keeps the loading indicator off. */
   init(shop: Shops, { isRefresh = false }: { isRefresh?: boolean } = {}): void {
     runInAction(() => (this.shop = shop));
+    // Asked with this shop's id (the binding handed the shop over), at the same time as the boxes.
+    this.shopSettings ??= settledWithin(
+      registry.tryFind(SettingsPresenter)?.getUserSettings() ?? Promise.resolve(),
+      shopSettingsWaitMs,
+    );
     this.healing.start();
     void this.startLoad(isRefresh);
   }
@@ -160,7 +181,7 @@ export class MainPresenter extends GlobalController {
       void this.showKeptSnapshot(key);
     }
     void this.updateDeviceId(login);
-    const reply = await getAllData(request.toJson(), { isRefresh }, this);
+    const reply = await getAllData(request.toJson(), { isRefresh, settingsFirst: this.shopSettings }, this);
     if (this.closed) return;
     if (reply === undefined) {
       this.healing.loadFailed();

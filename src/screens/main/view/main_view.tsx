@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type CSSProperties, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { useRouteArguments } from '../../../router/route_context';
 import { registry } from '../../../router/registry';
-import { clock, type Cancel } from '../../../utils/clock';
 import { ClickFunction } from '../../../utils/global/global_widget/cta';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
@@ -60,21 +59,6 @@ export function emptyBoxWidget(cell: LayoutCell): ReactElement {
 }
 
 function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
-  const gridRef = useRef<HTMLDivElement>(null);
-  // The pictures are asked for once the grid's first frame is drawn: the board shows sooner, and the
-  // pictures arrive over the network afterwards in any case. Set on the element, so no tile redraws.
-  useEffect(() => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    let cancel: Cancel | undefined;
-    const frame = requestAnimationFrame(() => {
-      cancel = clock().after(0, () => grid.classList.add('board-grid--pictures'));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancel?.();
-    };
-  }, []);
   const rows = layout.direction === 'rows';
   const first = layout.strips.find((s) => s.cells.length > 0)?.cells[0]?.key;
   const justify = layout.justify === 'center' ? 'center' : 'flex-start';
@@ -91,7 +75,6 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
       : { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
   return (
     <div
-      ref={gridRef}
       data-testid="board-grid"
       className="board-grid"
       style={{

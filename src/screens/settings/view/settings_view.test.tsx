@@ -134,7 +134,7 @@ describe('SettingsView', () => {
 
   it('opens a picker list and takes the chosen row at once', async () => {
     const presenter = showSettings();
-    fireEvent.click(screen.getByRole('button', { name: 'Row' }));
+    fireEvent.click(screen.getByRole('combobox', { name: 'Row' }));
     const list = screen.getByRole('listbox', { name: 'Row' });
     expect(
       within(list)
@@ -145,7 +145,7 @@ describe('SettingsView', () => {
     await act(async () => fireEvent.click(within(list).getByRole('option', { name: '12' })));
     expect(presenter.dataRow).toBe(12);
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Row' }).textContent).toBe('12');
+    expect(screen.getByRole('combobox', { name: 'Row' }).textContent).toBe('12');
   });
 
   it('shows a stored row or column outside 1 to 24 without a selection', () => {
@@ -156,8 +156,8 @@ describe('SettingsView', () => {
         presenter.dataColumn = 30;
       }),
     );
-    const row = screen.getByRole('button', { name: 'Row' });
-    const column = screen.getByRole('button', { name: 'Column' });
+    const row = screen.getByRole('combobox', { name: 'Row' });
+    const column = screen.getByRole('combobox', { name: 'Column' });
     expect(row.getAttribute('data-value')).toBe('');
     expect(row.textContent).toBe('');
     expect(column.textContent).toBe('Column');
@@ -167,7 +167,7 @@ describe('SettingsView', () => {
 
   it('closes a picker list without a choice on the back action', () => {
     const presenter = showSettings();
-    fireEvent.click(screen.getByRole('button', { name: 'Column' }));
+    fireEvent.click(screen.getByRole('combobox', { name: 'Column' }));
     act(() => navigation.systemBack());
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(presenter.dataColumn).toBe(16);

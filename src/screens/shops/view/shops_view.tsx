@@ -49,7 +49,6 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
     <FlatButton
       onPress={() => void ShopsRoute.getToHomeScreen(shop)}
       autoFocus={first}
-      label={`${position} ${shop.legalName ?? ''} ${shop.locationName ?? ''}`.trim()}
       style={{ display: 'block', width: '100%', borderBottom: `1px solid ${toCss(cg.white, 0.12)}` }}
     >
       <div

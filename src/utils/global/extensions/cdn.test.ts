@@ -44,6 +44,19 @@ describe('getCdnUrl', () => {
   });
 
   it.each([
+    [77, 'width=80'],
+    [80, 'width=80'],
+    [160.4, 'width=200'],
+    [0, 'width=600'],
+    [undefined, 'width=600'],
+  ])('asks a picture drawn %s physical pixels wide with %s (steps of 40)', (drawn, width) => {
+    homePageOptimizedMetric().Use_CDN = 1;
+    expect(getCdnUrl(`https://${host}/t/1.png`, drawn)).toBe(
+      `https://${host}/cdn-cgi/image/${width},quality=100/t/1.png`,
+    );
+  });
+
+  it.each([
     ['1', true],
     ['1.4', true],
     [0.5, true],

@@ -1,8 +1,15 @@
 import { logger } from '../../log/log';
 import { parseReal } from './string_extensions';
 
-/** Image settings of the home page. "Use_CDN" switches the CDN rewrite (1 on, anything else off). */
-const metric: Record<string, unknown> = { Use_CDN: 0, display_metric: 2, min_image_width: 300 };
+/**
+ * Image settings of the home page. "Use_CDN" switches the CDN rewrite (1 on, anything else off); it is off
+ * unless the build sets VITE_USE_CDN=1, since the operator's own image host has no resizing CDN.
+ */
+const metric: Record<string, unknown> = {
+  Use_CDN: import.meta.env.VITE_USE_CDN === '1' ? 1 : 0,
+  display_metric: 2,
+  min_image_width: 300,
+};
 
 /** The image settings map, shared by every image view. */
 export function homePageOptimizedMetric(): Record<string, unknown> {
@@ -14,7 +21,15 @@ export function cdnHost(): string {
   return (import.meta.env.VITE_CDN_HOST ?? '').trim() || 'tolvekdisplay.com';
 }
 
-const cdnOptions = ['cdn-cgi', 'image', `width=600,quality=${100}`];
+/** Drawn widths are rounded up to this step, so that near sizes share one resized picture in every cache. */
+const widthStep = 40;
+
+/** The CDN's path segments: the drawn width (in physical pixels) when the caller knows it, else 600. */
+function cdnOptions(drawnWidth: number | undefined): string[] {
+  const width =
+    drawnWidth !== undefined && drawnWidth > 0 ? Math.ceil(drawnWidth / widthStep) * widthStep : 600;
+  return ['cdn-cgi', 'image', `width=${width},quality=${100}`];
+}
 
 function isBlank(char: string): boolean {
   return char.charCodeAt(0) <= 0x20 || /\s/.test(char);
@@ -59,8 +74,11 @@ function onCdnHost(url: URL): boolean {
   return url.host === host || url.host.endsWith(`.${host}`);
 }
 
-/** The image address through the resizing CDN, when the switch is on and the image lives on its host. */
-export function getCdnUrl(address: string): string {
+/**
+ * The image address through the resizing CDN, when the switch is on and the image lives on its host; asked
+ * at `drawnWidth` physical pixels when given.
+ */
+export function getCdnUrl(address: string, drawnWidth?: number): string {
   try {
     if (!cdnSwitchOn()) return address;
     const url = getUriFromUrl(address);
@@ -75,7 +93,7 @@ export function getCdnUrl(address: string): string {
     if (parts.length < 2 || parts[1].trim() === '') return parts.join('://');
     const pieces = parts[1].split('/');
     if (pieces.length === 1) return base;
-    pieces.splice(1, 0, ...cdnOptions);
+    pieces.splice(1, 0, ...cdnOptions(drawnWidth));
     parts[1] = pieces.join('/');
     return parts.join('://');
   } catch (error) {

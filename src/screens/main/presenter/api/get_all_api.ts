@@ -15,12 +15,13 @@ import { readSnapshot } from '../snapshot';
  */
 export async function getAllData(
   request: JsonObject,
-  { isRefresh = false }: { isRefresh?: boolean } = {},
+  { isRefresh = false, settingsFirst }: { isRefresh?: boolean; settingsFirst?: Promise<void> | null } = {},
   presenter: MainPresenter | undefined = registry.tryFind(MainPresenter),
 ): Promise<JsonValue | undefined> {
   if (!presenter) return undefined;
   if (!isRefresh) presenter.setLoading(true);
-  const response = await restService.get(getAllTicket(), request);
+  // Both requests travel together; the boxes are shown once the shop's rows and columns are in.
+  const [response] = await Promise.all([restService.get(getAllTicket(), request), settingsFirst]);
   return runInAction(() => {
     presenter.refreshController.refreshCompleted();
     presenter.setLoading(false);

@@ -1,10 +1,12 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, Ref } from 'react';
+import { platform } from '../../../../platform';
 import { navigation } from '../../../../router/navigation';
 import { registry } from '../../../../router/registry';
 import { pages } from '../../../../router/route_names';
 import { assets } from '../../../../utils/global/assets';
+import { getCdnUrl } from '../../../../utils/global/extensions/cdn';
 import { useFocusable } from '../../../../utils/global/focus';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
@@ -81,7 +83,11 @@ function tileBody({ cell, state, onPress, buttonRef, focusProps, focused }: Tile
   const marked = isMarkedNew(box.box);
   const packPosition = settings?.packPosition ?? true;
   const price = `$${show(box.value)}`;
-  const address = ticketImageAddress(state, box.ticketId);
+  // Asked at the width it is drawn where the resizing CDN serves the pictures (off by default).
+  const address = getCdnUrl(
+    ticketImageAddress(state, box.ticketId),
+    cell.width * platform().window.pixelRatio(),
+  );
   const classes = ['board-tile'];
   if (cell.wide) classes.push('board-tile--wide');
   if (marked) classes.push('board-tile--new');

@@ -3,7 +3,7 @@ import {
   useFocusable as useNavigatorFocusable,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { navigation, type DialogHandle } from '../../../../router/navigation';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
@@ -121,14 +121,17 @@ export const NumberPicker = observer(function NumberPicker({
   onChoose,
 }: NumberPickerProps): ReactElement {
   const selected = selectedEntry(values, value);
+  const [open, setOpen] = useState(false);
   const handleOpen = () => {
     let handle: DialogHandle | null = null;
+    setOpen(true);
     const choose = (chosen: number) => handle?.close(chosen);
     handle = navigation.showDialog(
       () => <PickerList caption={caption} values={values} selected={selected} onChoose={choose} />,
       { barrierDismissible: true },
     );
     void handle.result.then((chosen) => {
+      setOpen(false);
       if (typeof chosen === 'number') onChoose(chosen);
       // The root hands focus back to the page once the dialog is gone; take it back after that.
       requestAnimationFrame(() => requestAnimationFrame(() => focusSelf()));
@@ -144,6 +147,9 @@ export const NumberPicker = observer(function NumberPicker({
     <button
       ref={ref}
       type="button"
+      // A picker that shows its value: named by its caption, its value read from what it shows.
+      role="combobox"
+      aria-expanded={open}
       aria-haspopup="listbox"
       aria-label={caption}
       data-value={selected ?? ''}
