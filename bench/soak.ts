@@ -137,7 +137,6 @@ async function main(): Promise<void> {
     await openShop(page, shopName, 1);
     await settingsTrip(page);
     await page.waitForFunction((n) => document.querySelectorAll('.board-tile').length >= n, tileCount);
-    await page.waitForFunction(() => document.querySelector('.board-grid--pictures') !== null);
     await sleep(3000);
     const cdp = await page.context().newCDPSession(page);
     const start = await measure(page, cdp);
