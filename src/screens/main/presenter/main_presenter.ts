@@ -19,6 +19,7 @@ import { placedBoxes, type Placement } from './board_placement';
 import { boardPlacement } from './board_selection';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { RefreshController } from './refresh_controller';
+import { SalesDuringLoad } from './sales_during_load';
 import type { BoardSnapshot } from './snapshot';
 
 let fallbackSettings: SettingsPresenter | undefined;
@@ -90,6 +91,7 @@ export class MainPresenter extends GlobalController {
   lastSoldBox: JsonObject | undefined = undefined;
   lastPackPosition = '';
   readonly refreshController = new RefreshController();
+  private readonly salesDuringLoad = new SalesDuringLoad();
   /** Retries, catch-up reloads and the stale mark's state. */
   readonly healing = new BoardHealing({
     reloadQuietly: () => void this.startLoad(true),
@@ -181,7 +183,13 @@ export class MainPresenter extends GlobalController {
       void this.showKeptSnapshot(key);
     }
     void this.updateDeviceId(login);
-    const reply = await getAllData(request.toJson(), { isRefresh, settingsFirst: this.shopSettings }, this);
+    this.salesDuringLoad.loadStarted();
+    let reply: JsonValue | undefined;
+    try {
+      reply = await getAllData(request.toJson(), { isRefresh, settingsFirst: this.shopSettings }, this);
+    } finally {
+      this.salesDuringLoad.loadEnded();
+    }
     if (this.closed) return;
     if (reply === undefined) {
       this.healing.loadFailed();
@@ -206,6 +214,7 @@ export class MainPresenter extends GlobalController {
 
   /** Takes a read snapshot as the board's boxes. */
   applySnapshot(snapshot: BoardSnapshot): void {
+    this.salesDuringLoad.replayOn(snapshot.tickets);
     for (const box of snapshot.ticketsWithEmpty) observeBox(box);
     this.shopAllResponse = snapshot.response;
     this.emptyBoxList = snapshot.emptyBoxList;
@@ -289,11 +298,13 @@ export class MainPresenter extends GlobalController {
     if (this.showsBox(box)) this.displayScanDialog();
     const position = readPackPosition(sale['PackPosition']);
     const order = this.shop.ticketActivationOrder ?? 0;
+    const openNo = order === 0 ? position + 1 : position - 1;
     runInAction(() => {
-      box.openNo = order === 0 ? position + 1 : position - 1;
+      box.openNo = openNo;
       box.packNo = packNo;
       this.lastPackPosition = String(position);
     });
+    this.salesDuringLoad.heard(packNo, openNo);
   }
 
   /** What this screen draws where, by the shared display settings. */

@@ -127,6 +127,32 @@ describe('push messages', () => {
     expect(Log.records.some((r) => r.message.startsWith('Push message could not be handled'))).toBe(true);
   });
 
+  it('keeps a sale heard while a reload was on its way over the older snapshot that reload brings', async () => {
+    const { presenter, server } = await board([1, 2]);
+    const releases: (() => void)[] = [];
+    // Each reload answers with the snapshot as it stood before the sale (position 10).
+    server.answer(
+      snapshotPath,
+      () => new Promise((resolve) => releases.push(() => resolve(snapshotBody([1, 2])))),
+    );
+    deliver({ notification: { body: 'reload' } });
+    deliver({ notification: { body: 'reload' } });
+    await settle();
+    deliver(sale('P2', 30));
+    releases[0]();
+    await settle();
+    expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 31]);
+    deliver(sale('P2', 40));
+    releases[1]();
+    await settle();
+    expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 41]);
+    // Once no load is on its way, a later snapshot is taken as it is.
+    server.answer(snapshotPath, snapshotBody([1, 2]));
+    deliver({ notification: { body: 'reload' } });
+    await settle();
+    expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 10]);
+  });
+
   it('ignores every message while another screen is on top of the board', async () => {
     const { presenter, server } = await board();
     void navigation.toNamed('/settings', shop());
