@@ -1,5 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRuntime, type Runtime, type RuntimeOptions } from './runtime.js';
@@ -25,6 +26,12 @@ export async function startTestServer(options: Partial<RuntimeOptions> = {}): Pr
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Puts a test server on a free loopback port; resolves with its origin. */
+export async function listenOnLoopback(server: TestServer): Promise<string> {
+  await server.server.app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(server.server.app.server.address() as AddressInfo).port}`;
 }
 
 export type JsonKind = 'integer' | 'real' | 'text' | 'boolean' | 'null' | 'array' | 'object';

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
 import { parsePushArgs } from './push_args.js';
 
 describe('push tool arguments', () => {
@@ -36,8 +35,7 @@ describe('push tool against a server', () => {
   let base: string;
   beforeAll(async () => {
     server = await startTestServer();
-    await server.server.app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(server.server.app.server.address() as AddressInfo).port}`;
+    base = await listenOnLoopback(server);
   });
   afterAll(() => server.dispose());
 
