@@ -16,7 +16,6 @@ export async function pushRoutes(app: FastifyInstance, { hub }: { hub: PushHub }
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
       'X-Accel-Buffering': 'no',
     });
     // A first comment sends the headers at once, so the client knows it is connected.

@@ -59,14 +59,17 @@ export function originPolicy(app: FastifyInstance, options: OriginOptions): void
   };
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    // On the raw answer, so that one its route writes by itself (the push stream) carries them too.
+    reply.raw.setHeader('Vary', 'Origin');
+    const origin = corsOrigin(request);
+    if (origin) reply.raw.setHeader('Access-Control-Allow-Origin', origin);
     if (!stateChanging.has(request.url.split('?')[0]) || fromAllowedSite(request, allowed)) return;
     return sendError(reply, 403, 'Requests from another site may not change this server');
   });
-  app.addHook('onSend', async (request, reply) => {
+  // A route's own Vary (the pictures vary by Accept) would replace the raw one: Origin is added to it.
+  app.addHook('onSend', async (_request, reply) => {
     const vary = String(reply.getHeader('vary') ?? '');
-    if (!/\borigin\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, Origin` : 'Origin');
-    const origin = corsOrigin(request);
-    if (origin) reply.header('Access-Control-Allow-Origin', origin);
+    if (vary && !/\borigin\b/i.test(vary)) reply.header('Vary', `${vary}, Origin`);
   });
   // The app sends only simple requests; a preflight is answered for the allowed origins all the same.
   app.options('*', async (request, reply) => {

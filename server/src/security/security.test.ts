@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
 import { selfSignedPair } from '../tls.js';
 import { signInLimits } from './sign_in_limit.js';
 
@@ -75,6 +75,24 @@ describe('cross-origin access', () => {
     const { headers } = await inject('GET', '/QUV2/Login.aspx', origin ? { origin } : {});
     expect(headers['access-control-allow-origin']).toBe(allowed);
     expect(headers.vary).toMatch(/Origin/);
+  });
+
+  it('opens the push stream to the origins it serves only', async () => {
+    const base = await listenOnLoopback(server);
+    const streamFor = async (origin: string) => {
+      const abort = new AbortController();
+      const response = await fetch(`${base}/push/stream?deviceId=cors-check`, {
+        headers: { origin },
+        signal: abort.signal,
+      });
+      abort.abort();
+      return response.headers;
+    };
+    expect((await streamFor(shopOrigin)).get('access-control-allow-origin')).toBe(shopOrigin);
+    const foreign = await streamFor('http://evil.example');
+    expect(foreign.get('access-control-allow-origin')).toBeNull();
+    expect(foreign.get('vary')).toBe('Origin');
+    expect(foreign.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('answers a preflight only for the origins it serves, and never on admin', async () => {
