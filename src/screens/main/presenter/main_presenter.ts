@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, isObservableProp, makeObservable, observable, runInAction } from 'mobx';
 import { platform, type PushMessage } from '../../../platform';
 import { navigation, type DialogHandle } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
@@ -19,8 +19,9 @@ import { placedBoxes, type Placement } from './board_placement';
 import { boardPlacement } from './board_selection';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { RefreshController } from './refresh_controller';
-import { SalesDuringLoad } from './sales_during_load';
+import { SalesDuringLoad, type Load } from './sales_during_load';
 import type { BoardSnapshot } from './snapshot';
+import { keepUnchanged } from './unchanged_boxes';
 
 let fallbackSettings: SettingsPresenter | undefined;
 
@@ -183,12 +184,12 @@ export class MainPresenter extends GlobalController {
       void this.showKeptSnapshot(key);
     }
     void this.updateDeviceId(login);
-    this.salesDuringLoad.loadStarted();
+    const load = this.salesDuringLoad.loadStarted();
     let reply: JsonValue | undefined;
     try {
-      reply = await getAllData(request.toJson(), { isRefresh, settingsFirst: this.shopSettings }, this);
+      reply = await getAllData(request.toJson(), { isRefresh, settingsFirst: this.shopSettings, load }, this);
     } finally {
-      this.salesDuringLoad.loadEnded();
+      this.salesDuringLoad.loadEnded(load);
     }
     if (this.closed) return;
     if (reply === undefined) {
@@ -197,7 +198,8 @@ export class MainPresenter extends GlobalController {
     }
     this.liveShown = true;
     this.healing.loadSucceeded();
-    void keepSnapshot(key, reply);
+    // An older snapshot that came in after a newer one was not shown, and is not kept either.
+    if (this.salesDuringLoad.isShown(load)) void keepSnapshot(key, reply);
   }
 
   // The board as last loaded, drawn at once while the live load runs (or fails: a boot without the server).
@@ -212,10 +214,22 @@ export class MainPresenter extends GlobalController {
     this.isLoading = value;
   }
 
-  /** Takes a read snapshot as the board's boxes. */
-  applySnapshot(snapshot: BoardSnapshot): void {
-    this.salesDuringLoad.replayOn(snapshot.tickets);
-    for (const box of snapshot.ticketsWithEmpty) observeBox(box);
+  /**
+   * Takes a read snapshot as the board's boxes, keeping those it brings back unchanged. One of a `load`
+   * asked for before the snapshot shown is older than it, and is dropped.
+   */
+  applySnapshot(read: BoardSnapshot, load?: Load): void {
+    if (load && !this.salesDuringLoad.replayOn(read.tickets, load)) return;
+    const snapshot = keepUnchanged(
+      {
+        response: this.shopAllResponse,
+        emptyBoxList: this.emptyBoxList,
+        tickets: this.tickets,
+        ticketsWithEmpty: this.ticketsWithEmpty,
+      },
+      read,
+    );
+    for (const box of snapshot.ticketsWithEmpty) if (!isObservableProp(box, 'openNo')) observeBox(box);
     this.shopAllResponse = snapshot.response;
     this.emptyBoxList = snapshot.emptyBoxList;
     this.tickets = snapshot.tickets;

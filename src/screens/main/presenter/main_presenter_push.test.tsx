@@ -153,6 +153,35 @@ describe('push messages', () => {
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 10]);
   });
 
+  it('plays over a snapshot only the sales heard since its own load began, and drops an older one that comes late', async () => {
+    const { presenter, server } = await board([1, 2]);
+    const answers: ((box2At: number) => void)[] = [];
+    server.answer(
+      snapshotPath,
+      () =>
+        new Promise((resolve) =>
+          answers.push((box2At) => {
+            const body = snapshotBody([1, 2]) as { ShiftData: { OpenNo: number }[] };
+            body.ShiftData[1]!.OpenNo = box2At;
+            resolve(body);
+          }),
+        ),
+    );
+    deliver({ notification: { body: 'reload' } });
+    await settle();
+    deliver(sale('P2', 30));
+    deliver({ notification: { body: 'reload' } });
+    await settle();
+    // The second load left after that sale; the server had sold on since.
+    answers[1]!(50);
+    await settle();
+    expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 50]);
+    // The first load's snapshot, from before the sale, comes in last.
+    answers[0]!(10);
+    await settle();
+    expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 50]);
+  });
+
   it('ignores every message while another screen is on top of the board', async () => {
     const { presenter, server } = await board();
     void navigation.toNamed('/settings', shop());

@@ -6,6 +6,7 @@ import { ScreenError } from '../../../../utils/global/controller';
 import type { JsonObject, JsonValue } from '../../../../utils/json';
 import { logger } from '../../../../utils/log/log';
 import { MainPresenter } from '../main_presenter';
+import type { Load } from '../sales_during_load';
 import { readSnapshot } from '../snapshot';
 
 /**
@@ -15,7 +16,11 @@ import { readSnapshot } from '../snapshot';
  */
 export async function getAllData(
   request: JsonObject,
-  { isRefresh = false, settingsFirst }: { isRefresh?: boolean; settingsFirst?: Promise<void> | null } = {},
+  {
+    isRefresh = false,
+    settingsFirst,
+    load,
+  }: { isRefresh?: boolean; settingsFirst?: Promise<void> | null; load?: Load } = {},
   presenter: MainPresenter | undefined = registry.tryFind(MainPresenter),
 ): Promise<JsonValue | undefined> {
   if (!presenter) return undefined;
@@ -27,7 +32,7 @@ export async function getAllData(
     presenter.setLoading(false);
     if (response.screenError !== ScreenError.noError) return undefined;
     try {
-      presenter.applySnapshot(readSnapshot(response.data));
+      presenter.applySnapshot(readSnapshot(response.data), load);
       return response.data;
     } catch (error) {
       logger.error('Snapshot reply could not be read', error);
