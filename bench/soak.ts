@@ -1,15 +1,21 @@
 /**
  * A week of a busy shop in an hour: the 576-box board in Chromium while the demo server sells fast, with a
  * reload every second or so, box and SOLD dialogs, a settings round trip and a dropped push stream every
- * few minutes. At the start and at the end it prints the JS heap after a forced collection, the DOM node
- * and listener counts and the size of localStorage, and at the end it checks every tile against the
- * database.
+ * few minutes. It prints the JS heap after a forced collection, the DOM node and listener counts and the
+ * size of localStorage: once when the board has just opened ("cold"), once after a warm-up of the same
+ * traffic ("start", what growth is measured from), every few minutes and at the end; then it checks every
+ * tile against the database.
  *
  *   npx tsx bench/soak.ts [--sales 50000] [--reloads 2000] [--minutes 60] [--sales-per-second 40]
  *                         [--reload-ms 1000] [--dialog-s 20] [--settings-s 120] [--drop-s 180]
+ *                         [--warmup-s 60] [--checkpoint-min 5]
  *
+ * The warm-up lets what is made once and then kept (compiled code, the previous frame of the board that
+ * the view library keeps, the log's ring of lines) settle, so that growth means what a week adds.
  * It stops when both counts are reached or the minutes are up, whichever comes first, and says which.
- * No console listener is attached: the figures are the page's own. Prints one JSON object.
+ * No console listener is attached, and the page's elements are pressed by its own script rather than by
+ * the driver, whose element previews leave attribute nodes behind: the figures are the page's own.
+ * Prints one JSON object.
  */
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -26,6 +32,8 @@ const { values } = parseArgs({
     'dialog-s': { type: 'string', default: '20' },
     'settings-s': { type: 'string', default: '120' },
     'drop-s': { type: 'string', default: '180' },
+    'warmup-s': { type: 'string', default: '60' },
+    'checkpoint-min': { type: 'string', default: '5' },
   },
 });
 const target = { sales: Number(values.sales), reloads: Number(values.reloads) };
@@ -35,6 +43,8 @@ const reloadMs = Number(values['reload-ms']);
 const dialogMs = Number(values['dialog-s']) * 1000;
 const settingsMs = Number(values['settings-s']) * 1000;
 const dropMs = Number(values['drop-s']) * 1000;
+const warmupMs = Number(values['warmup-s']) * 1000;
+const checkpointMs = Number(values['checkpoint-min']) * 60_000;
 
 const shopName = 'Harbor Plaza';
 const shopId = 103;
@@ -110,6 +120,10 @@ const boardOnTop = (page: Page) =>
     return routes.at(-1)?.dataset.route === '/main';
   });
 
+/** Presses a box's tile by the page's own script (a SOLD dialog that a sale opened may lie over it). */
+const pressTile = (page: Page, box: number) =>
+  page.evaluate((n) => document.querySelector<HTMLElement>(`.board-tile[data-box="${n}"]`)?.click(), box);
+
 async function main(): Promise<void> {
   const distDir = buildApp();
   const demo = await startDemo(distDir);
@@ -139,63 +153,81 @@ async function main(): Promise<void> {
     await page.waitForFunction((n) => document.querySelectorAll('.board-tile').length >= n, tileCount);
     await sleep(3000);
     const cdp = await page.context().newCDPSession(page);
-    const start = await measure(page, cdp);
-    const began = Date.now();
-    const deadline = began + minutes * 60_000;
+    const cold = await measure(page, cdp);
+    const warmupEnds = Date.now() + warmupMs;
+    let began = Date.now();
+    let deadline = Number.POSITIVE_INFINITY;
+    const warming = () => Date.now() < warmupEnds;
     const reached = () => done.sales >= target.sales && done.reloads >= target.reloads;
-    const running = () => !reached() && Date.now() < deadline;
+    const running = () => warming() || (!reached() && Date.now() < deadline);
 
-    // The shop sells: a few sales every tenth of a second, each one a push message to the board. Sales
-    // pause for a settings trip: a SOLD dialog is modal, so the retailer waits for it to close first.
+    // The shop sells: a few sales every tenth of a second, each one a push message to the board; the
+    // operator asks for a reload every so often, as it does after a change of packs. Both pause while the
+    // board is measured or goes to its settings: a SOLD dialog is modal, so the retailer waits for it to
+    // close first.
     let paused = false;
-    const selling = (async () => {
-      const perTick = Math.max(1, Math.round(salesPerSecond / 10));
+    const whileRunning = async (step: () => Promise<void>, gapMs: number) => {
       while (running()) {
-        if (paused) {
-          await sleep(100);
-          continue;
-        }
         const tick = Date.now();
-        const answers = await Promise.all(
-          Array.from({ length: perTick }, () => admin(`shops/${shopId}/sell`).catch(() => null)),
-        );
-        done.sales += answers.filter((a) => a?.ok).length;
-        await sleep(Math.max(0, 100 - (Date.now() - tick)));
+        if (!paused) await step();
+        await sleep(Math.max(0, gapMs - (Date.now() - tick)));
       }
-    })();
-    // The operator asks the board to reload, as it does after a change of packs.
-    const reloading = (async () => {
-      while (running()) {
-        const answer = await admin('push', { shopId, reload: true }).catch(() => null);
-        if (answer?.ok) done.reloads++;
-        await sleep(reloadMs);
-      }
-    })();
+    };
+    const perTick = Math.max(1, Math.round(salesPerSecond / 10));
+    const selling = whileRunning(async () => {
+      const answers = await Promise.all(
+        Array.from({ length: perTick }, () => admin(`shops/${shopId}/sell`).catch(() => null)),
+      );
+      done.sales += answers.filter((a) => a?.ok).length;
+    }, 100);
+    const reloading = whileRunning(async () => {
+      const answer = await admin('push', { shopId, reload: true }).catch(() => null);
+      if (answer?.ok) done.reloads++;
+    }, reloadMs);
 
+    /** The figures with the board alone on top, the traffic paused and its last messages handled. */
+    const measureSettled = async (): Promise<Figures & { minute: number }> => {
+      paused = true;
+      await sleep(1000);
+      await settleBoard(page);
+      await sleep(2000);
+      const figures = await measure(page, cdp);
+      paused = false;
+      return { minute: round((Date.now() - began) / 60_000, 1), ...figures };
+    };
+
+    const attempt = async (what: string, action: () => Promise<void>) => {
+      try {
+        await action();
+      } catch (error) {
+        const at = Math.round((Date.now() - began) / 1000);
+        failures.push(`${at} s, ${what}: ${(error as Error).message.split('\n')[0]}`);
+      }
+    };
+    let start: Figures | null = null;
+    const checkpoints: (Figures & { minute: number })[] = [];
     let nextDialog = Date.now() + dialogMs;
     let nextSettings = Date.now() + settingsMs;
     let nextDrop = Date.now() + dropMs;
+    let nextCheckpoint = Number.POSITIVE_INFINITY;
     let nextReport = Date.now() + 60_000;
     while (running()) {
       const now = Date.now();
-      const attempt = async (what: string, action: () => Promise<void>) => {
-        try {
-          await action();
-        } catch (error) {
-          const at = Math.round((Date.now() - began) / 1000);
-          failures.push(`${at} s, ${what}: ${(error as Error).message.split('\n')[0]}`);
-        }
-      };
+      if (!start && !warming()) {
+        // What the warm-up did is not counted: the week runs from here.
+        start = await measureSettled();
+        for (const key of Object.keys(done) as (keyof typeof done)[]) done[key] = 0;
+        began = Date.now();
+        deadline = began + minutes * 60_000;
+        nextCheckpoint = began + checkpointMs;
+        continue;
+      }
       if (now >= nextDialog) {
         nextDialog = now + dialogMs;
         await attempt('dialogs', async () => {
-          // Closed by its own button press in the page, never by a key: a key with no dialog left would
-          // leave the board for the shop list.
           if ((await page.getByTestId('sold-dialog').count()) > 0) done.soldDialogsSeen++;
-          // Pressed in the page: a SOLD dialog that a sale opened a moment ago may lie over the tile, and
-          // the next sale's SOLD dialog replaces a box dialog at once, so one that is never seen counts apart.
-          const box = 1 + Math.floor(Math.random() * tileCount);
-          await page.locator(`.board-tile[data-box="${box}"]`).dispatchEvent('click');
+          // The next sale's SOLD dialog replaces a box dialog at once, so one that is never seen counts apart.
+          await pressTile(page, 1 + Math.floor(Math.random() * tileCount));
           const seen = await page
             .getByTestId('box-dialog')
             .waitFor({ timeout: 2000 })
@@ -222,14 +254,21 @@ async function main(): Promise<void> {
           if ((await admin('streams/drop')).ok) done.drops++;
         });
       }
+      if (now >= nextCheckpoint) {
+        nextCheckpoint = now + checkpointMs;
+        await attempt('checkpoint', async () => {
+          checkpoints.push(await measureSettled());
+        });
+      }
       if (!(await boardOnTop(page))) failures.push('the board left the top of the stack');
       if (now >= nextReport) {
         nextReport = now + 60_000;
-        console.error(`${Math.round((now - began) / 60_000)} min: ${JSON.stringify(done)}`);
+        console.error(`${round((now - began) / 60_000, 1)} min: ${JSON.stringify(done)}`);
       }
       await sleep(250);
     }
     await Promise.all([selling, reloading]);
+    if (!start) throw new Error('The run ended before its warm-up did');
     const stoppedBy = reached() ? 'both counts reached' : `the ${minutes}-minute bound`;
 
     // Messages in flight arrive; a board that missed one has had the time to heal by itself.
@@ -263,8 +302,16 @@ async function main(): Promise<void> {
     console.log(
       JSON.stringify(
         {
-          run: { minutes: round((Date.now() - began) / 60_000, 1), stoppedBy, target, ...done },
+          run: {
+            minutes: round((Date.now() - began) / 60_000, 1),
+            warmupSeconds: warmupMs / 1000,
+            stoppedBy,
+            target,
+            ...done,
+          },
+          cold,
           start,
+          checkpoints,
           end,
           growth,
           tiles: {
