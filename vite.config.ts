@@ -18,6 +18,7 @@ const serverPaths = ['/QUV2/', '/displayweb/', '/config/', '/push/', '/media/', 
 
 // `npm run dev` sends them to a running demo server, so the app on the dev origin needs no other setting.
 const demoServer = process.env.DEMO_SERVER || 'http://127.0.0.1:8080';
+const demoOrigin = new URL(demoServer).origin;
 
 /**
  * The dev server speaks for its page: the demo server refuses state changes from another site, and to it
@@ -28,7 +29,7 @@ const proxyToDemo: ProxyOptions = {
   changeOrigin: true,
   configure: (proxy) =>
     proxy.on('proxyReq', (request) => {
-      if (request.getHeader('origin') !== undefined) request.setHeader('origin', new URL(demoServer).origin);
+      if (request.getHeader('origin') !== undefined) request.setHeader('origin', demoOrigin);
       request.removeHeader('referer');
     }),
 };

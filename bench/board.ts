@@ -7,10 +7,9 @@
  *
  * Prints one JSON object; it judges nothing.
  */
-import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from '@playwright/test';
-import { buildApp, distFolder, launch, openShop, signIn, startDemo } from './support/demo.js';
+import { benchOnDemo, openShop, signIn, type BenchSetup } from './support/demo.js';
 import { plainBoardPage, readRecipe } from './support/plain_board.js';
 
 const { values } = parseArgs({
@@ -291,187 +290,177 @@ async function heapUsed(cdp: CDPSession): Promise<{ js: number; dom: number; nod
   return { js: usage.usedSize, dom: usage.embedderHeapUsedSize ?? NaN, nodes };
 }
 
-async function main(): Promise<void> {
-  // With --cdn the server starts first: the build names its address as the CDN host.
-  const dist = values.cdn ? distFolder() : buildApp();
-  const demo = await startDemo(dist);
-  if (values.cdn) buildApp({ VITE_USE_CDN: '1', VITE_CDN_HOST: new URL(demo.url).host }, dist);
-  const browser = await launch();
-  try {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    if (values['no-pictures']) await page.route('**/images/Lottery/**', (route) => route.abort());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
+async function bench({ demo, browser }: BenchSetup): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  if (values['no-pictures']) await page.route('**/images/Lottery/**', (route) => route.abort());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
 
-    await signIn(page, demo.url);
-    // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
-    await openShop(page, shopName, 1);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.waitForTimeout(1500);
-    await back(page);
-    await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, tileCount, {
-      timeout: 60_000,
-    });
-    await back(page);
-    await page.getByText(shopName, { exact: true }).first().waitFor();
+  await signIn(page, demo.url);
+  // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
+  await openShop(page, shopName, 1);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForTimeout(1500);
+  await back(page);
+  await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, tileCount, {
+    timeout: 60_000,
+  });
+  await back(page);
+  await page.getByText(shopName, { exact: true }).first().waitFor();
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-    // The plain page runs in the same browser on the same throttled CPU, one load after each of the app's.
-    const plain = await context.newPage();
-    const plainCdp = await context.newCDPSession(plain);
-    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const plainAddress = `${demo.url}/plain-board.html`;
-    let plainHtml = '';
-    let plainSnapshot = '';
-    const draws: DrawFigure[] = [];
-    const plainDraws: { fullFrameMs: number; jsBeforeFirstTileMs: number }[] = [];
-    for (let i = 0; i < runs; i++) {
-      draws.push(await drawOnce(page));
-      if (i === 0) {
-        plainSnapshot = await page.evaluate(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('GetScanTicket'))
-              .pop()!.name,
-        );
-        plainHtml = plainBoardPage(await readRecipe(page), plainSnapshot);
-      }
-      plainDraws.push(await plainOnce(plain, plainAddress, `${plainSnapshot}`, plainHtml));
-      if (i < runs - 1) {
-        await page.waitForTimeout(500);
-        await back(page);
-        await page.getByText(shopName, { exact: true }).first().waitFor();
-      }
-    }
-    await page.waitForTimeout(1000);
-
-    const snapshot = (await demo.get('Features/GetScanTicket.aspx', {
-      Type: '0',
-      Time: '12:00:PM',
-      IsAtvm: 'false',
-      UserId: '1001',
-      ShopId: shopId,
-      Date: '2024-03-03',
-    })) as { ShiftData: { Box: number; PackNo: string; OpenNo?: number; PackPosition?: number }[] };
-    const boxes = snapshot.ShiftData;
-
-    const figures: SaleFigure[] = [];
-    for (let i = 0; i < sales; i++) {
-      const b = boxes[(i * 37) % boxes.length];
-      figures.push(await saleOnce(page, demo, b.Box, b.PackNo, 100 + i));
-    }
-
-    // What the board's pictures take once decoded: each distinct picture it draws, four bytes a pixel.
-    const decodedPictureBytes = await page.evaluate(async () => {
-      const urls = new Set<string>();
-      for (const element of document.querySelectorAll<HTMLElement>(
-        '.board-tile, [data-testid="app-background"]',
-      )) {
-        const style = getComputedStyle(element);
-        for (const m of style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
-        const src = element.getAttribute('src');
-        if (src) urls.add(new URL(src, location.href).href);
-      }
-      const sizes = await Promise.all(
-        [...urls].map(
-          (url) =>
-            new Promise<{ url: string; bytes: number }>((resolve) => {
-              const img = new Image();
-              img.onload = () => resolve({ url, bytes: img.naturalWidth * img.naturalHeight * 4 });
-              img.onerror = () => resolve({ url, bytes: 0 });
-              img.src = url;
-            }),
-        ),
+  // The plain page runs in the same browser on the same throttled CPU, one load after each of the app's.
+  const plain = await context.newPage();
+  const plainCdp = await context.newCDPSession(plain);
+  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const plainAddress = `${demo.url}/plain-board.html`;
+  let plainHtml = '';
+  let plainSnapshot = '';
+  const draws: DrawFigure[] = [];
+  const plainDraws: { fullFrameMs: number; jsBeforeFirstTileMs: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    draws.push(await drawOnce(page));
+    if (i === 0) {
+      plainSnapshot = await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('GetScanTicket'))
+            .pop()!.name,
       );
-      const tickets = sizes.filter((s) => s.url.includes('/Lottery/')).reduce((sum, s) => sum + s.bytes, 0);
-      return { all: sizes.reduce((sum, s) => sum + s.bytes, 0), tickets, distinct: sizes.length };
-    });
-    const none = { js: 0, dom: 0, nodes: 0 };
-    const before = heapSales > 0 ? await heapUsed(cdp) : none;
-    const arrivalsBefore = await page.evaluate(
-      () => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length,
-    );
-    for (let i = 0; i < heapSales; i++) {
-      // Sent one after the other, as a busy shop's sales would arrive.
-      const b = boxes[(i * 13) % boxes.length];
-      await demo.push({ shopId, sold: { packNo: b.PackNo, position: 200 + (i % 50) } });
+      plainHtml = plainBoardPage(await readRecipe(page), plainSnapshot);
     }
-    let after = none;
-    if (heapSales > 0) {
-      await page.waitForFunction(
-        (n) => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length >= n,
-        arrivalsBefore + heapSales,
-        { timeout: 300_000, polling: 500 },
-      );
-      // Every SOLD dialog's ten-second timer has run out before the heap is read.
-      await page.waitForTimeout(11_000);
-      after = await heapUsed(cdp);
+    plainDraws.push(await plainOnce(plain, plainAddress, `${plainSnapshot}`, plainHtml));
+    if (i < runs - 1) {
+      await page.waitForTimeout(500);
+      await back(page);
+      await page.getByText(shopName, { exact: true }).first().waitFor();
     }
+  }
+  await page.waitForTimeout(1000);
 
-    const drawLong = draws.map((d) => d.longTasks);
-    const ratio = (app: number[], plainFigures: number[]) => round(median(app) / median(plainFigures), 2);
-    console.log(
-      JSON.stringify(
-        {
-          shop: `${shopName} (${tileCount} boxes, 24 × 24)`,
-          pictures: values.cdn ? 'at drawn size through the CDN rewrite' : 'as the image server has them',
-          viewport: '1920x1080',
-          cpuThrottling: throttle,
-          boardDrawMs: round(median(draws.map((d) => d.drawMs))),
-          boardDrawRunsMs: draws.map((d) => round(d.drawMs)),
-          boardDrawMinMs: round(Math.min(...draws.map((d) => d.drawMs))),
-          boardFirstFrameMs: round(median(draws.map((d) => d.frameMs))),
-          boardFirstFrameRunsMs: draws.map((d) => round(d.frameMs)),
-          boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
-          firstFullFrameMs: round(median(draws.map((d) => d.fullFrameMs))),
-          plainFirstFullFrameMs: round(median(plainDraws.map((d) => d.fullFrameMs))),
-          firstFullFrameRatio: ratio(
-            draws.map((d) => d.fullFrameMs),
-            plainDraws.map((d) => d.fullFrameMs),
-          ),
-          jsBeforeFirstTileMs: round(median(draws.map((d) => d.jsBeforeFirstTileMs))),
-          plainJsBeforeFirstTileMs: round(median(plainDraws.map((d) => d.jsBeforeFirstTileMs))),
-          jsBeforeFirstTileRatio: ratio(
-            draws.map((d) => d.jsBeforeFirstTileMs),
-            plainDraws.map((d) => d.jsBeforeFirstTileMs),
-          ),
-          drawLongTasks: round(median(drawLong.map((l) => l.length))),
-          drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),
-          soldHandlerMs: round(median(figures.map((f) => f.handlerMs))),
-          soldUpdateMs: round(median(figures.map((f) => f.updateMs))),
-          soldUpdateMaxMs: round(Math.max(...figures.map((f) => f.updateMs))),
-          soldFrameMs: round(median(figures.map((f) => f.frameMs))),
-          tilesTouchedPerSale: median(figures.map((f) => f.tilesTouched)),
-          tilesTouchedMax: Math.max(...figures.map((f) => f.tilesTouched)),
-          gridNodesOutsideTilesTouchedMax: Math.max(...figures.map((f) => f.otherNodesTouched)),
-          decodedPicturesMb: round(decodedPictureBytes.all / 2 ** 20, 2),
-          decodedTicketPicturesMb: round(decodedPictureBytes.tickets / 2 ** 20, 2),
-          distinctPictures: decodedPictureBytes.distinct,
-          heapSales,
-          heapBeforeMb: round(before.js / 2 ** 20, 2),
-          heapAfterMb: round(after.js / 2 ** 20, 2),
-          heapGrowthMb: round((after.js - before.js) / 2 ** 20, 2),
-          domHeapBeforeMb: round(before.dom / 2 ** 20, 2),
-          domHeapAfterMb: round(after.dom / 2 ** 20, 2),
-          domNodesBefore: before.nodes,
-          domNodesAfter: after.nodes,
-        },
-        null,
-        2,
+  const snapshot = (await demo.get('Features/GetScanTicket.aspx', {
+    Type: '0',
+    Time: '12:00:PM',
+    IsAtvm: 'false',
+    UserId: '1001',
+    ShopId: shopId,
+    Date: '2024-03-03',
+  })) as { ShiftData: { Box: number; PackNo: string; OpenNo?: number; PackPosition?: number }[] };
+  const boxes = snapshot.ShiftData;
+
+  const figures: SaleFigure[] = [];
+  for (let i = 0; i < sales; i++) {
+    const b = boxes[(i * 37) % boxes.length];
+    figures.push(await saleOnce(page, demo, b.Box, b.PackNo, 100 + i));
+  }
+
+  // What the board's pictures take once decoded: each distinct picture it draws, four bytes a pixel.
+  const decodedPictureBytes = await page.evaluate(async () => {
+    const urls = new Set<string>();
+    for (const element of document.querySelectorAll<HTMLElement>(
+      '.board-tile, [data-testid="app-background"]',
+    )) {
+      const style = getComputedStyle(element);
+      for (const m of style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
+      const src = element.getAttribute('src');
+      if (src) urls.add(new URL(src, location.href).href);
+    }
+    const sizes = await Promise.all(
+      [...urls].map(
+        (url) =>
+          new Promise<{ url: string; bytes: number }>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve({ url, bytes: img.naturalWidth * img.naturalHeight * 4 });
+            img.onerror = () => resolve({ url, bytes: 0 });
+            img.src = url;
+          }),
       ),
     );
-  } finally {
-    await browser.close();
-    await demo.close();
-    rmSync(dist, { recursive: true, force: true });
+    const tickets = sizes.filter((s) => s.url.includes('/Lottery/')).reduce((sum, s) => sum + s.bytes, 0);
+    return { all: sizes.reduce((sum, s) => sum + s.bytes, 0), tickets, distinct: sizes.length };
+  });
+  const none = { js: 0, dom: 0, nodes: 0 };
+  const before = heapSales > 0 ? await heapUsed(cdp) : none;
+  const arrivalsBefore = await page.evaluate(
+    () => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length,
+  );
+  for (let i = 0; i < heapSales; i++) {
+    // Sent one after the other, as a busy shop's sales would arrive.
+    const b = boxes[(i * 13) % boxes.length];
+    await demo.push({ shopId, sold: { packNo: b.PackNo, position: 200 + (i % 50) } });
   }
+  let after = none;
+  if (heapSales > 0) {
+    await page.waitForFunction(
+      (n) => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length >= n,
+      arrivalsBefore + heapSales,
+      { timeout: 300_000, polling: 500 },
+    );
+    // Every SOLD dialog's ten-second timer has run out before the heap is read.
+    await page.waitForTimeout(11_000);
+    after = await heapUsed(cdp);
+  }
+
+  const drawLong = draws.map((d) => d.longTasks);
+  const ratio = (app: number[], plainFigures: number[]) => round(median(app) / median(plainFigures), 2);
+  console.log(
+    JSON.stringify(
+      {
+        shop: `${shopName} (${tileCount} boxes, 24 × 24)`,
+        pictures: values.cdn ? 'at drawn size through the CDN rewrite' : 'as the image server has them',
+        viewport: '1920x1080',
+        cpuThrottling: throttle,
+        boardDrawMs: round(median(draws.map((d) => d.drawMs))),
+        boardDrawRunsMs: draws.map((d) => round(d.drawMs)),
+        boardDrawMinMs: round(Math.min(...draws.map((d) => d.drawMs))),
+        boardFirstFrameMs: round(median(draws.map((d) => d.frameMs))),
+        boardFirstFrameRunsMs: draws.map((d) => round(d.frameMs)),
+        boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
+        firstFullFrameMs: round(median(draws.map((d) => d.fullFrameMs))),
+        plainFirstFullFrameMs: round(median(plainDraws.map((d) => d.fullFrameMs))),
+        firstFullFrameRatio: ratio(
+          draws.map((d) => d.fullFrameMs),
+          plainDraws.map((d) => d.fullFrameMs),
+        ),
+        jsBeforeFirstTileMs: round(median(draws.map((d) => d.jsBeforeFirstTileMs))),
+        plainJsBeforeFirstTileMs: round(median(plainDraws.map((d) => d.jsBeforeFirstTileMs))),
+        jsBeforeFirstTileRatio: ratio(
+          draws.map((d) => d.jsBeforeFirstTileMs),
+          plainDraws.map((d) => d.jsBeforeFirstTileMs),
+        ),
+        drawLongTasks: round(median(drawLong.map((l) => l.length))),
+        drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),
+        soldHandlerMs: round(median(figures.map((f) => f.handlerMs))),
+        soldUpdateMs: round(median(figures.map((f) => f.updateMs))),
+        soldUpdateMaxMs: round(Math.max(...figures.map((f) => f.updateMs))),
+        soldFrameMs: round(median(figures.map((f) => f.frameMs))),
+        tilesTouchedPerSale: median(figures.map((f) => f.tilesTouched)),
+        tilesTouchedMax: Math.max(...figures.map((f) => f.tilesTouched)),
+        gridNodesOutsideTilesTouchedMax: Math.max(...figures.map((f) => f.otherNodesTouched)),
+        decodedPicturesMb: round(decodedPictureBytes.all / 2 ** 20, 2),
+        decodedTicketPicturesMb: round(decodedPictureBytes.tickets / 2 ** 20, 2),
+        distinctPictures: decodedPictureBytes.distinct,
+        heapSales,
+        heapBeforeMb: round(before.js / 2 ** 20, 2),
+        heapAfterMb: round(after.js / 2 ** 20, 2),
+        heapGrowthMb: round((after.js - before.js) / 2 ** 20, 2),
+        domHeapBeforeMb: round(before.dom / 2 ** 20, 2),
+        domHeapAfterMb: round(after.dom / 2 ** 20, 2),
+        domNodesBefore: before.nodes,
+        domNodesAfter: after.nodes,
+      },
+      null,
+      2,
+    ),
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// With --cdn the server starts first: the build names its address as the CDN host.
+benchOnDemo(
+  bench,
+  values.cdn ? (url) => ({ VITE_USE_CDN: '1', VITE_CDN_HOST: new URL(url).host }) : undefined,
+);

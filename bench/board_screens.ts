@@ -4,10 +4,10 @@
  *
  *   npx tsx bench/board_screens.ts      (pictures go to $BENCH_OUT, by default a folder under /tmp)
  */
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { buildApp, launch, openShop, outDir, signIn, startDemo } from './support/demo.js';
+import { benchOnDemo, openShop, outDir, signIn, type BenchSetup } from './support/demo.js';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(800);
@@ -16,49 +16,37 @@ async function shot(page: Page, name: string): Promise<void> {
   console.log(path);
 }
 
-async function main(): Promise<void> {
+async function bench({ demo, browser }: BenchSetup): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const dist = buildApp();
-  const demo = await startDemo(dist);
-  const browser = await launch();
-  try {
-    for (const [width, height] of [
-      [1920, 1080],
-      [1280, 720],
-    ]) {
-      for (const tv of [false, true]) {
-        const page = await browser.newPage({ viewport: { width, height } });
-        const tag = `${width}x${height}${tv ? '-tv' : ''}`;
-        await signIn(page, demo.url, tv ? '?tv=1' : '');
-        await openShop(page, 'Main Street', 1);
-        await shot(page, `typical-${tag}`);
-        if (tv) {
-          await page.keyboard.press('ArrowRight');
-          await page.keyboard.press('ArrowDown');
-          await shot(page, `typical-${tag}-focus`);
-          await page.keyboard.press('Enter');
-          await shot(page, `typical-${tag}-box-dialog`);
-          await page.keyboard.press('Escape');
-        }
+  for (const [width, height] of [
+    [1920, 1080],
+    [1280, 720],
+  ]) {
+    for (const tv of [false, true]) {
+      const page = await browser.newPage({ viewport: { width, height } });
+      const tag = `${width}x${height}${tv ? '-tv' : ''}`;
+      await signIn(page, demo.url, tv ? '?tv=1' : '');
+      await openShop(page, 'Main Street', 1);
+      await shot(page, `typical-${tag}`);
+      if (tv) {
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowDown');
+        await shot(page, `typical-${tag}-focus`);
+        await page.keyboard.press('Enter');
+        await shot(page, `typical-${tag}-box-dialog`);
         await page.keyboard.press('Escape');
-        // The settings screen loads the large shop's own settings (24 × 24) for the board.
-        await openShop(page, 'Harbor Plaza', 1);
-        await page.getByRole('button', { name: 'Settings' }).click();
-        await page.waitForTimeout(1500);
-        await page.keyboard.press('Escape');
-        await page.waitForFunction(() => document.getElementsByClassName('board-tile').length >= 576);
-        await shot(page, `large-${tag}`);
-        await page.close();
       }
+      await page.keyboard.press('Escape');
+      // The settings screen loads the large shop's own settings (24 × 24) for the board.
+      await openShop(page, 'Harbor Plaza', 1);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.waitForTimeout(1500);
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => document.getElementsByClassName('board-tile').length >= 576);
+      await shot(page, `large-${tag}`);
+      await page.close();
     }
-  } finally {
-    await browser.close();
-    await demo.close();
-    rmSync(dist, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchOnDemo(bench);

@@ -8,10 +8,9 @@
  *
  * Prints one JSON object; it judges nothing.
  */
-import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { buildApp, launch, openShop, signIn, startDemo } from './support/demo.js';
+import { benchOnDemo, openShop, signIn, type BenchSetup } from './support/demo.js';
 
 const { values } = parseArgs({
   options: {
@@ -97,10 +96,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function main(): Promise<void> {
-  const dist = buildApp();
-  const demo = await startDemo(dist);
-  const browser = await launch();
+async function bench({ demo, browser }: BenchSetup): Promise<void> {
   const origin = new URL(demo.url).origin;
   const figures = {
     signIn: [] as number[],
@@ -108,61 +104,52 @@ async function main(): Promise<void> {
     coldBytes: [] as number[],
     warmBytes: [] as number[],
   };
-  try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-      const page = await context.newPage();
-      const device = await slowDevice(context, page);
-      // A new device: nothing cached, nothing stored.
-      // A TV stick: a TV starts with its last board by itself.
-      const address = `${demo.url}/?tv=1`;
-      await page.goto(address);
-      figures.signIn.push(await signInReady(page));
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    const page = await context.newPage();
+    const device = await slowDevice(context, page);
+    // A new device: nothing cached, nothing stored.
+    // A TV stick: a TV starts with its last board by itself.
+    const address = `${demo.url}/?tv=1`;
+    await page.goto(address);
+    figures.signIn.push(await signInReady(page));
 
-      // Signed in once, the board of the big shop opened once: the device now keeps its sign-in and shop.
-      await signIn(page, demo.url, '?tv=1');
-      await openShop(page, shopName, tileCount);
+    // Signed in once, the board of the big shop opened once: the device now keeps its sign-in and shop.
+    await signIn(page, demo.url, '?tv=1');
+    await openShop(page, shopName, tileCount);
 
-      await emptyCaches(device.cdp, origin);
-      const coldStart = device.bytes();
-      await page.goto(address);
-      figures.board.push(await boardWhole(page));
-      figures.coldBytes.push(device.bytes() - coldStart);
+    await emptyCaches(device.cdp, origin);
+    const coldStart = device.bytes();
+    await page.goto(address);
+    figures.board.push(await boardWhole(page));
+    figures.coldBytes.push(device.bytes() - coldStart);
 
-      const warmStart = device.bytes();
-      await page.reload();
-      await boardWhole(page);
-      figures.warmBytes.push(device.bytes() - warmStart);
-      await context.close();
-    }
-    const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
-    console.log(
-      JSON.stringify(
-        {
-          cpuThrottling: Number(values.throttle),
-          network: `${values.kbps} kbps, ${values.rtt} ms RTT`,
-          runs,
-          signInInteractiveMs: Math.round(median(figures.signIn)),
-          signInInteractiveRunsMs: figures.signIn.map(Math.round),
-          firstBoardMs: Math.round(median(figures.board)),
-          firstBoardRunsMs: figures.board.map(Math.round),
-          coldBoardBytes: Math.round(median(figures.coldBytes)),
-          coldBoardKb: kb(median(figures.coldBytes)),
-          warmReloadBytes: Math.round(median(figures.warmBytes)),
-          warmReloadKb: kb(median(figures.warmBytes)),
-        },
-        null,
-        2,
-      ),
-    );
-  } finally {
-    await browser.close();
-    await demo.close();
-    rmSync(dist, { recursive: true, force: true });
+    const warmStart = device.bytes();
+    await page.reload();
+    await boardWhole(page);
+    figures.warmBytes.push(device.bytes() - warmStart);
+    await context.close();
   }
+  const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+  console.log(
+    JSON.stringify(
+      {
+        cpuThrottling: Number(values.throttle),
+        network: `${values.kbps} kbps, ${values.rtt} ms RTT`,
+        runs,
+        signInInteractiveMs: Math.round(median(figures.signIn)),
+        signInInteractiveRunsMs: figures.signIn.map(Math.round),
+        firstBoardMs: Math.round(median(figures.board)),
+        firstBoardRunsMs: figures.board.map(Math.round),
+        coldBoardBytes: Math.round(median(figures.coldBytes)),
+        coldBoardKb: kb(median(figures.coldBytes)),
+        warmReloadBytes: Math.round(median(figures.warmBytes)),
+        warmReloadKb: kb(median(figures.warmBytes)),
+      },
+      null,
+      2,
+    ),
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchOnDemo(bench);

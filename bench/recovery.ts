@@ -15,7 +15,7 @@ import { openDatabase } from '../server/src/db/database.js';
 import { Store } from '../server/src/db/store.js';
 import { createRuntime, type Runtime } from '../server/src/runtime.js';
 import { sellTicket } from '../server/src/sales.js';
-import { buildApp, launch, openShop, signIn } from './support/demo.js';
+import { buildApp, launch, openShop, runBench, signIn } from './support/demo.js';
 
 const { values } = parseArgs({
   options: {
@@ -198,7 +198,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

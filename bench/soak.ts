@@ -17,10 +17,9 @@
  * the driver, whose element previews leave attribute nodes behind: the figures are the page's own.
  * Prints one JSON object.
  */
-import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from '@playwright/test';
-import { buildApp, launch, openShop, signIn, startDemo } from './support/demo.js';
+import { benchOnDemo, openShop, signIn, type BenchSetup } from './support/demo.js';
 
 const { values } = parseArgs({
   options: {
@@ -124,10 +123,7 @@ const boardOnTop = (page: Page) =>
 const pressTile = (page: Page, box: number) =>
   page.evaluate((n) => document.querySelector<HTMLElement>(`.board-tile[data-box="${n}"]`)?.click(), box);
 
-async function main(): Promise<void> {
-  const distDir = buildApp();
-  const demo = await startDemo(distDir);
-  const browser = await launch();
+async function bench({ demo, browser }: BenchSetup): Promise<void> {
   const admin = (path: string, body: unknown = {}) =>
     fetch(`${demo.url}/admin/${path}`, {
       method: 'POST',
@@ -144,202 +140,193 @@ async function main(): Promise<void> {
     drops: 0,
   };
   const failures: string[] = [];
-  try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await signIn(page, demo.url);
-    // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
-    await openShop(page, shopName, 1);
-    await settingsTrip(page);
-    await page.waitForFunction((n) => document.querySelectorAll('.board-tile').length >= n, tileCount);
-    await sleep(3000);
-    const cdp = await page.context().newCDPSession(page);
-    const cold = await measure(page, cdp);
-    const warmupEnds = Date.now() + warmupMs;
-    let began = Date.now();
-    let deadline = Number.POSITIVE_INFINITY;
-    const warming = () => Date.now() < warmupEnds;
-    const reached = () => done.sales >= target.sales && done.reloads >= target.reloads;
-    const running = () => warming() || (!reached() && Date.now() < deadline);
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await signIn(page, demo.url);
+  // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
+  await openShop(page, shopName, 1);
+  await settingsTrip(page);
+  await page.waitForFunction((n) => document.querySelectorAll('.board-tile').length >= n, tileCount);
+  await sleep(3000);
+  const cdp = await page.context().newCDPSession(page);
+  const cold = await measure(page, cdp);
+  const warmupEnds = Date.now() + warmupMs;
+  let began = Date.now();
+  let deadline = Number.POSITIVE_INFINITY;
+  const warming = () => Date.now() < warmupEnds;
+  const reached = () => done.sales >= target.sales && done.reloads >= target.reloads;
+  const running = () => warming() || (!reached() && Date.now() < deadline);
 
-    // The shop sells: a few sales every tenth of a second, each one a push message to the board; the
-    // operator asks for a reload every so often, as it does after a change of packs. Both pause while the
-    // board is measured or goes to its settings: a SOLD dialog is modal, so the retailer waits for it to
-    // close first.
-    let paused = false;
-    const whileRunning = async (step: () => Promise<void>, gapMs: number) => {
-      while (running()) {
-        const tick = Date.now();
-        if (!paused) await step();
-        await sleep(Math.max(0, gapMs - (Date.now() - tick)));
-      }
-    };
-    const perTick = Math.max(1, Math.round(salesPerSecond / 10));
-    const selling = whileRunning(async () => {
-      const answers = await Promise.all(
-        Array.from({ length: perTick }, () => admin(`shops/${shopId}/sell`).catch(() => null)),
-      );
-      done.sales += answers.filter((a) => a?.ok).length;
-    }, 100);
-    const reloading = whileRunning(async () => {
-      const answer = await admin('push', { shopId, reload: true }).catch(() => null);
-      if (answer?.ok) done.reloads++;
-    }, reloadMs);
-
-    /** The figures with the board alone on top, the traffic paused and its last messages handled. */
-    const measureSettled = async (): Promise<Figures & { minute: number }> => {
-      paused = true;
-      await sleep(1000);
-      await settleBoard(page);
-      await sleep(2000);
-      const figures = await measure(page, cdp);
-      paused = false;
-      return { minute: round((Date.now() - began) / 60_000, 1), ...figures };
-    };
-
-    const attempt = async (what: string, action: () => Promise<void>) => {
-      try {
-        await action();
-      } catch (error) {
-        const at = Math.round((Date.now() - began) / 1000);
-        failures.push(`${at} s, ${what}: ${(error as Error).message.split('\n')[0]}`);
-      }
-    };
-    let start: Figures | null = null;
-    const checkpoints: (Figures & { minute: number })[] = [];
-    let nextDialog = Date.now() + dialogMs;
-    let nextSettings = Date.now() + settingsMs;
-    let nextDrop = Date.now() + dropMs;
-    let nextCheckpoint = Number.POSITIVE_INFINITY;
-    let nextReport = Date.now() + 60_000;
+  // The shop sells: a few sales every tenth of a second, each one a push message to the board; the
+  // operator asks for a reload every so often, as it does after a change of packs. Both pause while the
+  // board is measured or goes to its settings: a SOLD dialog is modal, so the retailer waits for it to
+  // close first.
+  let paused = false;
+  const whileRunning = async (step: () => Promise<void>, gapMs: number) => {
     while (running()) {
-      const now = Date.now();
-      if (!start && !warming()) {
-        // What the warm-up did is not counted: the week runs from here.
-        start = await measureSettled();
-        for (const key of Object.keys(done) as (keyof typeof done)[]) done[key] = 0;
-        began = Date.now();
-        deadline = began + minutes * 60_000;
-        nextCheckpoint = began + checkpointMs;
-        continue;
-      }
-      if (now >= nextDialog) {
-        nextDialog = now + dialogMs;
-        await attempt('dialogs', async () => {
-          if ((await page.getByTestId('sold-dialog').count()) > 0) done.soldDialogsSeen++;
-          // The next sale's SOLD dialog replaces a box dialog at once, so one that is never seen counts apart.
-          await pressTile(page, 1 + Math.floor(Math.random() * tileCount));
-          const seen = await page
-            .getByTestId('box-dialog')
-            .waitFor({ timeout: 2000 })
-            .then(() => true)
-            .catch(() => false);
-          if (seen) done.boxDialogs++;
-          else done.boxDialogsReplaced++;
-          // A box dialog stays until it is closed; the next sale's SOLD dialog takes its place.
-        });
-      }
-      if (now >= nextSettings) {
-        nextSettings = now + settingsMs;
-        paused = true;
-        await attempt('settings', async () => {
-          await settleBoard(page);
-          await settingsTrip(page);
-          done.settingsTrips++;
-        });
-        paused = false;
-      }
-      if (now >= nextDrop) {
-        nextDrop = now + dropMs;
-        await attempt('stream drop', async () => {
-          if ((await admin('streams/drop')).ok) done.drops++;
-        });
-      }
-      if (now >= nextCheckpoint) {
-        nextCheckpoint = now + checkpointMs;
-        await attempt('checkpoint', async () => {
-          checkpoints.push(await measureSettled());
-        });
-      }
-      if (!(await boardOnTop(page))) failures.push('the board left the top of the stack');
-      if (now >= nextReport) {
-        nextReport = now + 60_000;
-        console.error(`${round((now - began) / 60_000, 1)} min: ${JSON.stringify(done)}`);
-      }
-      await sleep(250);
+      const tick = Date.now();
+      if (!paused) await step();
+      await sleep(Math.max(0, gapMs - (Date.now() - tick)));
     }
-    await Promise.all([selling, reloading]);
-    if (!start) throw new Error('The run ended before its warm-up did');
-    const stoppedBy = reached() ? 'both counts reached' : `the ${minutes}-minute bound`;
+  };
+  const perTick = Math.max(1, Math.round(salesPerSecond / 10));
+  const selling = whileRunning(async () => {
+    const answers = await Promise.all(
+      Array.from({ length: perTick }, () => admin(`shops/${shopId}/sell`).catch(() => null)),
+    );
+    done.sales += answers.filter((a) => a?.ok).length;
+  }, 100);
+  const reloading = whileRunning(async () => {
+    const answer = await admin('push', { shopId, reload: true }).catch(() => null);
+    if (answer?.ok) done.reloads++;
+  }, reloadMs);
 
-    // Messages in flight arrive; a board that missed one has had the time to heal by itself.
-    await sleep(15_000);
+  /** The figures with the board alone on top, the traffic paused and its last messages handled. */
+  const measureSettled = async (): Promise<Figures & { minute: number }> => {
+    paused = true;
+    await sleep(1000);
     await settleBoard(page);
     await sleep(2000);
-    const end = await measure(page, cdp);
+    const figures = await measure(page, cdp);
+    paused = false;
+    return { minute: round((Date.now() - began) / 60_000, 1), ...figures };
+  };
 
-    const stored = (await (await fetch(`${demo.url}/admin/shops/${shopId}/boxes`)).json()) as {
-      box: number;
-      open_no: number;
-    }[];
-    const shown = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.board-tile')].map((tile) => ({
-        box: Number(tile.dataset.box),
-        position: tile.querySelector('.board-tile__position')?.textContent ?? null,
-      })),
-    );
-    const byBox = new Map(shown.map((t) => [t.box, t.position]));
-    const differing = stored
-      .filter((row) => byBox.get(row.box) !== String(row.open_no))
-      .map((row) => ({ box: row.box, database: row.open_no, tile: byBox.get(row.box) ?? 'missing' }));
-
-    const growth = {
-      heapMB: round(end.heapMB - start.heapMB),
-      nodes: end.nodes - start.nodes,
-      elements: end.elements - start.elements,
-      listeners: end.listeners - start.listeners,
-      localStorageChars: end.localStorageChars - start.localStorageChars,
-    };
-    console.log(
-      JSON.stringify(
-        {
-          run: {
-            minutes: round((Date.now() - began) / 60_000, 1),
-            warmupSeconds: warmupMs / 1000,
-            stoppedBy,
-            target,
-            ...done,
-          },
-          cold,
-          start,
-          checkpoints,
-          end,
-          growth,
-          tiles: {
-            checked: stored.length,
-            shown: shown.length,
-            differing: differing.length,
-            examples: differing.slice(0, 10),
-          },
-          targets: {
-            heapGrowthBelow5MB: growth.heapMB < 5,
-            nodesFlat: Math.abs(growth.nodes) <= start.nodes * 0.02,
-            listenersFlat: Math.abs(growth.listeners) <= Math.max(10, start.listeners * 0.02),
-            noTileDiffering: differing.length === 0 && shown.length === stored.length,
-          },
-          failures: failures.slice(0, 20),
-        },
-        null,
-        2,
-      ),
-    );
-  } finally {
-    await browser.close();
-    await demo.close();
-    rmSync(distDir, { recursive: true, force: true });
+  const attempt = async (what: string, action: () => Promise<void>) => {
+    try {
+      await action();
+    } catch (error) {
+      const at = Math.round((Date.now() - began) / 1000);
+      failures.push(`${at} s, ${what}: ${(error as Error).message.split('\n')[0]}`);
+    }
+  };
+  let start: Figures | null = null;
+  const checkpoints: (Figures & { minute: number })[] = [];
+  let nextDialog = Date.now() + dialogMs;
+  let nextSettings = Date.now() + settingsMs;
+  let nextDrop = Date.now() + dropMs;
+  let nextCheckpoint = Number.POSITIVE_INFINITY;
+  let nextReport = Date.now() + 60_000;
+  while (running()) {
+    const now = Date.now();
+    if (!start && !warming()) {
+      // What the warm-up did is not counted: the week runs from here.
+      start = await measureSettled();
+      for (const key of Object.keys(done) as (keyof typeof done)[]) done[key] = 0;
+      began = Date.now();
+      deadline = began + minutes * 60_000;
+      nextCheckpoint = began + checkpointMs;
+      continue;
+    }
+    if (now >= nextDialog) {
+      nextDialog = now + dialogMs;
+      await attempt('dialogs', async () => {
+        if ((await page.getByTestId('sold-dialog').count()) > 0) done.soldDialogsSeen++;
+        // The next sale's SOLD dialog replaces a box dialog at once, so one that is never seen counts apart.
+        await pressTile(page, 1 + Math.floor(Math.random() * tileCount));
+        const seen = await page
+          .getByTestId('box-dialog')
+          .waitFor({ timeout: 2000 })
+          .then(() => true)
+          .catch(() => false);
+        if (seen) done.boxDialogs++;
+        else done.boxDialogsReplaced++;
+        // A box dialog stays until it is closed; the next sale's SOLD dialog takes its place.
+      });
+    }
+    if (now >= nextSettings) {
+      nextSettings = now + settingsMs;
+      paused = true;
+      await attempt('settings', async () => {
+        await settleBoard(page);
+        await settingsTrip(page);
+        done.settingsTrips++;
+      });
+      paused = false;
+    }
+    if (now >= nextDrop) {
+      nextDrop = now + dropMs;
+      await attempt('stream drop', async () => {
+        if ((await admin('streams/drop')).ok) done.drops++;
+      });
+    }
+    if (now >= nextCheckpoint) {
+      nextCheckpoint = now + checkpointMs;
+      await attempt('checkpoint', async () => {
+        checkpoints.push(await measureSettled());
+      });
+    }
+    if (!(await boardOnTop(page))) failures.push('the board left the top of the stack');
+    if (now >= nextReport) {
+      nextReport = now + 60_000;
+      console.error(`${round((now - began) / 60_000, 1)} min: ${JSON.stringify(done)}`);
+    }
+    await sleep(250);
   }
+  await Promise.all([selling, reloading]);
+  if (!start) throw new Error('The run ended before its warm-up did');
+  const stoppedBy = reached() ? 'both counts reached' : `the ${minutes}-minute bound`;
+
+  // Messages in flight arrive; a board that missed one has had the time to heal by itself.
+  await sleep(15_000);
+  await settleBoard(page);
+  await sleep(2000);
+  const end = await measure(page, cdp);
+
+  const stored = (await (await fetch(`${demo.url}/admin/shops/${shopId}/boxes`)).json()) as {
+    box: number;
+    open_no: number;
+  }[];
+  const shown = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.board-tile')].map((tile) => ({
+      box: Number(tile.dataset.box),
+      position: tile.querySelector('.board-tile__position')?.textContent ?? null,
+    })),
+  );
+  const byBox = new Map(shown.map((t) => [t.box, t.position]));
+  const differing = stored
+    .filter((row) => byBox.get(row.box) !== String(row.open_no))
+    .map((row) => ({ box: row.box, database: row.open_no, tile: byBox.get(row.box) ?? 'missing' }));
+
+  const growth = {
+    heapMB: round(end.heapMB - start.heapMB),
+    nodes: end.nodes - start.nodes,
+    elements: end.elements - start.elements,
+    listeners: end.listeners - start.listeners,
+    localStorageChars: end.localStorageChars - start.localStorageChars,
+  };
+  console.log(
+    JSON.stringify(
+      {
+        run: {
+          minutes: round((Date.now() - began) / 60_000, 1),
+          warmupSeconds: warmupMs / 1000,
+          stoppedBy,
+          target,
+          ...done,
+        },
+        cold,
+        start,
+        checkpoints,
+        end,
+        growth,
+        tiles: {
+          checked: stored.length,
+          shown: shown.length,
+          differing: differing.length,
+          examples: differing.slice(0, 10),
+        },
+        targets: {
+          heapGrowthBelow5MB: growth.heapMB < 5,
+          nodesFlat: Math.abs(growth.nodes) <= start.nodes * 0.02,
+          listenersFlat: Math.abs(growth.listeners) <= Math.max(10, start.listeners * 0.02),
+          noTileDiffering: differing.length === 0 && shown.length === stored.length,
+        },
+        failures: failures.slice(0, 20),
+      },
+      null,
+      2,
+    ),
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+benchOnDemo(bench);

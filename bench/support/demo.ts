@@ -90,3 +90,40 @@ export async function openShop(page: Page, name: string, tiles: number): Promise
 
 /** Where the screenshots go (outside the checkout). */
 export const outDir = resolve(process.env.BENCH_OUT ?? join(tmpdir(), 'tolvek-bench-out'));
+
+/** Runs a bench's main function; a failure is printed and ends the process with 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+export interface BenchSetup {
+  demo: Demo;
+  browser: Browser;
+}
+
+/**
+ * Runs a bench against an app built for it and served by a fresh demo server, in Chromium, and closes and
+ * removes all of it at the end. With `buildEnv` the app is built once the server is up, with the build
+ * settings it gives for the server's address (a build that names the server as its CDN host).
+ */
+export function benchOnDemo(
+  bench: (setup: BenchSetup) => Promise<void>,
+  buildEnv?: (url: string) => Record<string, string>,
+): void {
+  runBench(async () => {
+    const dist = buildEnv ? distFolder() : buildApp();
+    const demo = await startDemo(dist);
+    if (buildEnv) buildApp(buildEnv(demo.url), dist);
+    const browser = await launch();
+    try {
+      await bench({ demo, browser });
+    } finally {
+      await browser.close();
+      await demo.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+}
