@@ -1,3 +1,4 @@
+import { autorun, makeObservable, observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ShiftData } from '../entity/shop_all_response';
 import { placeBoxes, type PlacementSettings } from '../presenter/board_placement';
@@ -105,6 +106,20 @@ describe('sizeLayout', () => {
         if (rows <= 12) expect(l.tile.fontSize).toBeGreaterThanOrEqual(1080 * 0.011);
       }
     });
+  });
+
+  it('does not follow the positions, so that a sale redraws its own tile and not the grid', () => {
+    const list = shop(64).filter((b) => b.value !== null);
+    for (const box of list) makeObservable(box, { openNo: observable });
+    const placement = placeBoxes(list, { horizontal: true, emptyBox: false, rows: 6, columns: 11 }, []);
+    let sized = 0;
+    const stop = autorun(() => {
+      sizeLayout(placement, screen(1920, 1080), { tv: true, rows: 6, columns: 11, packPosition: true });
+      sized++;
+    });
+    runInAction(() => (list[0]!.openNo = 12345));
+    stop();
+    expect(sized).toBe(1);
   });
 
   it('keeps the fit to the screen on a tablet where the grid is legible', () => {

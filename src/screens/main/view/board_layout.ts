@@ -1,3 +1,4 @@
+import { untracked } from 'mobx';
 import { count, type PlacedCell, type Placement } from '../presenter/board_placement';
 
 /** Screen measures the grid is built from (logical pixels; insets as the platform reports them). */
@@ -67,7 +68,8 @@ const minTileHeight = 64;
 const pictureAspect = 1.5;
 const scrolledAspect = 1.2;
 
-const show = (value: number | string | null) => (value === null ? '' : String(value));
+/** A value as a tile writes it; none is blank. */
+export const show = (value: number | string | null) => (value === null ? '' : String(value));
 
 /** The longest texts a strip has to hold: the price, and the position when it is shown (room for 3 digits). */
 function stripChars(cells: PlacedCell[], packPosition: boolean): number {
@@ -122,7 +124,8 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
   const rows = count(o.rows);
   const columns = count(o.columns);
   const cells = placement.strips.flatMap((s) => s.cells);
-  const chars = stripChars(cells, o.packPosition);
+  // Read without being followed: a sale's new position redraws its own tile, never the whole grid.
+  const chars = untracked(() => stripChars(cells, o.packPosition));
   const hasWide = cells.some((c) => c.wide);
   const insets = m.insetTop + m.insetBottom;
   // A pixel of slack on each side keeps rounding from pushing the last tile over the edge.

@@ -11,15 +11,13 @@ import { useFocusable } from '../../../../utils/global/focus';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
-import type { LayoutCell, TileMetrics } from '../board_layout';
+import { show, type LayoutCell, type TileMetrics } from '../board_layout';
 import { isMarkedNew } from './scan_dialog';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
 import './ticket_tile.css';
 
 // The palette has no yellow; this is the toolkit's standard one that the NEW glow and the press tint use.
 const yellow = '#ffeb3b';
-
-const show = (value: number | string | null) => (value === null ? '' : String(value));
 
 const px = (value: number) => `${Math.round(value * 100) / 100}px`;
 
