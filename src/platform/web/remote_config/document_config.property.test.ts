@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runStartup } from '../../../main';
@@ -73,7 +74,7 @@ describe('start-up under any remote configuration', () => {
         fc.asyncProperty(document, fc.constantFrom(200, 404, 500), async (body, status) => {
           AppRemoteConfig.instance.reset();
           AppUpdate.instance.updateDialog = null;
-          navigation.configure([{ name: '/home', page: () => null }]);
+          navigation.configure([{ name: '/home', page: () => createElement('div') }]);
           void navigation.toNamed('/home');
           const fake = fakePlatform();
           // Android, so that an outdated build can prompt at all (the web build never does).

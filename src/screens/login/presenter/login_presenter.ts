@@ -16,6 +16,7 @@ import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
 import { LoginInput } from '../entity/login_input';
 import { LoginResponse } from '../entity/login_response';
 import { LoginRoute } from '../route/login_route';
+import { signInRefusal, wrongPasswordMessage } from './sign_in_refusal';
 
 export const userNameRequired = 'user name is required';
 export const passwordRequired = 'Password';
@@ -133,9 +134,15 @@ export class LoginPresenter extends GlobalController {
       const address = getLoginUrl();
       const outcome = await restService.get(address, input.toJson());
       logger.debug(`login url --- ${address}`);
+      const reply = outcome.screenError === ScreenError.noError ? readReply(outcome.data) : null;
+      const accepted = reply?.status === true;
+      const refusal = signInRefusal(outcome, address, accepted);
+      if (refusal !== null) {
+        this.displayDialog(refusal);
+        return;
+      }
       if (outcome.screenError !== ScreenError.noError) return;
-      const reply = readReply(outcome.data);
-      if (reply?.status !== true) {
+      if (!reply || !accepted) {
         this.displayDialog();
         return;
       }
@@ -193,11 +200,11 @@ export class LoginPresenter extends GlobalController {
   }
 
   /** The sign-in error dialog, shown once at a time; "Close" closes it. */
-  displayDialog(): void {
+  displayDialog(message: string = wrongPasswordMessage): void {
     if (this.errorDialog?.isShowing && this.errorDialog.isOpen) return;
     this.errorDialog = UpdateDialog.showUpdate({
       title: 'TOLVEK Display Error',
-      message: 'Please check user name & password and Try again',
+      message,
       updateButtonText: 'Close',
       updateAction: () => this.back(),
     });

@@ -72,10 +72,8 @@ const LoginFields = observer(function LoginFields({ presenter, narrow, isTv }: F
       presenter.formMounted = false;
     };
   }, [presenter]);
-  // The keyboard's done key signs in, except in the wide layout on a TV.
-  const handleDone = () => {
-    if (narrow || !isTv) void presenter.onClickOfLogin();
-  };
+  // The keyboard's done key (a remote's OK on a TV) signs in, as the button does.
+  const handleDone = () => void presenter.onClickOfLogin();
   return (
     <>
       <LoginTextField
