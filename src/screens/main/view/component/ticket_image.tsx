@@ -16,7 +16,13 @@ export interface TicketImageProps {
  */
 export function TicketImage({ address, width, maxHeight }: TicketImageProps): ReactElement {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const fitted: CSSProperties = { display: 'block', width: 'auto', height: 'auto', maxWidth: width, maxHeight };
+  const fitted: CSSProperties = {
+    display: 'block',
+    width: 'auto',
+    height: 'auto',
+    maxWidth: width,
+    maxHeight,
+  };
   return (
     <div style={{ position: 'relative', width, flex: 'none', display: 'flex', justifyContent: 'center' }}>
       {state !== 'loaded' && (
