@@ -1,3 +1,4 @@
+import { cg, toCss } from '../../../utils/global/style_guide';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
@@ -130,6 +131,12 @@ describe('SettingsView', () => {
     fireEvent.click(chips[1]);
     expect(presenter.dataOrientation).toBe('Vertical');
     expect(chips[1].getAttribute('aria-pressed')).toBe('true');
+    // The chosen chip is the filled one, with the check mark; the other is only outlined.
+    const looks = chips.map((c) => [c.style.background, c.querySelector('svg') !== null]);
+    expect(looks).toEqual([
+      [toCss(cg.screenBackground, 0.35), false],
+      [toCss(cg.white), true],
+    ]);
   });
 
   it('opens a picker list and takes the chosen row at once', async () => {

@@ -45,10 +45,14 @@ const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
 
 function ShopRow({ shop, position, first }: { shop: Shops; position: number; first: boolean }): ReactElement {
   const bold = { fontThickness: FontThickness.bold };
+  const name = shop.legalName ?? '';
+  const location = shop.locationName ?? '';
   return (
     <FlatButton
       onPress={() => void ShopsRoute.getToHomeScreen(shop)}
       autoFocus={first}
+      // A cut name is read whole by a screen reader.
+      label={`${position} ${name} ${location}`.trim()}
       style={{ display: 'block', width: '100%', borderBottom: `1px solid ${toCss(cg.white, 0.12)}` }}
     >
       <div
@@ -64,17 +68,16 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
         <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
           <div style={{ paddingBottom: 8 }}>{text(String(position)).bodyLarge(cg.white).make()}</div>
           <div style={{ width: 10, flexShrink: 0 }} />
+          {/* A long legal name takes two lines at most; the location never squeezes it to a word a line. */}
           <div style={{ paddingBottom: 8, minWidth: 0 }} data-testid="shop-name">
-            {text(shop.legalName ?? '')
-              .bodyLarge(cg.white, bold)
-              .make()}
+            {text(name).bodyLarge(cg.white, bold).linesAtMost(2).make()}
           </div>
         </div>
-        <div style={{ paddingBottom: 8, minWidth: 0, textAlign: 'end' }} data-testid="shop-location">
-          {text(shop.locationName ?? '')
-            .bodyLarge(cg.white, bold)
-            .align('end')
-            .make()}
+        <div
+          style={{ paddingBottom: 8, minWidth: 0, maxWidth: '40%', flex: 'none', textAlign: 'end' }}
+          data-testid="shop-location"
+        >
+          {text(location).bodyLarge(cg.white, bold).align('end').linesAtMost(2).make()}
         </div>
       </div>
     </FlatButton>
