@@ -5,7 +5,7 @@ import { navigation } from '../../../router/navigation';
 import { assets } from '../../../utils/global/assets';
 import { ctaActive, onClick } from '../../../utils/global/extensions';
 import { CustomText, text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   cg,
   FontThickness,
@@ -259,7 +259,11 @@ export const LoginView = observer(function LoginView(): ReactElement {
   useEffect(prefetchLaterPages, []);
   return (
     <GlobalScreen presenter={LoginPresenter}>
-      {(presenter) => <LoginBody presenter={presenter} />}
+      {(presenter) => (
+        <TvScreen>
+          <LoginBody presenter={presenter} />
+        </TvScreen>
+      )}
     </GlobalScreen>
   );
 });

@@ -82,7 +82,8 @@ describe('SettingsView', () => {
   ])('shows every row in order on %s', (_, tv, labels) => {
     showSettings({ tv });
     expect(labelsOf()).toEqual(labels);
-    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(!tv);
+    // A TV has a back arrow too: the remote must see a way back.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Pick Image' }) !== null).toBe(!tv);
   });
 

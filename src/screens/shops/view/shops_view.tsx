@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { assets } from '../../../utils/global/assets';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import { cg, FontThickness, toCss } from '../../../utils/global/style_guide';
 import { navigation } from '../../../router/navigation';
 import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
@@ -174,7 +174,11 @@ const ShopsBody = observer(function ShopsBody({ presenter }: { presenter: ShopsP
 export const ShopsView = observer(function ShopsView(): ReactElement {
   return (
     <GlobalScreen presenter={ShopsPresenter}>
-      {(presenter) => <ShopsBody presenter={presenter} />}
+      {(presenter) => (
+        <TvScreen>
+          <ShopsBody presenter={presenter} />
+        </TvScreen>
+      )}
     </GlobalScreen>
   );
 });

@@ -7,6 +7,7 @@ import { dg } from '../../style_guide/decoration_guide';
 import { toCss } from '../../style_guide/tolvek_color';
 import { AppRemoteConfig } from '../../../remote_config/app_remote_config';
 import { useScreenSize } from '../../screen/screen_size';
+import { tvTextShare } from '../../screen/tv_scale';
 import { text } from '../text/global_text';
 import '../../../../styles/kit.css';
 
@@ -14,8 +15,6 @@ import '../../../../styles/kit.css';
 export const snackbarDuration = 3000;
 export const snackbarSlide = 1000;
 
-/** On a TV the message is read from across the room: its text is at least this share of the screen height. */
-export const tvTextShare = 0.022;
 
 type Phase = 'shown' | 'leaving';
 
