@@ -28,6 +28,8 @@ export interface TvScaledProps {
   screen: Size;
   /** 'screen' fills the whole screen from its top-left corner; 'centre' scales content about its middle. */
   fill: 'screen' | 'centre';
+  /** Whether this is a TV; the device's own answer by default. */
+  isTv?: boolean;
   children: ReactNode;
 }
 
@@ -36,8 +38,8 @@ export interface TvScaledProps {
  * content lays itself out as on a 1080p-like screen and the whole is scaled up to the real one. On
  * anything but a TV the content is drawn as it is.
  */
-export function TvScaled({ screen, fill, children }: TvScaledProps): ReactElement {
-  const scale = tvScale(screen);
+export function TvScaled({ screen, fill, isTv, children }: TvScaledProps): ReactElement {
+  const scale = tvScale(screen, isTv);
   // One object per size, so that the content redraws only when the screen really changed.
   const logical = useMemo(
     () => ({ width: screen.width / scale, height: screen.height / scale }),
