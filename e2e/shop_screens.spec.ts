@@ -26,8 +26,8 @@ function smallestDrawnText(page: Page, scope: string): Promise<number> {
       if (!own && !input) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      const scaled = element.closest('[data-tv-scale]');
-      const scale = scaled ? Number(scaled.getAttribute('data-tv-scale')) : 1;
+      const scaled = element.closest<HTMLElement>('[data-tv-scale]');
+      const scale = scaled ? Number(/scale\(([\d.]+)\)/.exec(scaled.style.transform)![1]) : 1;
       sizes.push(parseFloat(getComputedStyle(element).fontSize) * scale);
     }
     return Math.min(...sizes);
@@ -146,7 +146,8 @@ test.describe('TV screens scale with the screen', () => {
       const page = await context.newPage();
       await page.goto('/?tv=1');
       await expect(userName(page)).toBeVisible();
-      const min = height * 0.022;
+      // A hair under, for the rounding of the drawn scale.
+      const min = height * 0.022 - 0.01;
       expect(await smallestDrawnText(page, 'section[data-route="/login"]')).toBeGreaterThanOrEqual(min);
       shares.push((await userName(page).boundingBox())!.width / width);
       await page.screenshot({ path: test.info().outputPath(`tv-login-${width}.png`) });
@@ -317,14 +318,24 @@ test.describe('small things', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
+    const long = 'Corner Stop Convenience and Lottery Supplies of Greater Harbor County Incorporated';
+    await page.route(`**${loginPath}*`, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace('Corner Stop Convenience Inc', long);
+      await route.fulfill({ response: reply, body });
+    });
     await typeSignIn(page);
     await page.getByRole('button', { name: /log in/i }).click();
-    const row = page.getByRole('button', { name: /Corner Stop Convenience Inc/ });
+    const row = page.getByRole('button', { name: `2 ${long} Corner Stop` });
     await expect(row).toBeVisible();
-    const rows = page.getByTestId('shop-row');
-    for (const box of await rows.evaluateAll((all) => all.map((r) => r.getBoundingClientRect().height))) {
-      expect(box).toBeLessThan(90);
-    }
+    const lines = await row.getByTestId('shop-name').evaluate((cell) => {
+      const text = [...cell.querySelectorAll<HTMLElement>('*')].find(
+        (e) => e.textContent === cell.textContent,
+      )!;
+      const drawn = cell.querySelector<HTMLElement>('[style*="line-clamp"]') ?? text;
+      return drawn.getBoundingClientRect().height / parseFloat(getComputedStyle(drawn).lineHeight);
+    });
+    expect(Math.round(lines)).toBe(2);
     await page.screenshot({ path: test.info().outputPath('phone-shops.png') });
   });
 
@@ -338,9 +349,9 @@ test.describe('small things', () => {
     // The account's reply as the server gives it, but with the small shop's state taken away.
     await page.route(`**${loginPath}*`, async (route) => {
       const reply = await route.fetch();
-      const json = await reply.json();
-      for (const shop of json.Shops ?? json.shops ?? []) if (shop.ShopId === shops.small) shop.State = null;
-      await route.fulfill({ response: reply, json });
+      // Edited as text: decoding and encoding again would turn the reply's reals (3.0) into integers.
+      const body = (await reply.text()).replace(/"State":\s*"Georgia"/, '"State":null');
+      await route.fulfill({ response: reply, body });
     });
     await openBoard(page, 'Corner Stop');
     await expect(page.getByTestId('store-logo-placeholder')).toBeVisible();
