@@ -15,7 +15,6 @@ import '../../../../styles/kit.css';
 export const snackbarDuration = 3000;
 export const snackbarSlide = 1000;
 
-
 type Phase = 'shown' | 'leaving';
 
 interface Shown {
