@@ -326,7 +326,8 @@ test.describe('small things', () => {
     });
     await typeSignIn(page);
     await page.getByRole('button', { name: /log in/i }).click();
-    const row = page.getByRole('button', { name: `2 ${long} Corner Stop` });
+    // Cut as drawn, whole in the accessible name.
+    const row = page.getByRole('button', { name: new RegExp(long) });
     await expect(row).toBeVisible();
     const lines = await row.getByTestId('shop-name').evaluate((cell) => {
       const text = [...cell.querySelectorAll<HTMLElement>('*')].find(

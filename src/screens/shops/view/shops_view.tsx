@@ -51,8 +51,6 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
     <FlatButton
       onPress={() => void ShopsRoute.getToHomeScreen(shop)}
       autoFocus={first}
-      // A cut name is read whole by a screen reader.
-      label={`${position} ${name} ${location}`.trim()}
       style={{ display: 'block', width: '100%', borderBottom: `1px solid ${toCss(cg.white, 0.12)}` }}
     >
       <div
@@ -68,7 +66,8 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
         <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
           <div style={{ paddingBottom: 8 }}>{text(String(position)).bodyLarge(cg.white).make()}</div>
           <div style={{ width: 10, flexShrink: 0 }} />
-          {/* A long legal name takes two lines at most; the location never squeezes it to a word a line. */}
+          {/* Two lines at most (cut only as drawn: a screen reader reads it whole); the location never
+              squeezes it to a word a line. */}
           <div style={{ paddingBottom: 8, minWidth: 0 }} data-testid="shop-name">
             {text(name).bodyLarge(cg.white, bold).linesAtMost(2).make()}
           </div>
