@@ -216,7 +216,7 @@ function sellInDatabase(dataDir: string, shopId: number, box: number): { packNo:
     const shop = store.shop(shopId);
     const row = store.boxesOf(shopId).find((b) => b.box === box);
     if (!shop || !row) throw new Error(`no box ${box} in shop ${shopId}`);
-    sellTicket(store, shop, row);
+    sellTicket(store, shop, box);
     const after = store.boxesOf(shopId).find((b) => b.box === box)!;
     return { packNo: after.pack_no, openNo: after.open_no };
   } finally {

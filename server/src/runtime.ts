@@ -39,6 +39,9 @@ export interface RuntimeOptions {
   onDataLost?: (message: string) => void;
   https?: { cert: string; key: string };
   allowedOrigins?: readonly string[];
+  allowedHosts?: readonly string[];
+  headersTimeoutMs?: number;
+  maxConnectionsPerAddress?: number;
 }
 
 export interface Runtime {
@@ -121,6 +124,9 @@ async function openRuntime(
       !watch.intact() ? 'The server lost its data folder and is stopping; start it again' : undefined,
     https: options.https,
     allowedOrigins: options.allowedOrigins,
+    allowedHosts: options.allowedHosts,
+    headersTimeoutMs: options.headersTimeoutMs,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress,
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();

@@ -20,9 +20,25 @@ export function nextPosition(shop: ShopRow, position: number): number {
 
 /**
  * Sells the ticket at the box's position and moves the position on, as the board will when told; a pack that
- * runs out is replaced by a new one, and the boards are then asked to reload.
+ * runs out is replaced by a new one, and the boards are then asked to reload. The box is read and written
+ * in one transaction, so a sale made meanwhile by another writer of the database is never lost.
+ * Undefined when the shop has no such box.
  */
-export function sellTicket(store: Store, shop: ShopRow, box: BoxRow, random = Math.random): Sale {
+export function sellTicket(
+  store: Store,
+  shop: ShopRow,
+  boxNumber: number,
+  random = Math.random,
+): Sale | undefined {
+  return store.db
+    .transaction(() => {
+      const box = store.boxOf(shop.id, boxNumber);
+      return box && sellFrom(store, shop, box, random);
+    })
+    .immediate();
+}
+
+function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number): Sale {
   const soldPosition = box.open_no;
   const next = nextPosition(shop, soldPosition);
   if (next >= box.min_no && next <= box.max_no) {

@@ -8,7 +8,8 @@ export function sellEverywhere(store: Store, hub: PushHub, random = Math.random)
   for (const shop of store.allShops()) {
     const boxes = store.boxesOf(shop.id);
     if (boxes.length === 0) continue;
-    const sale = sellTicket(store, shop, boxes[Math.floor(random() * boxes.length)], random);
+    const sale = sellTicket(store, shop, boxes[Math.floor(random() * boxes.length)].box, random);
+    if (!sale) continue;
     const delivered = hub.send(
       store.devicesOf(shop.id).map((d) => d.device_id),
       sale.message,

@@ -105,6 +105,12 @@ export interface LogoRow {
 
 export type SettingsUpdate = Omit<TouchSettingsRow, 'updated_at' | 'ad_file_name'>;
 
+/** A shop's boxes with their games' names and prices. */
+const boxQuery = `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes b
+  JOIN shops s ON s.id = b.shop_id
+  JOIN games g ON g.state = s.state AND g.ticket_id = b.ticket_id
+  WHERE b.shop_id = ?`;
+
 /** Every query of the demo server, each with bound parameters only. */
 export class Store {
   constructor(readonly db: Db) {}
@@ -138,14 +144,11 @@ export class Store {
   }
 
   boxesOf(shopId: number): BoxRow[] {
-    return this.db
-      .prepare(
-        `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes b
-         JOIN shops s ON s.id = b.shop_id
-         JOIN games g ON g.state = s.state AND g.ticket_id = b.ticket_id
-         WHERE b.shop_id = ? ORDER BY b.box`,
-      )
-      .all(shopId) as BoxRow[];
+    return this.db.prepare(`${boxQuery} ORDER BY b.box`).all(shopId) as BoxRow[];
+  }
+
+  boxOf(shopId: number, box: number): BoxRow | undefined {
+    return this.db.prepare(`${boxQuery} AND b.box = ?`).get(shopId, box) as BoxRow | undefined;
   }
 
   gamesOf(state: string): GameRow[] {

@@ -16,10 +16,11 @@ const login = () => inject({ method: 'GET', url: '/QUV2/Login.aspx?userName=demo
 
 describe('admin endpoints', () => {
   it.each([
-    ['a peer that is not on loopback', { remoteAddress: '192.168.1.20' }],
-    ['a browser page of another origin', { headers: { origin: 'http://evil.example' } }],
-    ['a rebound host name', { headers: { host: 'evil.example:8080' } }],
-  ])('refuse %s', async (_case, options: InjectOptions) => {
+    ['a peer that is not on loopback', { remoteAddress: '192.168.1.20' }, 403],
+    ['a browser page of another origin', { headers: { origin: 'http://evil.example' } }, 403],
+    // A host the server does not serve is refused before any route.
+    ['a rebound host name', { headers: { host: 'evil.example:8080' } }, 421],
+  ])('refuse %s', async (_case, options: InjectOptions, status) => {
     for (const [method, url] of [
       ['POST', '/admin/push'],
       ['POST', '/admin/reset'],
@@ -31,7 +32,7 @@ describe('admin endpoints', () => {
         payload: method === 'POST' ? { shopId: 101, reload: true } : undefined,
         ...options,
       });
-      expect([url, response.statusCode]).toEqual([url, 403]);
+      expect([url, response.statusCode]).toEqual([url, status]);
     }
   });
 

@@ -95,8 +95,8 @@ export async function adminRoutes(
       wanted === undefined
         ? boxes[Math.floor(Math.random() * boxes.length)]
         : boxes.find((b) => b.box === wanted);
-    if (!box) return sendError(reply, 404, 'No such box');
-    const sale = sellTicket(store, shop, box);
+    const sale = box && sellTicket(store, shop, box.box);
+    if (!sale) return sendError(reply, 404, 'No such box');
     const delivered = hub.send(
       store.devicesOf(shop.id).map((d) => d.device_id),
       sale.message,

@@ -2,6 +2,8 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
+import { WorkQueue } from '../work_queue.js';
+import { isServerFault } from './errors.js';
 import { sendError, sendJson } from './http.js';
 
 export const uploadPath = '/displayweb/QUVUtility/upload_image.php';
@@ -29,11 +31,11 @@ class UploadRefused extends Error {}
 const formRefusals: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: 'The picture is larger than 5 MB',
   FST_FILES_LIMIT: 'Send one picture only, as fileToUpload',
-  FST_FIELDS_LIMIT: 'Too many fields: send fileToUpload and image_name only',
-  FST_PARTS_LIMIT: 'Too many fields: send fileToUpload and image_name only',
+  FST_FIELDS_LIMIT: 'Too many fields: send fileToUpload, image_name and UserId only',
+  FST_PARTS_LIMIT: 'Too many fields: send fileToUpload, image_name and UserId only',
 };
 
-/** The form's fields beside the picture; the app sends only image_name, other clients may add a few. */
+/** The form's fields beside the picture; the app sends image_name and UserId, other clients may add a few. */
 const maxFields = 8;
 
 /** Decodes the picture and keeps it as a PNG no larger than 1024 on a side, since it is served as ".png". */
@@ -52,20 +54,37 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
   }
 }
 
-/** The image server's upload script: a new store logo for the shop named by "image_name". */
+function wholeField(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * Decoding a large picture takes about 4 bytes a pixel (200 MB for 7000 x 7000), so only this many run at
+ * once and the rest wait their turn; the memory of a burst of uploads stays that of a few.
+ */
+export const decodesAtOnce = 2;
+
+/**
+ * The image server's upload script: a new store logo for the shop named by "image_name", taken only from
+ * the user ("UserId") who owns that shop.
+ */
 export async function uploadRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+  const decoding = new WorkQueue(decodesAtOnce);
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: maxFields, parts: maxFields + 1, fieldSize: 1024 },
   });
 
   app.post(uploadPath, {
-    // Every refusal, whatever its cause (size, form, content type), is a 400 with a JSON reason.
-    errorHandler: (error: FastifyError, _request, reply) =>
-      sendError(reply, 400, formRefusals[error.code] ?? error.message),
+    // A refusal of the form (size, fields, content type) is a 400 with a JSON reason; a fault of the
+    // server (its disk) goes on to the server's own handler.
+    errorHandler: (error: FastifyError, _request, reply) => {
+      if (isServerFault(error)) throw error;
+      return sendError(reply, 400, formRefusals[error.code] ?? error.message);
+    },
     handler: async (request, reply) => {
       if (!request.isMultipart()) return sendError(reply, 400, 'Send a multipart form');
       let file: { bytes: Buffer; name: string } | undefined;
-      let imageName: string | undefined;
+      const fields = new Map<string, string>();
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           if (part.fieldname !== 'fileToUpload') {
@@ -76,19 +95,22 @@ export async function uploadRoutes(app: FastifyInstance, { store }: { store: Sto
             );
           }
           file = { bytes: await part.toBuffer(), name: part.filename };
-        } else if (part.fieldname === 'image_name') {
-          imageName = String(part.value);
+        } else {
+          fields.set(part.fieldname, String(part.value));
         }
       }
-      const shopId = imageName !== undefined && /^\d{1,15}$/.test(imageName) ? Number(imageName) : undefined;
+      const shopId = wholeField(fields.get('image_name'));
       if (shopId === undefined || !store.shop(shopId))
         return sendError(reply, 400, 'image_name must name a shop');
+      const userId = wholeField(fields.get('UserId'));
+      if (userId === undefined || !store.shopOf(userId, shopId))
+        return sendError(reply, 403, 'The shop does not belong to this user');
       if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
       const kind = pictureKind(file.bytes);
       if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');
       let logo: Buffer;
       try {
-        logo = await toLogo(file.bytes, kind);
+        logo = await decoding.run(() => toLogo(file.bytes, kind));
       } catch (error) {
         return sendError(reply, 400, (error as Error).message);
       }
