@@ -75,14 +75,28 @@ export async function prerenderArt(store: Store, art: ArtCache): Promise<number>
 export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
   const log = options.log ?? (() => undefined);
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
-  const lock = acquireDataLock(dataDir, log);
   try {
-    return await openRuntime(options, dataDir, log, lock);
+    mkdirSync(dataDir, { recursive: true });
+    const lock = acquireDataLock(dataDir, log);
+    try {
+      return await openRuntime(options, dataDir, log, lock);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
   } catch (error) {
-    lock.release();
-    throw error;
+    throw namingDataFolder(error, dataDir);
   }
+}
+
+/** Codes of a disk that cannot take what the server writes (full, read-only, failing, not ours). */
+const diskFaults = /^(ENOSPC|EDQUOT|EROFS|EIO|EACCES|EPERM|SQLITE_(FULL|IOERR|READONLY|CANTOPEN))/;
+
+/** A disk fault names the data folder it happened in, so that the operator knows which disk to look at. */
+function namingDataFolder(error: unknown, dataDir: string): unknown {
+  const { code, message } = error as NodeJS.ErrnoException;
+  if (!diskFaults.test(String(code ?? '')) || message.includes(dataDir)) return error;
+  return new Error(`The data folder ${dataDir} cannot be written: ${message}`, { cause: error });
 }
 
 async function openRuntime(
