@@ -39,3 +39,27 @@ it('loses no sale when two writers of the database sell from one box', () => {
     till.db.close();
   }
 });
+
+it('shows every sale in the next board load, whoever wrote it', async () => {
+  const board = async () => {
+    const reply = await server.server.app.inject({
+      method: 'GET',
+      url: `/QUV2/Features/GetScanTicket.aspx?UserId=${server.store.shop(101)!.user_id}&ShopId=101`,
+    });
+    return reply.json().ShiftData[0].PackPosition as number;
+  };
+  const till = new Store(openDatabase(dbPath));
+  try {
+    const shop = server.store.shop(101)!;
+    const box = server.store.boxesOf(101)[0].box;
+    const first = await board();
+    expect(await board()).toBe(first);
+    sellTicket(till, shop, box);
+    const afterTill = await board();
+    expect(afterTill).not.toBe(first);
+    sellTicket(server.store, shop, box);
+    expect(await board()).not.toBe(afterTill);
+  } finally {
+    till.db.close();
+  }
+});

@@ -42,8 +42,8 @@ function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number
   const soldPosition = box.open_no;
   const next = nextPosition(shop, soldPosition);
   if (next >= box.min_no && next <= box.max_no) {
-    store.db
-      .prepare(
+    store
+      .statement(
         `UPDATE boxes SET open_no = ?, count = MAX(count - 1, 0), transaction_id = transaction_id + 1
          WHERE shop_id = ? AND box = ?`,
       )
@@ -63,8 +63,8 @@ function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number
     shop.ticket_activation_order,
     used,
   );
-  store.db
-    .prepare(
+  store
+    .statement(
       `UPDATE boxes SET pack_no = ?, open_no = ?, max_no = ?, min_no = 0, count = ?, transaction_id = transaction_id + 1
        WHERE shop_id = ? AND box = ?`,
     )
@@ -77,8 +77,8 @@ function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number
  * position the board will show (only the first box of that pack, as on the board). Returns false when the shop has no such pack.
  */
 export function recordSale(store: Store, shop: ShopRow, packNo: string, position: number): boolean {
-  const result = store.db
-    .prepare(
+  const result = store
+    .statement(
       `UPDATE boxes SET open_no = ?, transaction_id = transaction_id + 1
        WHERE shop_id = ? AND box = (SELECT MIN(box) FROM boxes WHERE shop_id = ? AND pack_no = ?)`,
     )

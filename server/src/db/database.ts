@@ -16,6 +16,9 @@ export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
+  // A commit waits for the disk only at checkpoints: a sync per sale would hold up every stream and request
+  // (the calls are synchronous). A power cut may lose the last sales, never the database.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   return db;

@@ -18,7 +18,7 @@ export function soldMessage(packNo: string | number, position: string | number):
 }
 
 /** Streams written to before the hub lets the event loop run again (a sale or a request waiting). */
-export const streamsPerBatch = 500;
+export const streamsPerBatch = 100;
 
 /**
  * What a stream may hold unread before it is closed: a display that stopped reading (a frozen tab, a dead
@@ -32,10 +32,10 @@ export type PushStream = Pick<
   'write' | 'writableLength' | 'writableEnded' | 'destroyed' | 'destroy' | 'end' | 'on'
 >;
 
-/** One message to many streams, written a batch at a time. */
+/** One message to the streams of many devices, looked up and written a batch of devices at a time. */
 interface Delivery {
   text: string;
-  streams: PushStream[];
+  ids: readonly string[];
   next: number;
 }
 
@@ -53,7 +53,8 @@ export class PushHub {
     // A named event, not a comment: a browser hands comments to nobody, and the client's watchdog must see
     // the heartbeat (and learns its interval from it).
     this.ping = `event: ping\ndata: {"intervalMs":${heartbeatMs}}\n\n`;
-    this.heartbeat = setInterval(() => this.deliver(this.ping, this.allStreams()), heartbeatMs);
+    // The heartbeat goes to the streams open when it starts.
+    this.heartbeat = setInterval(() => this.deliver(this.ping, [...this.streams.keys()]), heartbeatMs);
     this.heartbeat.unref();
   }
 
@@ -70,20 +71,25 @@ export class PushHub {
   }
 
   /**
-   * Sends to every open stream of these devices, a batch at a time after the messages sent before it;
-   * returns how many streams it will reach.
+   * Sends to every open stream of these devices (each named once), a batch at a time after the messages
+   * sent before it; returns how many streams it reaches as things stand.
    */
-  send(deviceIds: Iterable<string>, message: PushMessage): number {
-    const event = `data: ${writeJson(message as unknown as WireObject)}\n\n`;
-    const streams: PushStream[] = [];
-    for (const id of new Set(deviceIds)) streams.push(...(this.streams.get(id) ?? []));
-    this.deliver(event, streams);
-    return streams.length;
+  send(deviceIds: readonly string[], message: PushMessage): number {
+    let reached = 0;
+    for (const id of deviceIds) reached += this.streams.get(id)?.size ?? 0;
+    if (reached > 0) this.deliver(`data: ${writeJson(message as unknown as WireObject)}\n\n`, deviceIds);
+    return reached;
   }
 
   /** Resolves once every message sent so far has been written to its streams. */
   idle(): Promise<void> {
     return this.draining ? new Promise((resolve) => this.drained.push(resolve)) : Promise.resolve();
+  }
+
+  streamCount(): number {
+    let count = 0;
+    for (const set of this.streams.values()) count += set.size;
+    return count;
   }
 
   connectedDevices(): string[] {
@@ -110,36 +116,32 @@ export class PushHub {
     this.drop();
   }
 
-  private allStreams(): PushStream[] {
-    const all: PushStream[] = [];
-    for (const set of this.streams.values()) all.push(...set);
-    return all;
-  }
-
-  private deliver(text: string, streams: PushStream[]): void {
-    if (streams.length === 0) return;
-    // A message for a few streams, with nothing ahead of it, goes out at once.
-    if (!this.draining && streams.length <= streamsPerBatch) {
-      for (const stream of streams) this.write(stream, text);
+  private deliver(text: string, ids: readonly string[]): void {
+    // A message for a few devices, with nothing ahead of it, goes out at once.
+    if (!this.draining && ids.length <= streamsPerBatch) {
+      for (const id of ids) for (const stream of this.streams.get(id) ?? []) this.write(stream, text);
       return;
     }
-    this.queue.push({ text, streams, next: 0 });
+    this.queue.push({ text, ids, next: 0 });
     if (!this.draining) {
       this.draining = true;
       setImmediate(() => this.drain());
     }
   }
 
-  /** Writes one batch, then gives the event loop back until the queue is empty. */
+  /** Writes one batch of devices, then gives the event loop back until the queue is empty. */
   private drain(): void {
     let budget = streamsPerBatch;
     while (budget > 0 && this.queue.length > 0) {
       const delivery = this.queue[0];
-      const end = Math.min(delivery.streams.length, delivery.next + budget);
-      for (let i = delivery.next; i < end; i++) this.write(delivery.streams[i], delivery.text);
+      const ids = delivery.ids;
+      const end = Math.min(ids.length, delivery.next + budget);
+      for (let i = delivery.next; i < end; i++) {
+        for (const stream of this.streams.get(ids[i]) ?? []) this.write(stream, delivery.text);
+      }
       budget -= end - delivery.next;
       delivery.next = end;
-      if (end === delivery.streams.length) this.queue.shift();
+      if (end === ids.length) this.queue.shift();
     }
     if (this.queue.length > 0) {
       setImmediate(() => this.drain());

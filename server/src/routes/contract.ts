@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword, verifyPassword } from '../db/password.js';
 import type { Store } from '../db/store.js';
 import { signInLimit } from '../security/sign_in_limit.js';
-import { queryText, queryWhole, sendError, sendJson } from './http.js';
+import { writeJson } from '../json/writer.js';
+import { queryText, queryWhole, sendError, sendJson, sendJsonText } from './http.js';
+import { SnapshotCache } from './snapshot_cache.js';
 import { boxToWire, emptyBoxesText, settingsToWire, shopToWire } from './wire.js';
 
 const deviceIdPattern = /^[\x21-\x7e]{1,512}$/;
@@ -33,6 +35,7 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
   // Compared against when the user name is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy password');
   const limit = signInLimit();
+  const snapshots = new SnapshotCache(store);
 
   app.get('/QUV2/Login.aspx', async (request, reply) => {
     const userName = queryText(request.query, 'userName');
@@ -62,13 +65,16 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     const shop = store.shopOf(userId, shopId);
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
     if (!shop) return sendJson(reply, { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' });
-    const boxes = store.boxesOf(shop.id);
-    return sendJson(reply, {
-      ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
-      StartDate: `${date}T06:00:00`,
-      CloseDate: `${date}T${shop.shop_close_time}:00`,
-      EmptyBoxes: emptyBoxesText(shop.box_count, boxes),
+    const text = snapshots.text(`${shop.id}\n${date}`, () => {
+      const boxes = store.boxesOf(shop.id);
+      return writeJson({
+        ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
+        StartDate: `${date}T06:00:00`,
+        CloseDate: `${date}T${shop.shop_close_time}:00`,
+        EmptyBoxes: emptyBoxesText(shop.box_count, boxes),
+      });
     });
+    return sendJsonText(reply, text);
   });
 
   app.get(registerDevicePath, async (request, reply) => {
