@@ -8,15 +8,15 @@
  *
  * Prints one JSON object per N; it judges nothing.
  */
-import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { residentBytes, startCompiledServer, stopCompiledServer } from './support/compiled_server.js';
 
-const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const now = () => performance.timeOrigin + performance.now();
 const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
@@ -77,7 +77,8 @@ interface Display {
 }
 
 type WorkerCommand =
-  | { cmd: 'open'; port: number; first: number; count: number; userId: number; shopId: number }
+  | { cmd: 'register'; port: number; first: number; count: number; userId: number; shopId: number }
+  | { cmd: 'listen' }
   | { cmd: 'expect'; seq: number; sentAt: number }
   | { cmd: 'herd'; port: number }
   | { cmd: 'close' };
@@ -206,43 +207,6 @@ function runWorker(): void {
 
 // ---------------------------------------------------------------- coordinator
 
-interface Server {
-  child: ChildProcess;
-  port: number;
-  startedAt: number;
-}
-
-/** Starts the compiled server with its file limit raised as far as this machine lets a process raise it. */
-async function startServer(dataDir: string, port: number): Promise<Server> {
-  const command = `ulimit -n "$(ulimit -Hn)" && exec node server/build/start.js --no-build --quiet --port ${port} --data-dir ${dataDir}`;
-  const child = spawn('bash', ['-c', command], { cwd: projectDir, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.setEncoding('utf8');
-    child.stdout!.on('data', (chunk: string) => {
-      out += chunk;
-      const match = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (match) {
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve({ child, port: Number(match[1]), startedAt: now() });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
-
-function stopServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.child.removeAllListeners('exit');
-    server.child.on('exit', () => resolve());
-    server.child.kill('SIGTERM');
-  });
-}
-
-const rssOf = (pid: number) =>
-  Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) * 1024;
-
 async function stats(port: number) {
   return JSON.parse((await call(port, 'GET', '/admin/stats')).text) as {
     rssBytes: number;
@@ -285,7 +249,7 @@ async function timeSales(port: number, shopId: number, count: number, into: numb
 
 async function measure(size: number, broadcasts: number, workerCount: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-fleet-'));
-  let server = await startServer(dataDir, 0);
+  let server = await startCompiledServer(dataDir);
   const port = server.port;
   const workers: ChildProcess[] = [];
   try {
@@ -312,13 +276,13 @@ async function measure(size: number, broadcasts: number, workerCount: number) {
     await registered;
     // The memory before the streams, with the routes already warm.
     await sleep(1000);
-    const idleRss = rssOf(server.child.pid!);
+    const idleRss = residentBytes(server.child.pid!);
     const opened = fromEach(workers, (m) => m.opened as number | undefined);
     workers.forEach((worker) => worker.send({ cmd: 'listen' }));
     await opened;
     await sleep(2000);
     const held = await stats(port);
-    const perStream = (rssOf(server.child.pid!) - idleRss) / held.streams;
+    const perStream = (residentBytes(server.child.pid!) - idleRss) / held.streams;
 
     // Sales alone first; they also warm the sale's code, so that the figures below are of a running server.
     const quietSales: number[] = [];
@@ -351,9 +315,9 @@ async function measure(size: number, broadcasts: number, workerCount: number) {
     // A restart: every display loses its server, comes back, loads its board and listens again.
     const herd = fromEach(workers, (m) => m.herd as number[] | undefined);
     workers.forEach((worker) => worker.send({ cmd: 'herd', port }));
-    await stopServer(server);
+    await stopCompiledServer(server);
     await sleep(2000);
-    server = await startServer(dataDir, port);
+    server = await startCompiledServer(dataDir, port);
     const restartedAt = server.startedAt;
     const herdTimes = (await herd).flat().map((t) => (t - restartedAt) / 1000);
 
@@ -361,7 +325,7 @@ async function measure(size: number, broadcasts: number, workerCount: number) {
       displays: size,
       streamsHeld: held.streams,
       memoryPerStreamKB: round(perStream / 1024),
-      serverRssMB: round(rssOf(server.child.pid!) / 2 ** 20),
+      serverRssMB: round(residentBytes(server.child.pid!) / 2 ** 20),
       loopDelayMs: loop,
       broadcastFanOutMs: spread(fanOut),
       broadcastMissed: missing,
@@ -371,7 +335,7 @@ async function measure(size: number, broadcasts: number, workerCount: number) {
     };
   } finally {
     workers.forEach((worker) => worker.send({ cmd: 'close' }));
-    await stopServer(server);
+    await stopCompiledServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -388,12 +352,7 @@ async function main(): Promise<void> {
   const limit = spawnSync('bash', ['-c', 'ulimit -Hn'], { encoding: 'utf8' }).stdout.trim();
   console.log(JSON.stringify({ fileLimitOfServer: limit }));
   for (const size of sizes) {
-    const figures = await measure(
-      size,
-      Number(values.broadcasts),
-      Number(values.workers),
-      Number(values['file-limit']),
-    );
+    const figures = await measure(size, Number(values.broadcasts), Number(values.workers));
     console.log(JSON.stringify(figures));
   }
 }

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
 import { WorkQueue } from '../work_queue.js';
@@ -54,22 +54,27 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
   }
 }
 
+// libvips keeps the results of recent operations (50 MB by default) for reuse; an upload is never repeated,
+// and the drawn pictures are cached on disk.
+sharp.cache(false);
+
 function wholeField(text: string | undefined): number | undefined {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
 /**
- * Decoding a large picture takes about 4 bytes a pixel (200 MB for 7000 x 7000), so only this many run at
- * once and the rest wait their turn; the memory of a burst of uploads stays that of a few.
+ * Decoding a large picture takes up to 4 bytes a pixel (200 MB for 7000 x 7000), so only this many uploads
+ * are read and decoded at once. The others wait their turn before their form is read, their bodies held
+ * back by the network rather than in memory: a burst of uploads costs what one does.
  */
-export const decodesAtOnce = 2;
+export const uploadsAtOnce = 1;
 
 /**
  * The image server's upload script: a new store logo for the shop named by "image_name", taken only from
  * the user ("UserId") who owns that shop.
  */
 export async function uploadRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
-  const decoding = new WorkQueue(decodesAtOnce);
+  const turns = new WorkQueue(uploadsAtOnce);
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: maxFields, parts: maxFields + 1, fieldSize: 1024 },
   });
@@ -81,45 +86,43 @@ export async function uploadRoutes(app: FastifyInstance, { store }: { store: Sto
       if (isServerFault(error)) throw error;
       return sendError(reply, 400, formRefusals[error.code] ?? error.message);
     },
-    handler: async (request, reply) => {
-      if (!request.isMultipart()) return sendError(reply, 400, 'Send a multipart form');
-      let file: { bytes: Buffer; name: string } | undefined;
-      const fields = new Map<string, string>();
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'fileToUpload') {
-            return sendError(
-              reply,
-              400,
-              `Unexpected file ${part.fieldname}: send the picture as fileToUpload`,
-            );
-          }
-          file = { bytes: await part.toBuffer(), name: part.filename };
-        } else {
-          fields.set(part.fieldname, String(part.value));
-        }
-      }
-      const shopId = wholeField(fields.get('image_name'));
-      if (shopId === undefined || !store.shop(shopId))
-        return sendError(reply, 400, 'image_name must name a shop');
-      const userId = wholeField(fields.get('UserId'));
-      if (userId === undefined || !store.shopOf(userId, shopId))
-        return sendError(reply, 403, 'The shop does not belong to this user');
-      if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
-      const kind = pictureKind(file.bytes);
-      if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');
-      let logo: Buffer;
-      try {
-        logo = await decoding.run(() => toLogo(file.bytes, kind));
-      } catch (error) {
-        return sendError(reply, 400, (error as Error).message);
-      }
-      store.setLogo(shopId, logo);
-      return sendJson(reply, {
-        status: true,
-        message: `The file ${file.name} has been uploaded.`,
-        url: `/displayweb/QUVUtility/QUV2/images/Stores/${shopId}.png`,
-      });
-    },
+    handler: async (request, reply) => turns.run(() => receive(request, reply)),
   });
+
+  async function receive(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    if (!request.isMultipart()) return sendError(reply, 400, 'Send a multipart form');
+    let file: { bytes: Buffer; name: string } | undefined;
+    const fields = new Map<string, string>();
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'fileToUpload') {
+          return sendError(reply, 400, `Unexpected file ${part.fieldname}: send the picture as fileToUpload`);
+        }
+        file = { bytes: await part.toBuffer(), name: part.filename };
+      } else {
+        fields.set(part.fieldname, String(part.value));
+      }
+    }
+    const shopId = wholeField(fields.get('image_name'));
+    if (shopId === undefined || !store.shop(shopId))
+      return sendError(reply, 400, 'image_name must name a shop');
+    const userId = wholeField(fields.get('UserId'));
+    if (userId === undefined || !store.shopOf(userId, shopId))
+      return sendError(reply, 403, 'The shop does not belong to this user');
+    if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
+    const kind = pictureKind(file.bytes);
+    if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');
+    let logo: Buffer;
+    try {
+      logo = await toLogo(file.bytes, kind);
+    } catch (error) {
+      return sendError(reply, 400, (error as Error).message);
+    }
+    store.setLogo(shopId, logo);
+    return sendJson(reply, {
+      status: true,
+      message: `The file ${file.name} has been uploaded.`,
+      url: `/displayweb/QUVUtility/QUV2/images/Stores/${shopId}.png`,
+    });
+  }
 }
