@@ -2,7 +2,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
-import { maxUploadBytes, uploadPath } from './upload.js';
+import Fastify from 'fastify';
+import { connect } from 'node:net';
+import { maxUploadBytes, uploadPath, uploadRoutes } from './upload.js';
 
 let server: TestServer;
 let base: string;
@@ -126,5 +128,31 @@ describe('logo upload', () => {
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ status: false });
+  });
+});
+
+describe('an upload that trickles its form', () => {
+  it('loses its turn, and the next upload is taken', { timeout: 20_000 }, async () => {
+    const app = Fastify();
+    await app.register(uploadRoutes, { store: server.store, readMs: 300 });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = new URL(address);
+      const slow = connect({ port: Number(port), host: '127.0.0.1' });
+      slow.on('error', () => undefined);
+      const closed = new Promise((resolve) => slow.on('close', resolve));
+      slow.write(
+        `POST ${uploadPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
+      );
+      const form = new FormData();
+      form.append('fileToUpload', new Blob([new Uint8Array(await picture('png'))]), 'logo.png');
+      form.append('image_name', '101');
+      form.append('UserId', String(ownerOf('101')));
+      const next = await fetch(`${address}${uploadPath}`, { method: 'POST', body: form });
+      expect(next.status).toBe(200);
+      await closed;
+    } finally {
+      await app.close();
+    }
   });
 });

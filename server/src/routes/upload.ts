@@ -69,11 +69,17 @@ function wholeField(text: string | undefined): number | undefined {
  */
 export const uploadsAtOnce = 1;
 
+/** How long an upload may take to send its form once its turn came; a sender that trickles loses it. */
+export const uploadReadMs = 30_000;
+
 /**
  * The image server's upload script: a new store logo for the shop named by "image_name", taken only from
  * the user ("UserId") who owns that shop.
  */
-export async function uploadRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+export async function uploadRoutes(
+  app: FastifyInstance,
+  { store, readMs = uploadReadMs }: { store: Store; readMs?: number },
+): Promise<void> {
   const turns = new WorkQueue(uploadsAtOnce);
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: maxFields, parts: maxFields + 1, fieldSize: 1024 },
@@ -86,7 +92,15 @@ export async function uploadRoutes(app: FastifyInstance, { store }: { store: Sto
       if (isServerFault(error)) throw error;
       return sendError(reply, 400, formRefusals[error.code] ?? error.message);
     },
-    handler: async (request, reply) => turns.run(() => receive(request, reply)),
+    handler: async (request, reply) =>
+      turns.run(async () => {
+        const timer = setTimeout(() => request.raw.destroy(), readMs);
+        try {
+          return await receive(request, reply);
+        } finally {
+          clearTimeout(timer);
+        }
+      }),
   });
 
   async function receive(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
