@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ArtCache } from './art/render.js';
 import type { Store } from './db/store.js';
-import { capConnectionsPerAddress, connectionDefaults } from './connections.js';
+import { capConnectionsPerAddress, connectionDefaults, headerTimeouts } from './connections.js';
 import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
@@ -56,16 +56,10 @@ export interface DemoServer {
 /** The demo operator server: API, image server, push stream and the built app on one origin. */
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
+  const timeouts = headerTimeouts(options.headersTimeoutMs);
   // Fastify's own request log would write the query string, and with it the sign-in password.
   // One instance type either way: the routes do not care which transport carries them. On close, idle
   // connections go at once and a request in flight (a save) is answered first.
-  const timeouts = {
-    headersTimeout: options.headersTimeoutMs ?? connectionDefaults.headersTimeoutMs,
-    connectionsCheckingInterval: Math.min(
-      connectionDefaults.checkIntervalMs,
-      options.headersTimeoutMs ?? connectionDefaults.checkIntervalMs,
-    ),
-  };
   const app = (
     options.https
       ? Fastify({ logger: false, forceCloseConnections: 'idle', https: { ...options.https, ...timeouts } })

@@ -18,6 +18,14 @@ export const connectionDefaults = {
   backlog: 4_096,
 } as const;
 
+/** The Node server settings that cut a connection whose request headers are late. */
+export function headerTimeouts(headersTimeoutMs: number = connectionDefaults.headersTimeoutMs) {
+  return {
+    headersTimeout: headersTimeoutMs,
+    connectionsCheckingInterval: Math.min(connectionDefaults.checkIntervalMs, headersTimeoutMs),
+  };
+}
+
 /** Closes at once every connection from an address that already holds `max`, so no one client can take them all. */
 export function capConnectionsPerAddress(server: Server, max: number): void {
   const open = new Map<string, number>();

@@ -103,4 +103,21 @@ describe('faults', () => {
     await expect(fetch(`${address}/QUV2/Login.aspx?userName=demo&passcode=demo1234`)).rejects.toThrow();
     expect((await inject({ method: 'POST', url: '/admin/faults/reset', payload: {} })).statusCode).toBe(200);
   });
+
+  it("report the process's memory, its streams and its loop delay since the last report", async () => {
+    const fake = {
+      writableLength: 0,
+      writableEnded: false,
+      destroyed: false,
+      write: () => true,
+      end: () => fake,
+      on: () => fake,
+    };
+    server.server.hub.connect('stats-probe', fake as never);
+    const stats = (await inject({ method: 'GET', url: '/admin/stats' })).json();
+    expect(stats).toMatchObject({ rssBytes: expect.any(Number), streams: 1 });
+    const { p50, p99, max } = stats.loopDelayMs;
+    expect(0 < p50 && p50 <= p99 && p99 <= max).toBe(true);
+    server.server.hub.drop('stats-probe');
+  });
 });
