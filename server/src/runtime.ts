@@ -9,6 +9,7 @@ import { ticketSvg } from './art/ticket.js';
 import { buildServer, type DemoServer } from './app.js';
 import { acquireDataLock, type DataLock } from './data_folder/lock.js';
 import { openDatabaseFile } from './data_folder/database_file.js';
+import { checkpointInBackground } from './db/checkpoints.js';
 import { watchDataFolder } from './data_folder/watch.js';
 import type { Db } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
@@ -146,6 +147,8 @@ async function openRuntime(
     const address = server.app.server.address();
     if (address && typeof address === 'object') lock.listening(address.port);
   });
+  // Last, so that a start that fails leaves no thread behind.
+  const checkpoints = dbPath === ':memory:' ? undefined : checkpointInBackground(db, dbPath);
   let closing: Promise<void> | undefined;
   return {
     server,
@@ -159,6 +162,7 @@ async function openRuntime(
         try {
           await server.app.close();
         } finally {
+          await checkpoints?.stop();
           db.close();
           lock.release();
         }
