@@ -9,19 +9,27 @@ export const checkpointEveryMs = 1_000;
 const workerCode = `
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.module);
-const db = new Database(workerData.path, { timeout: 1000 });
-const timer = setInterval(() => {
-  try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch {
-    // Busy or gone: the next round tries again, and a lost folder is reported by the server itself.
-  }
-}, workerData.everyMs);
-parentPort.once('message', () => {
-  clearInterval(timer);
-  db.close();
+let db;
+try {
+  db = new Database(workerData.path, { timeout: 1000 });
+} catch {
+  // The folder is gone already: the server reports that itself.
   parentPort.close();
-});
+}
+if (db) {
+  const timer = setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // Busy or gone: the next round tries again, and a lost folder is reported by the server itself.
+    }
+  }, workerData.everyMs);
+  parentPort.once('message', () => {
+    clearInterval(timer);
+    db.close();
+    parentPort.close();
+  });
+}
 `;
 
 /** A background checkpointer; `stop` ends it and waits for its connection to close. */
@@ -42,11 +50,12 @@ export function checkpointInBackground(db: Db, path: string): Checkpoints {
     workerData: { module, path, everyMs: checkpointEveryMs },
   });
   worker.unref();
+  const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  worker.on('error', () => undefined);
   return {
-    stop: () =>
-      new Promise((resolve) => {
-        worker.once('exit', () => resolve());
-        worker.postMessage('stop');
-      }),
+    stop: () => {
+      worker.postMessage('stop');
+      return ended;
+    },
   };
 }
