@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from 'preact/compat/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { platform, setPlatform, type Platform } from './platform';
 import { createWebPlatform } from './platform/web';
