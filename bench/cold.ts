@@ -47,7 +47,7 @@ async function slowDevice(
   return { cdp, bytes: () => total };
 }
 
-/** Empties the HTTP cache and any service-worker cache, keeping the stored sign-in and settings. */
+/** Empties the HTTP cache (and any service-worker cache), keeping the stored sign-in and settings. */
 async function emptyCaches(cdp: CDPSession, origin: string): Promise<void> {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
@@ -127,7 +127,12 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
     warmBytes: [] as number[],
   };
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    // Without the service worker: its own requests pass the page's throttling and byte count, so with it a
+    // build whose pictures happen to go through the worker would look faster and lighter than it is.
+    const context = await browser.newContext({
+      viewport: { width: 1920, height: 1080 },
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const device = await slowDevice(context, page);
     // A new device: nothing cached, nothing stored.
