@@ -22,6 +22,11 @@ export function activate(node: HTMLElement | null, onPress?: () => void): void {
     return;
   }
   if (active === node && pressesOnEnter(node)) return;
+  // A text field that Back has left is entered again by the activate key, for typing.
+  if (lost && editingKind(node)) {
+    node.focus();
+    return;
+  }
   if (onPress) onPress();
   else press(node);
 }

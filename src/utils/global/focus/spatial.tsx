@@ -83,13 +83,21 @@ function SpatialFocusBoundary({ children, focusKey, className, style }: FocusBou
     isFocusBoundary: true,
     trackChildren: true,
     saveLastFocusedChild: false,
+    // Called only while the boundary itself is focused: moving from there would leave it.
+    onArrowPress: () => false,
   });
   useEffect(() => {
     if (!holdsFocus(ref.current)) focusSelf();
   }, [focusSelf, ref]);
   return (
     <FocusContext.Provider value={key}>
-      <div ref={ref} className={className} style={style} data-focus-boundary={key}>
+      <div
+        ref={ref}
+        className={className}
+        style={{ outline: 'none', ...style }}
+        tabIndex={-1}
+        data-focus-boundary={key}
+      >
         {children}
       </div>
     </FocusContext.Provider>

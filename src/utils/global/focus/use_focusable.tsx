@@ -128,7 +128,8 @@ export interface FocusBoundaryProps {
 
 /**
  * Keeps remote focus inside its children (dialogs): arrows never leave it, and its first child takes
- * focus when it opens.
+ * focus when it opens. With nothing inside that can take focus, the boundary holds it itself (keyboard
+ * focus too, so no key reaches the page behind) and the arrows stay put. Off a TV it is a plain group.
  */
 export function FocusBoundary(props: FocusBoundaryProps): ReactElement {
   if (spatial) return <spatial.FocusBoundary {...props} />;
