@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shops, type DemoServer } from './support/fixture';
 import { openBoard } from './support/screens';
 import { shopTv } from './support/shop_tv';
+import { boardLoadsBetween, flood } from './support/flood';
 import { startTcpProxy, type TcpProxy } from './support/tcp_proxy';
 
 async function openTypicalBoard(page: Page, server: DemoServer): Promise<void> {
@@ -27,25 +28,6 @@ async function tilesBehind(page: Page, server: DemoServer): Promise<string[]> {
   return drawn
     .filter(([box, text]) => stored.has(box as number) && text !== String(stored.get(box as number)))
     .map(([box, text]) => `${box}: ${text} != ${stored.get(box as number)}`);
-}
-
-/** Sends `perSecond` admin pushes or sales a second for `ms`, straight to the demo server. */
-async function flood(server: DemoServer, path: string, body: object, perSecond: number, ms: number) {
-  const url = `${server.baseURL}${path}`;
-  const init = {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  };
-  const sent: Promise<unknown>[] = [];
-  const start = Date.now();
-  for (let tick = 0; Date.now() - start < ms; tick++) {
-    const due = Math.round(((tick + 1) * perSecond) / 100);
-    while (sent.length < due) sent.push(fetch(url, init).then((r) => r.arrayBuffer()));
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, start + (tick + 1) * 10 - Date.now())));
-  }
-  await Promise.all(sent);
-  return sent.length;
 }
 
 // The page's long tasks and the delay of each key press before the page handled it.
@@ -174,7 +156,7 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
       await openTypicalBoard(page, server);
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       proxy.set('blackhole', /^\/push\/stream/);
-      const boxes = [9, 12, 3, 20, 14, 7];
+      const boxes = (await server.admin.boxes(shops.typical)).map((b) => b.box).filter((_, i) => i % 7 === 0);
       const lags: number[] = [];
       const end = Date.now() + 5 * 60_000;
       for (let i = 0; Date.now() < end; i++) {
@@ -199,22 +181,21 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
       await page.addInitScript(recordResponsiveness);
       await openTypicalBoard(page, server);
       const start = Date.now();
-      const sales = flood(server, `/admin/shops/${shops.typical}/sell`, {}, 5, 10_000);
-      const sent = await flood(server, '/admin/push', { shopId: shops.typical, reload: true }, 1000, 10_000);
+      const sales = flood(server.baseURL, `/admin/shops/${shops.typical}/sell`, {}, 5, 10_000);
+      const sent = await flood(
+        server.baseURL,
+        '/admin/push',
+        { shopId: shops.typical, reload: true },
+        1000,
+        10_000,
+      );
       await sales;
       const floodEnd = Date.now();
       expect(sent).toBeGreaterThanOrEqual(10_000);
       await expect.poll(() => tilesBehind(page, server), { timeout: 5_000 }).toEqual([]);
       // When each load's request left, on the page's own clock.
-      const during = await page.evaluate(
-        ([from, to]) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('/GetScanTicket.aspx'))
-            .map((e) => performance.timeOrigin + e.startTime)
-            .filter((at) => at >= from && at <= to),
-        [start, floodEnd],
-      );
+      // When each load's request left, on the page's own clock.
+      const during = await page.evaluate(boardLoadsBetween, [start, floodEnd] as [number, number]);
       const perSecond = Math.max(
         ...during.map((at) => during.filter((b) => b >= at && b < at + 1000).length),
       );
@@ -243,7 +224,7 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
           await page.waitForTimeout(250);
         }
       })();
-      await flood(server, `/admin/shops/${shops.typical}/sell`, {}, 100, 60_000);
+      await flood(server.baseURL, `/admin/shops/${shops.typical}/sell`, {}, 100, 60_000);
       await expect(page.getByTestId('sold-dialog')).toBeVisible();
       pressing = false;
       await presses;

@@ -63,11 +63,12 @@ export class BoardHealing {
     return this.loadRetry.nextAt;
   }
 
-  /** A load is running: a pending retry or poll is not needed meanwhile. */
+  /** A load is running, and registers too: a pending retry, poll or registration is not needed meanwhile. */
   loadStarted(): void {
     this.loading = true;
     this.loadRetry.stop();
     this.poll.stop();
+    this.registrationRetry.stop();
   }
 
   loadSucceeded(): void {
