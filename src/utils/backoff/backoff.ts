@@ -22,14 +22,18 @@ export class Backoff {
   private attempt = 0;
   private cancel: Cancel | null = null;
 
-  constructor(private readonly task: () => void) {
+  /** `longestMs` caps the schedule's steps (a poll that must keep a board within a minute). */
+  constructor(
+    private readonly task: () => void,
+    private readonly longestMs = steadyDelayMs,
+  ) {
     makeObservable<Backoff, 'setNextAt'>(this, { nextAt: observable.ref, setNextAt: action });
   }
 
   /** The task failed: try again after the next wait of the schedule, replacing a pending try. */
   failed(): void {
     this.stop();
-    const delay = jittered(backoffDelayMs(this.attempt++));
+    const delay = jittered(Math.min(backoffDelayMs(this.attempt++), this.longestMs));
     this.setNextAt(new Date(clock().now().getTime() + delay));
     this.cancel = clock().after(delay, () => {
       this.cancel = null;

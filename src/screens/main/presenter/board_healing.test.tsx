@@ -118,7 +118,7 @@ describe('a board that heals', () => {
     expect([health.stale, health.offlineSince]).toEqual([false, null]);
   });
 
-  it('polls on the retry schedule while the push stream is down, until it is back', async () => {
+  it('polls on the retry schedule, at most 40 s apart, while the push stream is down, until it is back', async () => {
     const { server } = await openBoard({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
     const push = fakePlatform().push;
     const loads = () => server.to(snapshotPath).length;
@@ -126,7 +126,7 @@ describe('a board that heals', () => {
     push.setConnected(false);
     await pass(0);
     expect(loads()).toBe(1);
-    for (const wait of [5_000, 10_000, 20_000, 40_000, 60_000, 60_000]) {
+    for (const wait of [5_000, 10_000, 20_000, 40_000, 40_000, 40_000]) {
       const before = loads();
       await pass(wait - 1);
       expect(loads()).toBe(before);

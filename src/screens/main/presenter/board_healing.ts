@@ -6,6 +6,12 @@ import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config'
 import { BoardHealth } from './board_health';
 import { safetyReloadMinutes } from './safety_reload';
 
+/**
+ * The longest wait between two polls: with the load it starts, a sale made while the push channel is down
+ * is on the board within a minute even when every wait is drawn at its longest.
+ */
+export const longestPollMs = 40_000;
+
 /** A board reloads at most this often because a sale named a pack it does not have. */
 export const catchUpIntervalMs = 60_000;
 
@@ -27,7 +33,7 @@ export class BoardHealing {
   readonly health = new BoardHealth();
   private readonly loadRetry: Backoff;
   private readonly registrationRetry: Backoff;
-  /** Reloads while the push channel is down; each load that works takes the next step of the schedule. */
+  /** Reloads while the push channel is down; each load that works takes the next step, up to 40 s. */
   private readonly poll: Backoff;
   private safetyReload: Cancel | null = null;
   private safetyReloads = 0;
@@ -44,7 +50,7 @@ export class BoardHealing {
   constructor(private readonly board: Healable) {
     this.loadRetry = new Backoff(() => board.reloadQuietly());
     this.registrationRetry = new Backoff(() => board.registerAgain());
-    this.poll = new Backoff(() => board.reloadQuietly());
+    this.poll = new Backoff(() => board.reloadQuietly(), longestPollMs);
   }
 
   /** Starts listening for the moments worth retrying at; once. */
