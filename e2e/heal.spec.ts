@@ -170,7 +170,8 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
       }
       console.log(`sales shown after ${lags.join(', ')} s`);
       expect((await measured(page)).staleSeen).toBe(false);
-      expect(proxy.connections().some((path) => path.startsWith('/push/stream'))).toBe(true);
+      // No stream got through the proxy: the sales came by polling alone.
+      expect(await server.admin.streams()).toEqual([]);
     },
   );
 
