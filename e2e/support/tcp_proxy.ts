@@ -19,8 +19,6 @@ export interface TcpProxy {
   address(host?: string): string;
   /** Applies `mode` to the connections whose request path matches `paths` (all by default), new ones too. */
   set(mode: ProxyMode, paths?: RegExp): void;
-  /** Open connections, with the path of the latest request each carried. */
-  connections(): string[];
   close(): Promise<void>;
 }
 
@@ -79,7 +77,6 @@ export async function startTcpProxy(target: string): Promise<TcpProxy> {
       paths = only ?? null;
       if (mode === 'cut') for (const link of [...links]) if (hit(link)) cut(link);
     },
-    connections: () => [...links].map((l) => l.path),
     close: () =>
       new Promise<void>((resolve) => {
         for (const link of [...links]) cut(link);
