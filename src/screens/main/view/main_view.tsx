@@ -23,6 +23,7 @@ import { StaleMark } from './component/stale_mark';
 import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 function board(): MainPresenter {
   return registry.find(MainPresenter);
@@ -95,6 +96,9 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
   );
 }
 
+const columnGap = flexGap(16, 'column');
+const retryGap = flexGap(16, 'wrap');
+
 /**
  * The view without boxes: the message and "   Try Again   ", which loads the shop again, with the time of
  * the next try beside it (failed loads retry by themselves).
@@ -105,18 +109,26 @@ export function somethingWentWrongError(): ReactElement {
   return (
     <div
       data-testid="something-went-wrong"
+      className={columnGap.className}
       style={{
         height: height - 80,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 16,
+        ...columnGap.style,
       }}
     >
       {text('Something went wrong!!').bodyMedium({ color: cg.white }).make()}
       <div
-        style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap', justifyContent: 'center' }}
+        className={retryGap.className}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          ...retryGap.style,
+        }}
       >
         <div style={{ display: 'flex', width: 260 }}>
           {ctaActive('   Try Again   ', new ClickFunction(() => p.init(p.shop)), false)}

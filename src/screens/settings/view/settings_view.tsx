@@ -26,6 +26,7 @@ import { StoreLogoRow } from './component/store_logo_row';
 import { ThemeImage } from './component/theme_image';
 import './settings_view.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 /** The version row's text: three blanks, the version, two blanks and a dash and a blank, the build. */
 export function versionText(version: string, buildNumber: string): string {
@@ -56,6 +57,10 @@ function BackArrow(): ReactElement {
   );
 }
 
+const rowGap = flexGap(16);
+const controlsGap = flexGap(16, 'wrap');
+const themeGap = flexGap(12, 'wrap');
+
 function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boolean }): ReactElement {
   return (
     <header
@@ -63,14 +68,16 @@ function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boole
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 16,
         minHeight: 56,
         padding: '0 16px',
         background: toCss(cg.screenBackground, 0.6),
         flex: 'none',
       }}
     >
-      <FocusGroup style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 1 }}>
+      <FocusGroup
+        className={rowGap.className}
+        style={{ display: 'flex', alignItems: 'center', flex: 1, ...rowGap.style }}
+      >
         {!isTv && <BackArrow />}
         <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
         <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
@@ -79,15 +86,16 @@ function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boole
   );
 }
 
-// Two fields side by side in a narrow row, the row's gap between them.
-const halfWidth = 'calc(50% - 8px)';
+// Two fields side by side in a narrow row, the row's gap between them: each field's margins take 16 px
+// of the row, which reaches 16 px past its cell.
+const halfWidth = 'calc(50% - 16px)';
 
 const rowControls = {
   display: 'flex',
   alignItems: 'center',
-  gap: 16,
   flexWrap: 'wrap',
   minWidth: 0,
+  ...controlsGap.style,
 } as const;
 
 /** Under this width the labels stand above their controls: a label column would squeeze both. */
@@ -122,17 +130,26 @@ function Row({
         </span>
       </div>
       {displayOnly ? (
-        <div style={rowControls}>{children}</div>
+        <div className={controlsGap.className} style={rowControls}>
+          {children}
+        </div>
       ) : (
-        <FocusGroup style={rowControls}>{children}</FocusGroup>
+        <FocusGroup className={controlsGap.className} style={rowControls}>
+          {children}
+        </FocusGroup>
       )}
     </>
   );
 }
 
+const captionGap = flexGap(10);
+
 function Caption({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div
+      className={captionGap.className}
+      style={{ display: 'flex', alignItems: 'center', ...captionGap.style }}
+    >
       {text(label).bodyLarge(cg.white).maxLines.make()}
       {children}
     </div>
@@ -172,7 +189,12 @@ const SettingsBody = observer(function SettingsBody({
             }}
           >
             <Row label="Theme">
-              <div role="group" aria-label="Theme" style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+              <div
+                role="group"
+                aria-label="Theme"
+                className={themeGap.className}
+                style={{ display: 'flex', flexWrap: 'wrap', ...themeGap.style }}
+              >
                 {presenter.themeImages.map((url, i) => (
                   <ThemeImage key={url} imageUrl={url} label={`Theme ${themeNames[i] ?? i + 1}`} />
                 ))}

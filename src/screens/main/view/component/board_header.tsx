@@ -14,8 +14,11 @@ import { MainInteractor } from '../../interactor/main_interactor';
 import type { MainPresenter } from '../../presenter/main_presenter';
 import type { BoardMeasures } from '../board_layout';
 import { ArrowBackIcon, SettingsIcon } from './icons';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
 
 /** The store logo; when it cannot be loaded, the placeholder stretched to W × 0.08 by H × 0.1, rounded. */
+const logoGap = flexGap(12);
+
 const StoreLogo = observer(function StoreLogo({ shopId, m }: { shopId: number | null; m: BoardMeasures }) {
   // The logo's address never changes; a cleared image cache (a new upload) must fetch it again.
   const src = cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation);
@@ -93,7 +96,7 @@ export const BoardHeader = observer(function BoardHeader({
         flex: 'none',
       }}
     >
-      <div style={{ ...part, flex: 2, gap: 12 }}>
+      <div className={logoGap.className} style={{ ...part, flex: 2, ...logoGap.style }}>
         {!isTv && (
           <IconButton label="Back" action={new MainInteractor().onClickofBack()}>
             <ArrowBackIcon size={iconSize} color={white} />
@@ -110,13 +113,16 @@ export const BoardHeader = observer(function BoardHeader({
       </div>
       <div style={{ ...part, flex: 2, justifyContent: 'flex-end' }}>
         <div style={{ width: m.width * 0.08, height: m.height * 0.1, display: 'flex', alignItems: 'center' }}>
-          <NetworkImage
-            url={stateEmblemAddress(presenter.shop.state)}
-            // The whole emblem shows: covering the box would cut a round emblem's rim.
-            fit="contain"
-            width={m.width * 0.08}
-            height={m.height * 0.1}
-          />
+          {/* Before the shop is handed over there is no state, and no emblem to ask for. */}
+          {presenter.shop.state !== null && (
+            <NetworkImage
+              url={stateEmblemAddress(presenter.shop.state)}
+              // The whole emblem shows: covering the box would cut a round emblem's rim.
+              fit="contain"
+              width={m.width * 0.08}
+              height={m.height * 0.1}
+            />
+          )}
         </div>
         <div style={{ width: 60, flex: 'none' }} />
         <IconButton label="Settings" action={new ClickFunction(() => openSettings(presenter))}>

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 export interface FocusGroupProps {
   children: ReactNode;
+  className?: string;
   style?: CSSProperties;
   role?: string;
   label?: string;
@@ -13,14 +14,14 @@ export interface FocusGroupProps {
  * control, left and right move within the row, so the screen is walked in reading order whatever the
  * controls' widths.
  */
-export function FocusGroup({ children, style, role, label }: FocusGroupProps): ReactElement {
+export function FocusGroup({ children, className, style, role, label }: FocusGroupProps): ReactElement {
   const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
     trackChildren: true,
     saveLastFocusedChild: false,
   });
   return (
     <FocusContext.Provider value={focusKey}>
-      <div ref={ref} style={style} role={role} aria-label={label}>
+      <div ref={ref} className={className} style={style} role={role} aria-label={label}>
         {children}
       </div>
     </FocusContext.Provider>

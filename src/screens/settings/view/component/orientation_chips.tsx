@@ -6,6 +6,10 @@ import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../presenter/settings_presenter';
 import { CheckMark } from './check_mark';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
+
+const checkGap = flexGap(4);
+const chipsGap = flexGap(12);
 
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress });
@@ -15,7 +19,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       type="button"
       aria-pressed={selected}
       {...focusProps}
-      className={`tolvek-settings-chip ${focusProps.className}`}
+      className={`tolvek-settings-chip ${checkGap.className} ${focusProps.className}`}
       onClick={onPress}
       style={{
         // Room for the check mark beside the longer label, the same for both so that nothing moves.
@@ -25,7 +29,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 4,
+        ...checkGap.style,
         // The chosen chip has the screen's own dark colour: a white rim keeps it visible on dark themes.
         border: `${selected ? 2 : 1}px solid ${toCss(cg.white, selected ? 1 : 0.8)}`,
         borderRadius: 3,
@@ -46,7 +50,12 @@ export const OrientationChips = observer(function OrientationChips(): ReactEleme
   const presenter = registry.find(SettingsPresenter);
   const [first, second] = presenter.orientationList;
   return (
-    <div style={{ display: 'flex', gap: 12 }} role="group" aria-label="Box Position Distribution">
+    <div
+      className={chipsGap.className}
+      style={{ display: 'flex', ...chipsGap.style }}
+      role="group"
+      aria-label="Box Position Distribution"
+    >
       {[second, first].map((label) => (
         <Chip
           key={label}

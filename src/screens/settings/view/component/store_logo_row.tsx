@@ -10,6 +10,7 @@ import { useScreenSize } from '../../../../utils/global/screen';
 import { cg } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../presenter/settings_presenter';
 import { SettingsButton } from './settings_button';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
 
 /**
  * The shop's logo. Its address never changes, so it is keyed on the image cache's generation: after an
@@ -45,12 +46,17 @@ const StoreLogo = observer(function StoreLogo({ shopId }: { shopId: number | nul
   );
 });
 
+const logoGap = flexGap(16);
+
 /** The logo and "Pick Image", or the progress indicator while an upload is under way. */
 export const StoreLogoRow = observer(function StoreLogoRow(): ReactElement {
   const presenter = registry.find(SettingsPresenter);
   const uploading = presenter.pickedImagePath !== '';
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 16, minHeight: 50 }}>
+    <div
+      className={logoGap.className}
+      style={{ display: 'flex', alignItems: 'center', minHeight: 50, ...logoGap.style }}
+    >
       <StoreLogo shopId={presenter.shops?.shopId ?? null} />
       {uploading ? (
         <div style={{ width: 48, height: 48 }} data-testid="logo-upload-progress">
