@@ -12,6 +12,7 @@ function oldChromium(name: string, tarball: TarballChromium, driver: string, maj
     name,
     userAgent: new RegExp(`HeadlessChrome/${major}\\.`),
     phoneWidth: 390,
+    remote: true,
     async start(size, origin) {
       const { binary, libDir } = await unpackedChromium(tarball);
       const puppeteer = ((await import(driver)) as { default: unknown }).default;
@@ -35,6 +36,7 @@ export const reference: Engine = {
   name: 'Chromium (current)',
   userAgent: /Chrome\/\d{3}\./,
   phoneWidth: 390,
+  remote: true,
   async start(size, origin) {
     const puppeteer = (await import('puppeteer-core')).default;
     return puppeteerSession(
@@ -57,6 +59,7 @@ export const engines: Engine[] = [
     name: 'Firefox ESR',
     userAgent: /Firefox\/\d+\./,
     phoneWidth: 390,
+    remote: true,
     async start(size, origin) {
       const puppeteer = (await import('puppeteer-core')).default;
       return puppeteerSession(
@@ -66,9 +69,12 @@ export const engines: Engine[] = [
           executablePath: '/usr/bin/firefox-esr',
           headless: true,
           args: [`--width=${size.width}`, `--height=${size.height}`],
+          // Scrollbars over the page, as on a phone or tablet and as today's headless Chromium draws them.
+          extraPrefsFirefox: { 'ui.useOverlayScrollbars': 1 },
         },
         size,
         origin,
+        false,
       );
     },
   },
@@ -76,6 +82,7 @@ export const engines: Engine[] = [
     name: 'WebKit',
     userAgent: /AppleWebKit\/\d+.*Safari/,
     phoneWidth: 447,
+    remote: false,
     start: (size) => webkitSession(size),
   },
 ];

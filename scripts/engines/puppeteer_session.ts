@@ -17,6 +17,7 @@ interface PageLike {
   click(selector: string): Promise<void>;
   type(selector: string, text: string): Promise<void>;
   keyboard: { press(key: string): Promise<void> };
+  mouse: { click(x: number, y: number): Promise<void> };
   on(event: string, handler: (value: never) => void): void;
 }
 interface ConsoleLike {
@@ -38,6 +39,7 @@ export async function puppeteerSession(
   launchOptions: Record<string, unknown>,
   size: Size,
   origin: string,
+  enterPresses = true,
 ): Promise<EngineSession> {
   const browser = await (puppeteer as PuppeteerLike).launch(launchOptions);
   const page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -65,8 +67,15 @@ export async function puppeteerSession(
     reload: async () => void (await page.reload({ waitUntil: 'load' })),
     evaluate: async <T>(expression: string) => (await page.evaluate(expression)) as T,
     click: (selector) => page.click(selector),
+    tap: (x, y) => page.mouse.click(x, y),
     type: (selector, text) => page.type(selector, text),
     press: (key: EngineKey) => page.keyboard.press(key),
+    activate: async () => {
+      if (enterPresses) return page.keyboard.press('Enter');
+      await page.evaluate("document.activeElement.setAttribute('data-walk-active', '')");
+      await page.click('[data-walk-active]');
+      await page.evaluate("document.querySelector('[data-walk-active]').removeAttribute('data-walk-active')");
+    },
     problems: () => problems,
     close: () => browser.close(),
   };

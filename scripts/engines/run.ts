@@ -3,7 +3,8 @@
  * server, failing on an uncaught error, a console error, a failed same-origin request, or a layout that
  * differs from today's Chromium beyond text metrics. `ENGINES=69,webkit` runs only the engines named.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, startDemo } from '../../bench/support/demo.js';
 import { projectDir } from '../../server/src/runtime.js';
@@ -11,7 +12,11 @@ import { engines, reference } from './engines.js';
 import { compareLayouts, type Layout } from './layout.js';
 import { probingProxy } from './probe.js';
 import type { Engine, Size } from './session.js';
-import { walk, type WalkResult } from './walk.js';
+import { tvScreen, walk, type WalkResult } from './walk.js';
+
+/** Where the layouts of a failed comparison are written, for a closer look. */
+const outDir = join(tmpdir(), 'tolvek-engines');
+mkdirSync(outDir, { recursive: true });
 
 const tv: Size = { width: 1920, height: 1080 };
 const phone = (width: number): Size => ({ width, height: 844 });
@@ -49,6 +54,7 @@ async function walkOn(engine: Engine, size: Size, dist: string): Promise<WalkRes
           ((await (await fetch(`${demo.url}/admin/streams`)).json()) as unknown[]).length > 0,
       },
       size,
+      engine.remote,
     );
   } finally {
     await session.close();
@@ -66,6 +72,7 @@ function faults(engine: Engine, result: WalkResult, layouts: Record<string, Layo
     if (!allowed) found.push(problem);
   }
   for (const [screen, expected] of Object.entries(layouts)) {
+    if (screen === tvScreen && !engine.remote) continue;
     const actual = result.layouts[screen];
     if (!actual) {
       found.push(`${screen}: never reached`);
@@ -73,7 +80,11 @@ function faults(engine: Engine, result: WalkResult, layouts: Record<string, Layo
     }
     const moved = compareLayouts(expected, actual);
     if (moved.length === 0) continue;
-    found.push(`${screen}: ${moved.length} of ${Object.keys(expected).length} boxes placed otherwise, e.g.`);
+    const file = join(outDir, `${engine.name} ${screen}.json`.replace(/\W+/g, '-'));
+    writeFileSync(file, JSON.stringify({ reference: expected, actual }));
+    found.push(
+      `${screen}: ${moved.length} of ${Object.keys(expected).length} boxes placed otherwise (${file}), e.g.`,
+    );
     for (const m of moved.slice(0, 6)) {
       found.push(`    ${m.label} (${m.key}): [${m.reference.join(', ')}] here [${m.actual.join(', ')}]`);
     }
@@ -112,7 +123,7 @@ async function main(): Promise<void> {
       try {
         const result = await walkOn(engine, size, dist);
         found = faults(engine, result, references.get(`${size.width}`)!.layouts);
-        detail = `, ${result.userAgent.match(/(HeadlessChrome|Firefox|Version|AppleWebKit)\/[\d.]+/)?.[0] ?? ''}`;
+        detail = `, ${/(HeadlessChrome|Firefox)\/[\d.]+/.exec(result.userAgent)?.[0] ?? result.userAgent}`;
       } catch (error) {
         found = [`walk stopped: ${error instanceof Error ? error.message : String(error)}`];
       }

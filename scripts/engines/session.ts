@@ -6,9 +6,16 @@ export interface EngineSession {
   /** Runs an expression in the page (a string, so every driver ships it alike) and returns its JSON value. */
   evaluate<T>(expression: string): Promise<T>;
   click(selector: string): Promise<void>;
+  /** A tap at a point of the viewport. */
+  tap(x: number, y: number): Promise<void>;
   type(selector: string, text: string): Promise<void>;
   /** A key as a remote sends it: ArrowUp/Down/Left/Right, Enter, Escape. */
   press(key: EngineKey): Promise<void>;
+  /**
+   * Presses the focused control with Enter, as a remote's OK key does. Headless Firefox under its driver
+   * sends the key but never presses a focused button with it, so there the driver clicks that button.
+   */
+  activate(): Promise<void>;
   /** What the driver itself saw go wrong: console errors, uncaught errors, failed same-origin requests. */
   problems(): string[];
   close(): Promise<void>;
@@ -29,5 +36,7 @@ export interface Engine {
   userAgent: RegExp;
   /** Phone width the engine can be set to (WebKit's window is never narrower than 447 px). */
   phoneWidth: number;
+  /** Whether the walk drives it as a TV with the remote's keys (no TV runs WebKit). */
+  remote: boolean;
   start(size: Size, origin: string): Promise<EngineSession>;
 }

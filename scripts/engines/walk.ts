@@ -108,13 +108,19 @@ class WalkRecord {
  * box's dialog, settings saved; on a TV-sized screen also the remote's keys and the board coming back by
  * itself after a reload. The layout of each screen is kept for the comparison.
  */
-export async function walk(session: EngineSession, server: WalkServer, size: Size): Promise<WalkResult> {
+export async function walk(
+  session: EngineSession,
+  server: WalkServer,
+  size: Size,
+  remote: boolean,
+): Promise<WalkResult> {
   const record = new WalkRecord(session);
   await session.goto(`${server.url}/`);
   const userAgent = await session.evaluate<string>('navigator.userAgent');
+  await waitFor(session, `W.find('', 'input', 'User Name')`, 'the sign-in form');
+  await record.keep('sign-in');
   await fill(session, '', 'User Name', 'demo');
   await fill(session, '', 'Password', 'demo1234');
-  await record.keep('sign-in');
   await press(session, '', button, 'LOG IN');
   await waitFor(session, shown('[data-testid="shop-row"]'), 'the shop list');
   await record.keep('shop list');
@@ -140,7 +146,8 @@ export async function walk(session: EngineSession, server: WalkServer, size: Siz
   await press(session, board, button, /^Box 12,/);
   await waitFor(session, shown('[data-testid="box-dialog"]'), 'the box dialog');
   await record.keep('box dialog');
-  await session.press('Escape');
+  // A tap beside the dialog closes it, as on a phone (the remote's Back key is walked on the TV below).
+  await session.tap(4, 4);
   await waitFor(session, `!(${shown('[data-testid="box-dialog"]')})`, 'the box dialog to close');
 
   await press(session, board, button, 'Settings');
@@ -152,10 +159,13 @@ export async function walk(session: EngineSession, server: WalkServer, size: Siz
   await waitFor(session, shown(`${board} [data-testid="board-grid"]`), 'the board again');
 
   await record.note('settings saved');
-  if (size.width >= 1280) await remoteWalk(session, server.url, record);
+  if (remote && size.width >= 1280) await remoteWalk(session, server.url, record);
   await record.note('TV after a reload');
   return { userAgent, layouts: record.layouts, problems: record.problems };
 }
+
+/** The screen only a walk driven as a TV reaches. */
+export const tvScreen = 'TV board';
 
 const focusedTile = `document.querySelector('${board} .board-tile[data-tv-focused="true"]')`;
 const focusedBox = `(${focusedTile} || { getAttribute: function () { return ''; } }).getAttribute('data-box')`;
@@ -165,18 +175,30 @@ async function remoteWalk(session: EngineSession, url: string, record: WalkRecor
   await session.goto(`${url}/?tv=1`);
   // The last board comes back by itself on a TV; Back leads to the list, where the remote picks a shop.
   await waitFor(session, focusedTile, 'the last board on the TV');
+  // Looked at before leaving: pictures cut off on their way are a browser's noise, not the app's.
+  await waitFor(
+    session,
+    'Array.prototype.every.call(document.images, function (i) { return i.complete; })',
+    'its pictures',
+  );
   await session.press('Escape');
-  await waitFor(session, shown('.tolvek-shop-button:focus'), 'a shop in focus on the TV');
-  await session.press('Enter');
+  await waitFor(
+    session,
+    "document.activeElement && document.activeElement.classList.contains('tolvek-shop-button')",
+    'a shop in focus on the TV',
+  );
+  // The list asks the server again a second after it shows; a press lands once that has settled.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await session.activate();
   await waitFor(session, focusedTile, 'a focused tile on the TV board');
-  await record.keep('TV board');
+  await record.keep(tvScreen);
   const first = await session.evaluate<string>(focusedBox);
   await session.press('ArrowRight');
   await waitFor(session, `${focusedBox} !== ${JSON.stringify(first)}`, 'the remote moving right');
   await session.press('ArrowDown');
   await new Promise((resolve) => setTimeout(resolve, 300));
   const box = await session.evaluate<string>(focusedBox);
-  await session.press('Enter');
+  await session.activate();
   await waitFor(
     session,
     `W.find('', '[data-testid="box-dialog"]', /Box # ${box}\\b/)`,

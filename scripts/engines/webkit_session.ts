@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { Builder, By, Capabilities, Key, type WebDriver } from 'selenium-webdriver';
-import remote from 'selenium-webdriver/remote/index.js';
+import { Builder, By, Capabilities, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import remote from 'selenium-webdriver/remote';
 import type { EngineKey, EngineSession, Size } from './session.js';
 
 const miniBrowser = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -46,10 +46,12 @@ async function fitViewport(driver: WebDriver, size: Size): Promise<void> {
  */
 export async function webkitSession(size: Size): Promise<EngineSession> {
   const xvfb = await startXvfb();
-  const service = new remote.DriverService.Builder('/usr/bin/WebKitWebDriver').setEnvironment({
-    ...process.env,
-    DISPLAY: xvfb.display,
-  });
+  const service = new remote.DriverService.Builder('/usr/bin/WebKitWebDriver')
+    .setLoopback(true)
+    .setEnvironment({
+      ...process.env,
+      DISPLAY: xvfb.display,
+    });
   const capabilities = new Capabilities()
     .setBrowserName('MiniBrowser')
     .set('webkitgtk:browserOptions', { binary: miniBrowser, args: ['--automation'] });
@@ -71,8 +73,10 @@ export async function webkitSession(size: Size): Promise<EngineSession> {
     evaluate: async <T>(expression: string) =>
       (await driver.executeScript(`return JSON.parse(JSON.stringify(${expression}) ?? 'null')`)) as T,
     click: async (selector) => (await driver.findElement(By.css(selector))).click(),
+    tap: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).click().perform(),
     type: async (selector, text) => (await driver.findElement(By.css(selector))).sendKeys(text),
     press: (key) => driver.actions().sendKeys(keys[key]).perform(),
+    activate: () => driver.actions().sendKeys(Key.ENTER).perform(),
     problems: () => [],
     close: async () => {
       try {
