@@ -97,7 +97,8 @@ async function main(): Promise<void> {
   const chosen = engines.filter(
     (e) => only.length === 0 || only.some((o) => e.name.toLowerCase().includes(o)),
   );
-  const dist = join(projectDir, 'dist');
+  // ENGINES_DIST walks another build, e.g. an older one, to see what the comparison finds in it.
+  const dist = process.env.ENGINES_DIST ?? join(projectDir, 'dist');
   if (!existsSync(join(dist, 'index.html'))) buildApp({}, dist);
   const sizes = [tv, ...new Set(chosen.map((e) => e.phoneWidth))].map((s) =>
     typeof s === 'number' ? phone(s) : s,
