@@ -18,6 +18,7 @@ interface PageLike {
   type(selector: string, text: string): Promise<void>;
   keyboard: { press(key: string): Promise<void> };
   mouse: { click(x: number, y: number): Promise<void> };
+  screenshot(): Promise<Uint8Array>;
   on(event: string, handler: (value: never) => void): void;
 }
 interface ConsoleLike {
@@ -77,6 +78,7 @@ export async function puppeteerSession(
       await page.evaluate("document.querySelector('[data-walk-active]').removeAttribute('data-walk-active')");
     },
     problems: () => problems,
+    screenshot: async () => Buffer.from(await page.screenshot()),
     close: () => browser.close(),
   };
 }

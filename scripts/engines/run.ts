@@ -18,6 +18,11 @@ import { tvScreen, walk, type WalkResult } from './walk.js';
 const outDir = join(tmpdir(), 'tolvek-engines');
 mkdirSync(outDir, { recursive: true });
 
+/** ENGINES_SHOTS: a folder that gets a picture of every screen the walks compare. */
+const shots = process.env.ENGINES_SHOTS;
+
+const fileName = (words: string) => words.replace(/\W+/g, '-');
+
 const tv: Size = { width: 1920, height: 1080 };
 const phone = (width: number): Size => ({ width, height: 844 });
 
@@ -55,6 +60,10 @@ async function walkOn(engine: Engine, size: Size, dist: string): Promise<WalkRes
       },
       size,
       engine.remote,
+      shots
+        ? (screen, png) =>
+            writeFileSync(join(shots, `${fileName(`${engine.name} ${size.width} ${screen}`)}.png`), png)
+        : undefined,
     );
   } finally {
     await session.close();
@@ -64,7 +73,7 @@ async function walkOn(engine: Engine, size: Size, dist: string): Promise<WalkRes
 }
 
 /** Everything wrong with one walk, against the reference's layouts at the same size. */
-function faults(engine: Engine, result: WalkResult, layouts: Record<string, Layout>): string[] {
+function faults(engine: Engine, size: Size, result: WalkResult, layouts: Record<string, Layout>): string[] {
   const found: string[] = [];
   if (!engine.userAgent.test(result.userAgent)) found.push(`not the engine asked for: ${result.userAgent}`);
   for (const problem of result.problems) {
@@ -80,7 +89,7 @@ function faults(engine: Engine, result: WalkResult, layouts: Record<string, Layo
     }
     const moved = compareLayouts(expected, actual);
     if (moved.length === 0) continue;
-    const file = join(outDir, `${engine.name} ${screen}.json`.replace(/\W+/g, '-'));
+    const file = join(outDir, `${fileName(`${engine.name} ${size.width} ${screen}`)}.json`);
     writeFileSync(file, JSON.stringify({ reference: expected, actual }));
     found.push(
       `${screen}: ${moved.length} of ${Object.keys(expected).length} boxes placed otherwise (${file}), e.g.`,
@@ -109,7 +118,7 @@ async function main(): Promise<void> {
     const started = Date.now();
     const result = await walkOn(reference, size, dist);
     references.set(`${size.width}`, result);
-    const own = faults(reference, result, {});
+    const own = faults(reference, size, result, {});
     console.log(
       `${reference.name} ${size.width}x${size.height}: ${own.length ? 'FAILED' : 'ok'} in ${Math.round((Date.now() - started) / 1000)} s`,
     );
@@ -123,7 +132,7 @@ async function main(): Promise<void> {
       let detail = '';
       try {
         const result = await walkOn(engine, size, dist);
-        found = faults(engine, result, references.get(`${size.width}`)!.layouts);
+        found = faults(engine, size, result, references.get(`${size.width}`)!.layouts);
         detail = `, ${/(HeadlessChrome|Firefox)\/[\d.]+/.exec(result.userAgent)?.[0] ?? result.userAgent}`;
       } catch (error) {
         found = [`walk stopped: ${error instanceof Error ? error.message : String(error)}`];

@@ -18,6 +18,8 @@ export interface EngineSession {
   activate(): Promise<void>;
   /** What the driver itself saw go wrong: console errors, uncaught errors, failed same-origin requests. */
   problems(): string[];
+  /** A PNG of the viewport. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
 

@@ -75,7 +75,10 @@ class WalkRecord {
   problems: string[] = [];
   private seen = new Set<string>();
 
-  constructor(private readonly session: EngineSession) {}
+  constructor(
+    private readonly session: EngineSession,
+    private readonly shot?: (screen: string, png: Buffer) => void,
+  ) {}
 
   /** Notes the problems new since the last screen under this one's name. */
   async note(screen: string): Promise<void> {
@@ -95,6 +98,7 @@ class WalkRecord {
       const text = JSON.stringify(layout);
       if (text === last) {
         this.layouts[screen] = layout;
+        this.shot?.(screen, await this.session.screenshot());
         return this.note(screen);
       }
       last = text;
@@ -113,8 +117,9 @@ export async function walk(
   server: WalkServer,
   size: Size,
   remote: boolean,
+  shot?: (screen: string, png: Buffer) => void,
 ): Promise<WalkResult> {
-  const record = new WalkRecord(session);
+  const record = new WalkRecord(session, shot);
   await session.goto(`${server.url}/`);
   const userAgent = await session.evaluate<string>('navigator.userAgent');
   await waitFor(session, `W.find('', 'input', 'User Name')`, 'the sign-in form');

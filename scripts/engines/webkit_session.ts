@@ -78,6 +78,7 @@ export async function webkitSession(size: Size): Promise<EngineSession> {
     press: (key) => driver.actions().sendKeys(keys[key]).perform(),
     activate: () => driver.actions().sendKeys(Key.ENTER).perform(),
     problems: () => [],
+    screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     close: async () => {
       try {
         await driver.quit();
