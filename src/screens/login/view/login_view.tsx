@@ -5,7 +5,7 @@ import { navigation } from '../../../router/navigation';
 import { assets } from '../../../utils/global/assets';
 import { ctaActive, onClick } from '../../../utils/global/extensions';
 import { CustomText, text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   cg,
   FontThickness,
@@ -75,10 +75,8 @@ const LoginFields = observer(function LoginFields({ presenter, narrow, isTv }: F
       presenter.formMounted = false;
     };
   }, [presenter]);
-  // The keyboard's done key signs in, except in the wide layout on a TV.
-  const handleDone = () => {
-    if (narrow || !isTv) void presenter.onClickOfLogin();
-  };
+  // The keyboard's done key (a remote's OK on a TV) signs in, as the button does.
+  const handleDone = () => void presenter.onClickOfLogin();
   return (
     <>
       <LoginTextField
@@ -267,7 +265,11 @@ export const LoginView = observer(function LoginView(): ReactElement {
   useEffect(prefetchLaterPages, []);
   return (
     <GlobalScreen presenter={LoginPresenter}>
-      {(presenter) => <LoginBody presenter={presenter} />}
+      {(presenter) => (
+        <TvScreen>
+          <LoginBody presenter={presenter} />
+        </TvScreen>
+      )}
     </GlobalScreen>
   );
 });

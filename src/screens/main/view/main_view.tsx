@@ -19,7 +19,6 @@ import { AppBackGroundImage } from './component/back_ground_image';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
 import { RetryCountdown } from './component/retry_countdown';
-import { StaleMark } from './component/stale_mark';
 import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
@@ -216,20 +215,6 @@ export const MainView = observer(function MainView(_props: { title?: string }): 
             <div style={{ height: 10, flex: 'none' }} />
             {m.width < 600 && <div style={{ height: 40, flex: 'none' }} />}
             <BoardHeader presenter={presenter} m={m} />
-            <div
-              style={{
-                position: 'relative',
-                width: '100%',
-                height: 0,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
-              {/* On the header's lower edge, over the grid's top margin, so that no layout moves. */}
-              <div style={{ position: 'absolute', bottom: 0, transform: 'translateY(50%)', zIndex: 1 }}>
-                <StaleMark health={presenter.healing.health} screen={m} />
-              </div>
-            </div>
             <div style={{ flex: 1, minHeight: 0, width: '100%' }}>
               <Body presenter={presenter} />
             </div>

@@ -1,10 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { useFocusable } from '../../../utils/global/focus/use_focusable';
+import { focusableClassName, remoteKeyOf, useFocusable } from '../../../utils/global/focus';
 import { text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   FontThickness,
   GlobalTextStyle,
@@ -37,9 +45,12 @@ const titleStyle = new GlobalTextStyle(new TextStyleColors(cg.white), undefined,
   .style;
 const themeNames = ['Dark 1', 'Dark 2', 'Light 1', 'Light 2'];
 
+/** The focus key of the back arrow, where Down from the last control comes round to. */
+const backKey = 'settings-back';
+
 function BackArrow(): ReactElement {
   const handlePress = () => navigation.back();
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress });
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress, focusKey: backKey });
   return (
     <button
       ref={ref}
@@ -61,7 +72,8 @@ const rowGap = flexGap(16);
 const controlsGap = flexGap(16, 'wrap');
 const themeGap = flexGap(12, 'wrap');
 
-function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boolean }): ReactElement {
+/** The top bar; the back arrow is there on a TV too, so the remote has a way back it can see. */
+function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactElement {
   return (
     <header
       className="tolvek-settings-bar"
@@ -78,7 +90,7 @@ function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boole
         className={rowGap.className}
         style={{ display: 'flex', alignItems: 'center', flex: 1, ...rowGap.style }}
       >
-        {!isTv && <BackArrow />}
+        <BackArrow />
         <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
         <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
       </FocusGroup>
@@ -156,6 +168,17 @@ function Caption({ label, children }: { label: string; children: ReactNode }): R
   );
 }
 
+/** Down from the last control comes round to the back arrow, so the remote is never stuck at the end. */
+function handleWrapDown(event: KeyboardEvent<HTMLDivElement>): void {
+  if (remoteKeyOf(event) !== 'down') return;
+  const controls = event.currentTarget.querySelectorAll(`.${focusableClassName}`);
+  const last = controls[controls.length - 1];
+  if (!last?.contains(event.target as Node)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  setFocus(backKey);
+}
+
 const SettingsBody = observer(function SettingsBody({
   presenter,
 }: {
@@ -166,8 +189,11 @@ const SettingsBody = observer(function SettingsBody({
   const config = AppRemoteConfig.instance;
   const isTv = config.isAndroidTv;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <TopBar presenter={presenter} isTv={isTv} />
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      onKeyDown={handleWrapDown}
+    >
+      <TopBar presenter={presenter} />
       <div
         className="tolvek-settings-scroll"
         style={{ flex: 1, minHeight: 0, padding: narrow ? '12px 12px 48px' : '24px 24px 48px 16px' }}
@@ -313,21 +339,23 @@ export const SettingsView = observer(function SettingsView(): ReactElement {
     presenter.setPickedImagePath('');
   }, [presenter]);
   return (
-    <div
-      data-testid="settings-screen"
-      style={{
-        position: 'absolute',
-        ...pinnedToEdges,
-        overflow: 'hidden',
-        background: toCss(cg.screenBackground),
-      }}
-    >
-      <AppBackGroundImage />
-      <div style={{ position: 'relative', height: '100%' }}>
-        <GlobalScreen presenter={SettingsPresenter}>
-          {(settings) => <SettingsBody presenter={settings} />}
-        </GlobalScreen>
+    <TvScreen>
+      <div
+        data-testid="settings-screen"
+        style={{
+          position: 'absolute',
+          ...pinnedToEdges,
+          overflow: 'hidden',
+          background: toCss(cg.screenBackground),
+        }}
+      >
+        <AppBackGroundImage />
+        <div style={{ position: 'relative', height: '100%' }}>
+          <GlobalScreen presenter={SettingsPresenter}>
+            {(settings) => <SettingsBody presenter={settings} />}
+          </GlobalScreen>
+        </div>
       </div>
-    </div>
+    </TvScreen>
   );
 });

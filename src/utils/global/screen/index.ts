@@ -6,4 +6,6 @@ export {
   type GlobalScreenProps,
 } from './global_screen';
 export { BlankWidget, type BlankWidgetProps } from './blank_widget';
-export { useInsets, useScreenSize } from './screen_size';
+export { useInsets, useRealScreenSize, useScreenSize } from './screen_size';
+export { ScaledSizeContext, TvScaled, tvScale, tvTextShare, type TvScaledProps } from './tv_scale';
+export { TvDialog, TvScreen } from './tv_screen';

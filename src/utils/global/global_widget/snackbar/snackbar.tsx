@@ -7,15 +7,13 @@ import { dg } from '../../style_guide/decoration_guide';
 import { toCss } from '../../style_guide/tolvek_color';
 import { AppRemoteConfig } from '../../../remote_config/app_remote_config';
 import { useScreenSize } from '../../screen/screen_size';
+import { tvTextShare } from '../../screen/tv_scale';
 import { text } from '../text/global_text';
 import '../../../../styles/kit.css';
 
 /** How long a message stays, and how long it takes to slide in or out. */
 export const snackbarDuration = 3000;
 export const snackbarSlide = 1000;
-
-/** On a TV the message is read from across the room: its text is at least this share of the screen height. */
-export const tvTextShare = 0.022;
 
 type Phase = 'shown' | 'leaving';
 
