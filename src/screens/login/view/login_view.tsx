@@ -119,8 +119,8 @@ const RememberRow = observer(function RememberRow({
 }): ReactElement {
   return (
     <div
-      className={optionsGap.className}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', ...optionsGap.style }}
+      className={optionsGap}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <RememberMe withTip={narrow} />
       <FaceSwitch

@@ -108,31 +108,27 @@ export function somethingWentWrongError(): ReactElement {
   return (
     <div
       data-testid="something-went-wrong"
-      className={columnGap.className}
+      className={columnGap}
       style={{
         height: height - 80,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        ...columnGap.style,
       }}
     >
       {text('Something went wrong!!').bodyMedium({ color: cg.white }).make()}
-      <div
-        className={retryGap.className}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          ...retryGap.style,
-        }}
-      >
-        <div style={{ display: 'flex', width: 260 }}>
-          {ctaActive('   Try Again   ', new ClickFunction(() => p.init(p.shop)), false)}
+      {/* A box of its own: the column's margin above it and the wrapping row's margins round it do not meet. */}
+      <div>
+        <div
+          className={retryGap}
+          style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' }}
+        >
+          <div style={{ display: 'flex', width: 260 }}>
+            {ctaActive('   Try Again   ', new ClickFunction(() => p.init(p.shop)), false)}
+          </div>
+          <RetryCountdown at={p.healing.nextLoadAt} />
         </div>
-        <RetryCountdown at={p.healing.nextLoadAt} />
       </div>
     </div>
   );

@@ -86,10 +86,7 @@ function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactElement {
         flex: 'none',
       }}
     >
-      <FocusGroup
-        className={rowGap.className}
-        style={{ display: 'flex', alignItems: 'center', flex: 1, ...rowGap.style }}
-      >
+      <FocusGroup className={rowGap} style={{ display: 'flex', alignItems: 'center', flex: 1 }}>
         <BackArrow />
         <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
         <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
@@ -107,7 +104,6 @@ const rowControls = {
   alignItems: 'center',
   flexWrap: 'wrap',
   minWidth: 0,
-  ...controlsGap.style,
 } as const;
 
 /** Under this width the labels stand above their controls: a label column would squeeze both. */
@@ -142,11 +138,11 @@ function Row({
         </span>
       </div>
       {displayOnly ? (
-        <div className={controlsGap.className} style={rowControls}>
+        <div className={controlsGap} style={rowControls}>
           {children}
         </div>
       ) : (
-        <FocusGroup className={controlsGap.className} style={rowControls}>
+        <FocusGroup className={controlsGap} style={rowControls}>
           {children}
         </FocusGroup>
       )}
@@ -158,10 +154,7 @@ const captionGap = flexGap(10);
 
 function Caption({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div
-      className={captionGap.className}
-      style={{ display: 'flex', alignItems: 'center', ...captionGap.style }}
-    >
+    <div className={captionGap} style={{ display: 'flex', alignItems: 'center' }}>
       {text(label).bodyLarge(cg.white).maxLines.make()}
       {children}
     </div>
@@ -218,8 +211,8 @@ const SettingsBody = observer(function SettingsBody({
               <div
                 role="group"
                 aria-label="Theme"
-                className={themeGap.className}
-                style={{ display: 'flex', flexWrap: 'wrap', ...themeGap.style }}
+                className={themeGap}
+                style={{ display: 'flex', flexWrap: 'wrap' }}
               >
                 {presenter.themeImages.map((url, i) => (
                   <ThemeImage key={url} imageUrl={url} label={`Theme ${themeNames[i] ?? i + 1}`} />

@@ -58,13 +58,12 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
     >
       <div
         data-testid="shop-row"
-        className={rowGap.className}
+        className={rowGap}
         style={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: '8px 5px',
-          ...rowGap.style,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>

@@ -22,8 +22,8 @@ export function FaceSwitch({ label, value, onToggle }: FaceSwitchProps): ReactEl
       aria-checked={value}
       aria-label={label}
       onPress={onToggle}
-      className={labelGap.className}
-      style={{ display: 'flex', alignItems: 'center', padding: '4px 0', borderRadius: 16, ...labelGap.style }}
+      className={labelGap}
+      style={{ display: 'flex', alignItems: 'center', padding: '4px 0', borderRadius: 16 }}
     >
       {text(label).bodyMedium({ color: cg.white, overrideLineHeight: true }).maxLines.make()}
       <span

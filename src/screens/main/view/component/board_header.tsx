@@ -71,7 +71,7 @@ export const BoardHeader = observer(function BoardHeader({
         flex: 'none',
       }}
     >
-      <div className={logoGap.className} style={{ ...part, flex: 2, ...logoGap.style }}>
+      <div className={logoGap} style={{ ...part, flex: 2 }}>
         {!isTv && (
           <IconButton label="Back" action={new MainInteractor().onClickofBack()}>
             <ArrowBackIcon size={iconSize} color={white} />

@@ -162,7 +162,7 @@ export const NumberPicker = observer(function NumberPicker({
       aria-label={caption}
       data-value={selected ?? ''}
       {...focusProps}
-      className={`tolvek-settings-picker ${valueGap.className} ${focusProps.className}`}
+      className={`tolvek-settings-picker ${valueGap} ${focusProps.className}`}
       onClick={handleOpen}
       style={{
         width: 80,
@@ -174,7 +174,6 @@ export const NumberPicker = observer(function NumberPicker({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        ...valueGap.style,
       }}
     >
       <span style={{ minWidth: 0, opacity: selected === null ? 0.7 : 1 }}>

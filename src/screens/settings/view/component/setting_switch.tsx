@@ -45,9 +45,9 @@ export function SettingSwitch({
       aria-checked={checked}
       aria-label={label}
       {...focusProps}
-      className={`tolvek-settings-switch ${switchGap.className} ${focusProps.className}`}
+      className={`tolvek-settings-switch ${switchGap} ${focusProps.className}`}
       onClick={handlePress}
-      style={{ display: 'flex', alignItems: 'center', ...switchGap.style }}
+      style={{ display: 'flex', alignItems: 'center' }}
     >
       {showLabel && <span>{text(label).bodyLarge(cg.white).maxLines.make()}</span>}
       <span className="track" style={{ background: toCss(checked ? look.trackOn : look.trackOff, 0.6) }}>

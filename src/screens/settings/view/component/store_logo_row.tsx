@@ -17,10 +17,7 @@ export const StoreLogoRow = observer(function StoreLogoRow(): ReactElement {
   const uploading = presenter.pickedImagePath !== '';
   const { width, height } = useScreenSize();
   return (
-    <div
-      className={logoGap.className}
-      style={{ display: 'flex', alignItems: 'center', minHeight: 50, ...logoGap.style }}
-    >
+    <div className={logoGap} style={{ display: 'flex', alignItems: 'center', minHeight: 50 }}>
       <StoreLogo
         shopId={presenter.shops?.shopId ?? null}
         box={{ width: width / 10, height: height / 8 }}
