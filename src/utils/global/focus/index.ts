@@ -1,8 +1,10 @@
 export { firstFocusable, initFocus, stopFocus, setInputModality, type FocusOptions } from './focus';
+export { activate } from './activate';
 export {
   Focusable,
   FocusBoundary,
-  activate,
+  loadSpatialFocus,
+  spatialFocus,
   focusRingStyle,
   focusableClassName,
   useFocusable,

@@ -1,12 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { registry } from '../../../../router/registry';
-import { assets } from '../../../../utils/global/assets';
 import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import { pinnedToEdges } from '../../../../utils/global/style_guide/pinned';
-
-/** The built-in background picture. */
-export const defaultBackGround = assets.background;
+import './back_ground_image.css';
 
 const layer: CSSProperties = {
   position: 'absolute',
@@ -23,39 +20,39 @@ const cover: CSSProperties = {
   display: 'block',
 };
 
-/** The address to draw: the chosen theme picture, or the built-in one when none is chosen. */
+/** The chosen theme picture's address, or '' for the built-in background. */
 export function backGroundAddress(): string {
-  const chosen = registry.tryFind(SettingsPresenter)?.backGround ?? '';
-  return chosen === '' ? defaultBackGround : chosen;
+  return registry.tryFind(SettingsPresenter)?.backGround ?? '';
 }
 
-function Picture({ address }: { address: string }): ReactElement {
+function Picture({ address }: { address: string }): ReactElement | null {
   const [failed, setFailed] = useState(false);
+  if (failed) return null;
   return (
-    <img
-      alt=""
-      src={failed ? defaultBackGround : address}
-      style={cover}
-      data-testid="app-background"
-      onError={() => setFailed(true)}
-    />
+    <img alt="" src={address} style={cover} data-testid="app-background" onError={() => setFailed(true)} />
   );
 }
 
 /**
- * Fills its (positioned) parent with the background picture of the board, the settings screen, the
- * sign-in and shop screens and the update prompt. A theme picture that cannot be loaded falls back
- * to the built-in one.
+ * Fills its (positioned) parent with the background of the board, the settings screen, the sign-in and
+ * shop screens and the update prompt: the chosen theme picture over the built-in background, which is
+ * drawn by the style sheet (gradients hold no picture to decode, at any screen size) and shows alone
+ * when no theme is chosen or its picture cannot be loaded.
  */
 export const AppBackGroundImage = observer(function AppBackGroundImage(): ReactElement {
   const address = backGroundAddress();
   // Keyed by address so that a new choice gets a fresh try after an earlier failure.
   return (
-    <div style={layer} aria-hidden="true">
-      <Picture key={address} address={address} />
+    <div style={layer} className="app-background" data-testid="app-background-layer" aria-hidden="true">
+      {address !== '' && <Picture key={address} address={address} />}
     </div>
   );
 });
+
+/** The built-in background on its own, as a preview of the "no theme" choice. */
+export function BuiltInBackGround(): ReactElement {
+  return <span className="app-background" style={{ display: 'block', width: '100%', height: '100%' }} />;
+}
 
 /** The background layer as an element, for screens that build their layers in code. */
 export function appBackGroundImage(): ReactElement {

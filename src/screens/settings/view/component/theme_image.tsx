@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { registry } from '../../../../router/registry';
-import { assets } from '../../../../utils/global/assets';
+import { BuiltInBackGround } from '../../../main/view/component/back_ground_image';
 import { networkImage } from '../../../../utils/global/extensions';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { useScreenSize } from '../../../../utils/global/screen';
@@ -82,11 +82,7 @@ export const ThemeImage = observer(function ThemeImage({ imageUrl, label }: Them
         flex: 'none',
       }}
     >
-      {imageUrl === '' ? (
-        <img src={assets.background} alt="" draggable={false} style={{ width: '100%', height: 'auto' }} />
-      ) : (
-        networkImage(imageUrl, { fit: 'contain', width: tileWidth })
-      )}
+      {imageUrl === '' ? <BuiltInBackGround /> : networkImage(imageUrl, { fit: 'contain', width: tileWidth })}
       <Tick ticked={ticked} />
     </button>
   );
