@@ -9,8 +9,10 @@ const day = 24 * 60 * 60;
 /**
  * The service worker and the web app manifest. The worker precaches every file of the build by its kind
  * (so chunks split later are included by themselves), answers navigations with the app shell, and keeps
- * the pictures it has shown: game pictures, state emblems and themes are served from the cache and
- * refreshed behind; a store logo is asked from the network first, so a new upload shows at once.
+ * the pictures it has shown: game pictures, state emblems and themes are served from the cache once kept
+ * (a board asks the same picture for many boxes at once, and refreshing each behind them made Firefox fail
+ * the answers read from the entry being replaced); a store logo is asked from the network first, so a new
+ * upload shows at once.
  * The page decides when a new worker takes over (a quiet moment), hence no skipWaiting here.
  */
 export function pwa(): PluginOption {
@@ -52,7 +54,7 @@ export function pwa(): PluginOption {
       runtimeCaching: [
         {
           urlPattern: ({ url }) => /\/images\/(Lottery|Themes)\/|\/Images\/States\//i.test(url.pathname),
-          handler: 'StaleWhileRevalidate',
+          handler: 'CacheFirst',
           options: {
             cacheName: 'board-pictures',
             expiration: { maxEntries: 2000, maxAgeSeconds: 60 * day },

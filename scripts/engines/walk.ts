@@ -172,6 +172,7 @@ export async function walk(
 /** The screen only a walk driven as a TV reaches. */
 export const tvScreen = 'TV board';
 
+const allPicturesDone = 'Array.prototype.every.call(document.images, function (i) { return i.complete; })';
 const focusedTile = `document.querySelector('${board} .board-tile[data-tv-focused="true"]')`;
 const focusedBox = `(${focusedTile} || { getAttribute: function () { return ''; } }).getAttribute('data-box')`;
 
@@ -181,11 +182,7 @@ async function remoteWalk(session: EngineSession, url: string, record: WalkRecor
   // The last board comes back by itself on a TV; Back leads to the list, where the remote picks a shop.
   await waitFor(session, focusedTile, 'the last board on the TV');
   // Looked at before leaving: pictures cut off on their way are a browser's noise, not the app's.
-  await waitFor(
-    session,
-    'Array.prototype.every.call(document.images, function (i) { return i.complete; })',
-    'its pictures',
-  );
+  await waitFor(session, allPicturesDone, 'its pictures');
   await session.press('Escape');
   await waitFor(
     session,
@@ -211,6 +208,7 @@ async function remoteWalk(session: EngineSession, url: string, record: WalkRecor
   );
   await session.press('Escape');
   await waitFor(session, `!(${shown('[data-testid="box-dialog"]')})`, 'the box dialog to close');
+  await waitFor(session, allPicturesDone, 'its pictures before the reload');
   await session.reload();
   await waitFor(session, `${count(`${board} .board-tile`)} >= 40`, 'the board after a reload');
 }
