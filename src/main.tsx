@@ -9,7 +9,7 @@ import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { describe, logger } from './utils/log/log';
 import { onError } from './utils/log/root_scope';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
-import { loadServerSettings } from './utils/runtime_config';
+import { loadServerSettings, serverSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
 import './styles/index.css';
 
@@ -138,7 +138,7 @@ export async function main(): Promise<void> {
   installErrorCapture();
   // Every server address and the Firebase options come from here, so nothing may read them before.
   await loadServerSettings(fetch, () => window.localStorage);
-  setPlatform(createWebPlatform());
+  setPlatform(createWebPlatform(serverSettings()));
   try {
     await runStartup();
   } catch (error) {

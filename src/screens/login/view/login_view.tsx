@@ -5,7 +5,7 @@ import { navigation } from '../../../router/navigation';
 import { assets } from '../../../utils/global/assets';
 import { ctaActive, onClick } from '../../../utils/global/extensions';
 import { CustomText, text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   cg,
   FontThickness,
@@ -17,7 +17,6 @@ import {
   toCss,
 } from '../../../utils/global/style_guide';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
-import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
 import { LoginInteractor } from '../interactor/login_interactor';
 import { LoginPresenter } from '../presenter/login_presenter';
 import { FaceSwitch } from './component/face_switch';
@@ -256,12 +255,12 @@ const LoginBody = observer(function LoginBody({ presenter }: { presenter: LoginP
 });
 
 /** The sign-in screen of "/login": a phone layout up to 600 wide, a tablet and TV layout above. */
-export const LoginView = observer(function LoginView(): ReactElement {
+export const LoginView = observer(function LoginView({
+  presenter,
+}: {
+  presenter: LoginPresenter;
+}): ReactElement {
   // The board and settings code comes while the user types, so that a sign-in never waits for it.
   useEffect(prefetchLaterPages, []);
-  return (
-    <GlobalScreen presenter={LoginPresenter}>
-      {(presenter) => <LoginBody presenter={presenter} />}
-    </GlobalScreen>
-  );
+  return <GlobalScreen presenter={presenter}>{(login) => <LoginBody presenter={login} />}</GlobalScreen>;
 });

@@ -18,7 +18,6 @@ import {
   snapshotPath,
   storeSignIn,
 } from '../test/board_fixture';
-import { AppBackGroundImage } from './component/back_ground_image';
 import { MainView } from './main_view';
 
 let settings: SettingsPresenter;
@@ -30,7 +29,7 @@ async function showBoard(body = snapshotBody([1, 2, 3, 4])) {
   const entry = navigation.top!;
   const view = render(
     <RouteContext.Provider value={entry}>
-      <MainView title="TOLVEK Lottery" />
+      <MainView title="TOLVEK Lottery" presenter={registry.find(MainPresenter)} />
     </RouteContext.Provider>,
   );
   await act(() => settle());
@@ -109,7 +108,7 @@ describe('MainView', () => {
     void navigation.toNamed('/main', shop());
     render(
       <RouteContext.Provider value={navigation.top!}>
-        <MainView />
+        <MainView presenter={registry.find(MainPresenter)} />
       </RouteContext.Provider>,
     );
     expect(screen.getByTestId('board-loading')).toBeTruthy();
@@ -185,23 +184,5 @@ describe('MainView', () => {
     expect(fakePlatform().screenWake.held).toBe(1);
     view.unmount();
     expect(fakePlatform().screenWake.held).toBe(0);
-  });
-});
-
-describe('AppBackGroundImage', () => {
-  it('draws the built-in picture without a theme, and the theme address otherwise', () => {
-    render(<AppBackGroundImage />);
-    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(
-      /assets\/images\/bg\.(webp|png)$/,
-    );
-    act(() => settings.setBackGround('http://themes.test/Dark2.png'));
-    expect(screen.getByTestId('app-background').getAttribute('src')).toBe('http://themes.test/Dark2.png');
-  });
-
-  it('falls back to the built-in picture when the theme cannot be loaded', () => {
-    settings.setBackGround('http://themes.test/missing.png');
-    render(<AppBackGroundImage />);
-    fireEvent.error(screen.getByTestId('app-background'));
-    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/bg\.(webp|png)$/);
   });
 });

@@ -7,7 +7,7 @@ import { ClickFunction } from '../../../utils/global/global_widget/cta';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
 import { ctaActive } from '../../../utils/global/extensions';
-import { GlobalScreen } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import type { Shops } from '../../login/entity/login_response';
@@ -15,7 +15,6 @@ import type { ShiftData } from '../entity/shop_all_response';
 import { gridRows } from '../presenter/board_placement';
 import { displaySettings, MainPresenter } from '../presenter/main_presenter';
 import { sizeLayout, type BoardLayout, type BoardMeasures, type LayoutCell } from './board_layout';
-import { AppBackGroundImage } from './component/back_ground_image';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
 import { RetryCountdown } from './component/retry_countdown';
@@ -159,28 +158,33 @@ const Body = observer(function Body({ presenter }: { presenter: MainPresenter })
 });
 
 /** The ticket board screen, "/main". The title it is given is not shown. */
-export const MainView = observer(function MainView(_props: { title?: string }): ReactElement {
+export const MainView = observer(function MainView({
+  presenter,
+}: {
+  title?: string;
+  presenter: MainPresenter;
+}): ReactElement {
   const shop = useRouteArguments<Shops>();
   const m = useBoardMeasures();
 
   // Before the first paint, so that an opening board shows its loading indicator at once.
   useLayoutEffect(() => {
     void platform().orientation.setPreferred(['landscapeLeft']);
-    board().init(shop);
+    presenter.init(shop);
     return () => {
       // A TV stays in landscape; every other device goes back to portrait.
       void platform()
         .device.isTv()
         .then((tv) => (tv ? undefined : platform().orientation.setPreferred(['portraitUp'])));
     };
-  }, [shop]);
+  }, [presenter, shop]);
 
   // A shop's board stays on screen all day: the display must not dim or sleep under it.
   useEffect(() => platform().screenWake.keepAwake(), []);
 
   return (
-    <GlobalScreen presenter={MainPresenter}>
-      {(presenter) => (
+    <GlobalScreen presenter={presenter}>
+      {() => (
         <div
           style={{
             position: 'relative',

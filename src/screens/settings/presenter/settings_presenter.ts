@@ -411,6 +411,11 @@ export class SettingsPresenter extends GlobalController {
   }
 }
 
+/** The theme picture in force ('' for none), which every screen's background draws. */
+export function chosenBackGround(): string {
+  return registry.tryFind(SettingsPresenter)?.backGround ?? '';
+}
+
 /** Asks the server for the shop's settings and applies a readable reply; failures change nothing. */
 export async function getSettingsApiCall(map: JsonObject): Promise<void> {
   const response = await restService.get(settingsUrl(), map);

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { navigation } from '../../../router/navigation';
-import { registry } from '../../../router/registry';
 import { useFocusable } from '../../../utils/global/focus/use_focusable';
 import { text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   FontThickness,
   GlobalTextStyle,
@@ -13,7 +12,6 @@ import {
   toCss,
 } from '../../../utils/global/style_guide';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
-import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
 import { SettingsPresenter } from '../presenter/settings_presenter';
 import { filterBoxList } from './component/box_list_filter';
 import { FocusGroup } from './component/focus_group';
@@ -284,8 +282,11 @@ const SettingsBody = observer(function SettingsBody({
  * The display settings screen. Chips, pickers, switches and theme tiles change the shared presenter at
  * once, so the board follows them live; the text fields are taken over by "Save".
  */
-export const SettingsView = observer(function SettingsView(): ReactElement {
-  const presenter = registry.find(SettingsPresenter);
+export const SettingsView = observer(function SettingsView({
+  presenter,
+}: {
+  presenter: SettingsPresenter;
+}): ReactElement {
   useEffect(() => {
     void presenter.getUserSettings();
     presenter.setPickedImagePath('');
@@ -302,7 +303,7 @@ export const SettingsView = observer(function SettingsView(): ReactElement {
     >
       <AppBackGroundImage />
       <div style={{ position: 'relative', height: '100%' }}>
-        <GlobalScreen presenter={SettingsPresenter}>
+        <GlobalScreen presenter={presenter}>
           {(settings) => <SettingsBody presenter={settings} />}
         </GlobalScreen>
       </div>

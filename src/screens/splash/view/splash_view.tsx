@@ -6,10 +6,10 @@ import { SplashPresenter } from '../presenter/splash_presenter';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** The start screen: the start image over the deep purple, covering the whole screen. */
-export function SplashView(): ReactElement {
+export function SplashView({ presenter }: { presenter: SplashPresenter }): ReactElement {
   return (
-    <GlobalScreen presenter={SplashPresenter}>
-      {(presenter) => (
+    <GlobalScreen presenter={presenter}>
+      {(splash) => (
         <div
           data-testid="splash"
           style={{
@@ -20,7 +20,7 @@ export function SplashView(): ReactElement {
           }}
         >
           <img
-            src={assetUrl(presenter.splashImage)}
+            src={assetUrl(splash.splashImage)}
             alt=""
             draggable={false}
             style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}

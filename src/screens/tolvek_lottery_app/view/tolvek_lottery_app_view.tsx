@@ -8,6 +8,8 @@ import { getPages, pages } from '../../../router/ui_pages';
 import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
+import { BackGroundChoice } from '../../../utils/global/screen';
+import { chosenBackGround } from '../../settings/presenter/settings_presenter';
 import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
 import { RouteErrorBoundary } from './route_boundary';
 import { routeLayers, type RouteLayer } from './route_stack';
@@ -109,7 +111,7 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       void navigation.toNamed(initialRoute);
     }
     const isTv = AppRemoteConfig.instance.isAndroidTv;
-    initFocus({ keysFirst: isTv });
+    initFocus({ keysFirst: isTv, onBack: () => navigation.systemBack() });
     platform().backButton.setHandler(() => navigation.systemBack());
     const stopKiosk = isTv ? platform().kiosk.start(pointerRestMs) : undefined;
     return () => {
@@ -143,11 +145,13 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
   }, [focusTarget]);
 
   return (
-    <div style={{ position: 'fixed', ...pinnedToEdges, overflow: 'hidden' }}>
-      {layers.map((layer) => (
-        <Layer key={layer.key} layer={layer} top={layer === top} />
-      ))}
-      <SnackbarHost />
-    </div>
+    <BackGroundChoice.Provider value={chosenBackGround}>
+      <div style={{ position: 'fixed', ...pinnedToEdges, overflow: 'hidden' }}>
+        {layers.map((layer) => (
+          <Layer key={layer.key} layer={layer} top={layer === top} />
+        ))}
+        <SnackbarHost />
+      </div>
+    </BackGroundChoice.Provider>
   );
 });

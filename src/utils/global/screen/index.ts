@@ -7,3 +7,4 @@ export {
 } from './global_screen';
 export { BlankWidget, type BlankWidgetProps } from './blank_widget';
 export { useInsets, useScreenSize } from './screen_size';
+export { AppBackGroundImage, BackGroundChoice, defaultBackGround } from './back_ground';

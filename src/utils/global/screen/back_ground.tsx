@@ -1,12 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactElement } from 'react';
-import { registry } from '../../../../router/registry';
-import { assets } from '../../../../utils/global/assets';
-import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
-import { pinnedToEdges } from '../../../../utils/global/style_guide/pinned';
+import { createContext, useContext, useState, type CSSProperties, type ReactElement } from 'react';
+import { assets } from '../assets';
+import { pinnedToEdges } from '../style_guide/pinned';
 
 /** The built-in background picture. */
 export const defaultBackGround = assets.background;
+
+/**
+ * The chosen theme picture ('' for none). The root view hands in the display settings' choice, so that every
+ * screen and the modal dialog draw the same picture without the kit knowing the settings.
+ */
+export const BackGroundChoice = createContext<() => string>(() => '');
 
 const layer: CSSProperties = {
   position: 'absolute',
@@ -22,12 +26,6 @@ const cover: CSSProperties = {
   objectPosition: 'center',
   display: 'block',
 };
-
-/** The address to draw: the chosen theme picture, or the built-in one when none is chosen. */
-export function backGroundAddress(): string {
-  const chosen = registry.tryFind(SettingsPresenter)?.backGround ?? '';
-  return chosen === '' ? defaultBackGround : chosen;
-}
 
 function Picture({ address }: { address: string }): ReactElement {
   const [failed, setFailed] = useState(false);
@@ -48,7 +46,8 @@ function Picture({ address }: { address: string }): ReactElement {
  * to the built-in one.
  */
 export const AppBackGroundImage = observer(function AppBackGroundImage(): ReactElement {
-  const address = backGroundAddress();
+  const chosen = useContext(BackGroundChoice)();
+  const address = chosen === '' ? defaultBackGround : chosen;
   // Keyed by address so that a new choice gets a fresh try after an earlier failure.
   return (
     <div style={layer} aria-hidden="true">
@@ -56,8 +55,3 @@ export const AppBackGroundImage = observer(function AppBackGroundImage(): ReactE
     </div>
   );
 });
-
-/** The background layer as an element, for screens that build their layers in code. */
-export function appBackGroundImage(): ReactElement {
-  return <AppBackGroundImage />;
-}

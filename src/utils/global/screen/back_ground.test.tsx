@@ -1,0 +1,39 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../router/registry';
+import { chosenBackGround, SettingsPresenter } from '../../../screens/settings/presenter/settings_presenter';
+import { AppBackGroundImage, BackGroundChoice } from './back_ground';
+
+let settings: SettingsPresenter;
+
+// The root view hands in the display settings' choice in the same way.
+const renderBackGround = () =>
+  render(
+    <BackGroundChoice.Provider value={chosenBackGround}>
+      <AppBackGroundImage />
+    </BackGroundChoice.Provider>,
+  );
+
+beforeEach(() => {
+  settings = registry.put(new SettingsPresenter(), null);
+});
+
+afterEach(cleanup);
+
+describe('AppBackGroundImage', () => {
+  it('draws the built-in picture without a theme, and the theme address otherwise', () => {
+    renderBackGround();
+    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(
+      /assets\/images\/bg\.(webp|png)$/,
+    );
+    act(() => settings.setBackGround('http://themes.test/Dark2.png'));
+    expect(screen.getByTestId('app-background').getAttribute('src')).toBe('http://themes.test/Dark2.png');
+  });
+
+  it('falls back to the built-in picture when the theme cannot be loaded', () => {
+    settings.setBackGround('http://themes.test/missing.png');
+    renderBackGround();
+    fireEvent.error(screen.getByTestId('app-background'));
+    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/bg\.(webp|png)$/);
+  });
+});
