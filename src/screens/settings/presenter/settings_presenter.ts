@@ -107,7 +107,6 @@ export class SettingsPresenter extends GlobalController {
   // The board's layout reads these two, so they are observed like the settings they copy.
   row = 6;
   column = 15;
-  color = '';
   adsTypeData = 'image';
   ticketDuration = 10;
   adDuration = 10;
@@ -330,7 +329,6 @@ export class SettingsPresenter extends GlobalController {
   updateLocalData(): void {
     this.row = this.dataRow;
     this.column = this.dataColumn;
-    this.color = '';
     this.adsTypeData = this.adsType;
     this.ticketDuration = this.adsDuration;
     this.adDuration = this.afterAdsDuration;

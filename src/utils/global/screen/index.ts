@@ -6,5 +6,5 @@ export {
   type GlobalScreenProps,
 } from './global_screen';
 export { BlankWidget, type BlankWidgetProps } from './blank_widget';
-export { useInsets, useScreenSize } from './screen_size';
+export { useScreenSize } from './screen_size';
 export { AppBackGroundImage, BackGroundChoice, defaultBackGround } from './back_ground';

@@ -6,11 +6,6 @@ interface Size {
   height: number;
 }
 
-interface Insets {
-  top: number;
-  bottom: number;
-}
-
 function useWindowValue<T extends object>(read: () => T, same: (a: T, b: T) => boolean): T {
   const last = useRef<T | null>(null);
   const snapshot = () => {
@@ -27,13 +22,5 @@ export function useScreenSize(): Size {
   return useWindowValue(
     () => platform().window.size(),
     (a, b) => a.width === b.width && a.height === b.height,
-  );
-}
-
-/** The reserved system areas at the top and bottom; redraws on every change. */
-export function useInsets(): Insets {
-  return useWindowValue(
-    () => platform().window.insets(),
-    (a, b) => a.top === b.top && a.bottom === b.bottom,
   );
 }
