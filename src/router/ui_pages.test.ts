@@ -3,6 +3,7 @@ import { AdsBinding } from '../screens/ads/presenter/ads_binding';
 import { AdsPresenter } from '../screens/ads/presenter/ads_presenter';
 import { LoginPresenter } from '../screens/login/presenter/login_presenter';
 import { MainPresenter } from '../screens/main/presenter/main_presenter';
+import { boardDialogViews } from '../screens/main/view/component/board_dialogs';
 import { SettingsPresenter } from '../screens/settings/presenter/settings_presenter';
 import { ShopsPresenter } from '../screens/shops/presenter/shops_presenter';
 import { SplashPresenter } from '../screens/splash/presenter/splash_presenter';
@@ -19,12 +20,12 @@ import { registry } from './registry';
 import { getPages, pages } from './ui_pages';
 
 it('lists the six routes in order, each with its screen, the presenter it hands the screen, and binding', () => {
-  const [splash, main, login, shops, settings, ads] = [
+  const settings = registry.put(new SettingsPresenter());
+  const [splash, main, login, shops, ads] = [
     new SplashPresenter(),
-    new MainPresenter(),
+    new MainPresenter(settings, boardDialogViews),
     new LoginPresenter(),
     new ShopsPresenter(),
-    new SettingsPresenter(),
     new AdsPresenter(),
   ].map((presenter) => registry.put(presenter));
   const table = getPages().map((route) => {

@@ -1,4 +1,5 @@
 import { action, isObservableProp, makeObservable, observable, runInAction } from 'mobx';
+import type { ReactElement } from 'react';
 import { platform, type PushMessage } from '../../../platform';
 import { navigation, type DialogHandle } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
@@ -8,10 +9,9 @@ import { getCurrentDate, getCurrentTime, readUserDetails } from '../../../utils/
 import { decodeJson, isInt, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { LoginResponse, Shops } from '../../login/entity/login_response';
-import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import type { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
 import { ShopDetailsInput } from '../entity/shop_details_input';
-import { boxDialog, soldDialog } from '../view/component/board_dialogs';
 import { getAllData } from './api/get_all_api';
 import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
@@ -23,11 +23,10 @@ import { SalesDuringLoad, type Load } from './sales_during_load';
 import type { BoardSnapshot } from './snapshot';
 import { keepUnchanged } from './unchanged_boxes';
 
-let fallbackSettings: SettingsPresenter | undefined;
-
-/** The shared display settings; their initial values when none are registered (a board drawn on its own). */
-export function displaySettings(): SettingsPresenter {
-  return registry.tryFind(SettingsPresenter) ?? (fallbackSettings ??= new SettingsPresenter());
+/** The board's two dialogs, drawn by the board's views: the binding hands them in. */
+export interface BoardDialogViews {
+  sold(board: MainPresenter, box: ShiftData): ReactElement;
+  box(board: MainPresenter, box: ShiftData): ReactElement;
 }
 
 /** How long a SOLD dialog stays. */
@@ -112,7 +111,14 @@ export class MainPresenter extends GlobalController {
   private soldDialogHandle: DialogHandle | null = null;
   private boxDialogHandle: DialogHandle | null = null;
 
-  constructor() {
+  /**
+   * `settings` are the shared display settings the board is laid out by; `dialogs` draw its SOLD and box
+   * dialogs.
+   */
+  constructor(
+    readonly settings: SettingsPresenter,
+    private readonly dialogs: BoardDialogViews,
+  ) {
     super();
     makeObservable(this, {
       isLoading: observable,
@@ -131,10 +137,7 @@ export class MainPresenter extends GlobalController {
   init(shop: Shops, { isRefresh = false }: { isRefresh?: boolean } = {}): void {
     runInAction(() => (this.shop = shop));
     // Asked with this shop's id (the binding handed the shop over), at the same time as the boxes.
-    this.shopSettings ??= settledWithin(
-      registry.tryFind(SettingsPresenter)?.getUserSettings() ?? Promise.resolve(),
-      shopSettingsWaitMs,
-    );
+    this.shopSettings ??= settledWithin(this.settings.getUserSettings(), shopSettingsWaitMs);
     this.healing.start();
     void this.startLoad(isRefresh);
   }
@@ -330,7 +333,7 @@ export class MainPresenter extends GlobalController {
         shiftData: this.shopAllResponse.shiftData,
         emptyBoxList: this.emptyBoxList,
       },
-      displaySettings(),
+      this.settings,
     );
   }
 
@@ -350,7 +353,7 @@ export class MainPresenter extends GlobalController {
     clock().after(soldDialogDelayMs, () => {
       if (this.closed) return;
       this.closeBoardDialogs();
-      const handle = navigation.showDialog(() => soldDialog(this, box));
+      const handle = navigation.showDialog(() => this.dialogs.sold(this, box));
       this.soldDialogHandle = handle;
       clock().after(soldDialogMs, () => {
         handle.close();
@@ -366,7 +369,7 @@ export class MainPresenter extends GlobalController {
   /** The dialog of a pressed box; it stays until the user closes it. */
   openBoxDialog(box: ShiftData): void {
     this.closeBoardDialogs();
-    this.boxDialogHandle = navigation.showDialog(() => boxDialog(this, box));
+    this.boxDialogHandle = navigation.showDialog(() => this.dialogs.box(this, box));
   }
 
   private closeBoardDialogs(): void {

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, type CSSProperties, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { useRouteArguments } from '../../../router/route_context';
-import { registry } from '../../../router/registry';
 import { ClickFunction } from '../../../utils/global/global_widget/cta';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
@@ -13,7 +12,7 @@ import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config'
 import type { Shops } from '../../login/entity/login_response';
 import type { ShiftData } from '../entity/shop_all_response';
 import { gridRows } from '../presenter/board_placement';
-import { displaySettings, MainPresenter } from '../presenter/main_presenter';
+import type { MainPresenter } from '../presenter/main_presenter';
 import { sizeLayout, type BoardLayout, type BoardMeasures, type LayoutCell } from './board_layout';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
@@ -22,10 +21,6 @@ import { StaleMark } from './component/stale_mark';
 import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
-
-function board(): MainPresenter {
-  return registry.find(MainPresenter);
-}
 
 /** Height of everything above the grid: the top gap, the narrow-screen gap and the header band. */
 export function headerHeight(m: BoardMeasures): number {
@@ -38,10 +33,10 @@ function measures(): BoardMeasures {
 }
 
 /** The tile of one box. A sale redraws this tile alone. */
-export function ticketIndividual(cell: LayoutCell, autoFocus = false): ReactElement {
-  const p = board();
+export function ticketIndividual(p: MainPresenter, cell: LayoutCell, autoFocus = false): ReactElement {
   const props = {
     cell,
+    settings: p.settings,
     state: p.shop.state,
     onPress: (box: ShiftData) => p.openBoxDialog(box),
   };
@@ -57,7 +52,7 @@ export function emptyBoxWidget(cell: LayoutCell): ReactElement {
   return <EmptyTile key={cell.key} cell={cell} />;
 }
 
-function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
+function BoardGrid({ presenter, layout }: { presenter: MainPresenter; layout: BoardLayout }): ReactElement {
   const rows = layout.direction === 'rows';
   const first = layout.strips.find((s) => s.cells.length > 0)?.cells[0]?.key;
   const justify = layout.justify === 'center' ? 'center' : 'flex-start';
@@ -86,7 +81,9 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
       {layout.strips.map((s) => (
         <div key={s.key} style={strip(s.height)}>
           {s.cells.map((cell) =>
-            cell.kind === 'ticket' ? ticketIndividual(cell, cell.key === first) : emptyBoxWidget(cell),
+            cell.kind === 'ticket'
+              ? ticketIndividual(presenter, cell, cell.key === first)
+              : emptyBoxWidget(cell),
           )}
         </div>
       ))}
@@ -98,8 +95,7 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
  * The view without boxes: the message and "   Try Again   ", which loads the shop again, with the time of
  * the next try beside it (failed loads retry by themselves).
  */
-export function somethingWentWrongError(): ReactElement {
-  const p = board();
+export function somethingWentWrongError(p: MainPresenter): ReactElement {
   const { height } = currentBoardMeasures();
   return (
     <div
@@ -127,9 +123,9 @@ export function somethingWentWrongError(): ReactElement {
 }
 
 /** The grid of the boxes this screen draws, laid out and sized by the shared settings. */
-function grid(): ReactElement {
-  const s = displaySettings();
-  const placement = board().placement();
+function grid(presenter: MainPresenter): ReactElement {
+  const s = presenter.settings;
+  const placement = presenter.placement();
   if (placement.strips.every((strip) => strip.cells.length === 0)) return <></>;
   const layout = sizeLayout(placement, measures(), {
     tv: AppRemoteConfig.instance.isAndroidTv,
@@ -137,7 +133,7 @@ function grid(): ReactElement {
     columns: s.dataColumn,
     packPosition: s.packPosition,
   });
-  return <BoardGrid layout={layout} />;
+  return <BoardGrid presenter={presenter} layout={layout} />;
 }
 
 const Body = observer(function Body({ presenter }: { presenter: MainPresenter }): ReactElement {
@@ -152,7 +148,7 @@ const Body = observer(function Body({ presenter }: { presenter: MainPresenter })
   }
   return (
     <PullToRefresh controller={presenter.refreshController} onRefresh={() => void presenter.onRefresh()}>
-      {presenter.tickets.length === 0 ? somethingWentWrongError() : grid()}
+      {presenter.tickets.length === 0 ? somethingWentWrongError(presenter) : grid(presenter)}
     </PullToRefresh>
   );
 });

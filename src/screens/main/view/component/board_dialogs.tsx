@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { cg, toCss, type TOLVEKColor } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
-import type { MainPresenter } from '../../presenter/main_presenter';
+import type { BoardDialogViews, MainPresenter } from '../../presenter/main_presenter';
 import { ScanDialog } from './scan_dialog';
 import { getBackgroundColor } from './ticket_colors';
 
@@ -55,7 +55,9 @@ const SoldContent = observer(function SoldContent({
   box: ShiftData;
 }) {
   const position = presenter.lastPackPosition === '' ? undefined : presenter.lastPackPosition;
-  return <ScanDialog box={box} state={presenter.shop.state} position={position} />;
+  return (
+    <ScanDialog box={box} settings={presenter.settings} state={presenter.shop.state} position={position} />
+  );
 });
 
 /** The SOLD dialog: the sold box as it was, with the position the sale reported. */
@@ -75,7 +77,10 @@ export function boxDialog(presenter: MainPresenter, box: ShiftData): ReactElemen
       background={getBackgroundColor(box.value)}
       testId="box-dialog"
     >
-      <ScanDialog box={box} state={presenter.shop.state} />
+      <ScanDialog box={box} settings={presenter.settings} state={presenter.shop.state} />
     </BoardDialog>
   );
 }
+
+/** The board presenter's dialogs, as the board's binding hands them in. */
+export const boardDialogViews: BoardDialogViews = { sold: soldDialog, box: boxDialog };

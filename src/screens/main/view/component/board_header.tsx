@@ -3,13 +3,11 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { platform } from '../../../../platform';
 import { stateEmblemAddress, storeLogoAddress } from '../../../../rest_service/api_endpoints';
 import { navigation } from '../../../../router/navigation';
-import { registry } from '../../../../router/registry';
 import { assets } from '../../../../utils/global/assets';
 import { ClickFunction } from '../../../../utils/global/global_widget/cta';
 import { cachedAddress, FocusableButton, NetworkImage } from '../../../../utils/global/extensions';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { AppRemoteConfig } from '../../../../utils/remote_config/app_remote_config';
-import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import { MainInteractor } from '../../interactor/main_interactor';
 import type { MainPresenter } from '../../presenter/main_presenter';
 import type { BoardMeasures } from '../board_layout';
@@ -65,8 +63,7 @@ function IconButton({
 
 /** Opens the settings for the board's shop, handing the shop to the shared settings first. */
 export function openSettings(presenter: MainPresenter): void {
-  const settings = registry.tryFind(SettingsPresenter);
-  if (settings) settings.shops = presenter.shop;
+  presenter.settings.shops = presenter.shop;
   void navigation.toNamed('/settings', presenter.shop);
 }
 
