@@ -172,18 +172,23 @@ const SettingsBody = observer(function SettingsBody({
             <Row label="Theme">
               <div role="group" aria-label="Theme" style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
                 {presenter.themeImages.map((url, i) => (
-                  <ThemeImage key={url} imageUrl={url} label={`Theme ${themeNames[i] ?? i + 1}`} />
+                  <ThemeImage
+                    key={url}
+                    presenter={presenter}
+                    imageUrl={url}
+                    label={`Theme ${themeNames[i] ?? i + 1}`}
+                  />
                 ))}
-                <ThemeImage imageUrl="" label="Theme built-in" />
+                <ThemeImage presenter={presenter} imageUrl="" label="Theme built-in" />
               </div>
             </Row>
             {!isTv && (
               <Row label="Store Logo">
-                <StoreLogoRow />
+                <StoreLogoRow presenter={presenter} />
               </Row>
             )}
             <Row label="Box Position Distribution">
-              <OrientationChips />
+              <OrientationChips presenter={presenter} />
             </Row>
             <Row label="Box Arrangement">
               <Caption label="Row">

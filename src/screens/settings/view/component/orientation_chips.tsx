@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { registry } from '../../../../router/registry';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import { SettingsPresenter } from '../../presenter/settings_presenter';
+import type { SettingsPresenter } from '../../presenter/settings_presenter';
 import { CheckMark } from './check_mark';
 
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
@@ -42,8 +41,11 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 }
 
 /** The board orientation as two chips, the second entry of the list ("Horizontal") first. */
-export const OrientationChips = observer(function OrientationChips(): ReactElement {
-  const presenter = registry.find(SettingsPresenter);
+export const OrientationChips = observer(function OrientationChips({
+  presenter,
+}: {
+  presenter: SettingsPresenter;
+}): ReactElement {
   const [first, second] = presenter.orientationList;
   return (
     <div style={{ display: 'flex', gap: 12 }} role="group" aria-label="Box Position Distribution">

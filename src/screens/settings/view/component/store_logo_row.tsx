@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { platform } from '../../../../platform';
 import { storeLogoAddress } from '../../../../rest_service/api_endpoints';
-import { registry } from '../../../../router/registry';
 import { assets } from '../../../../utils/global/assets';
 import { cachedAddress } from '../../../../utils/global/extensions';
 import { circularProgress } from '../../../../utils/global/global_widget/progress';
 import { useScreenSize } from '../../../../utils/global/screen';
 import { cg } from '../../../../utils/global/style_guide';
-import { SettingsPresenter } from '../../presenter/settings_presenter';
+import type { SettingsPresenter } from '../../presenter/settings_presenter';
 import { SettingsButton } from './settings_button';
 
 /**
@@ -46,8 +45,11 @@ const StoreLogo = observer(function StoreLogo({ shopId }: { shopId: number | nul
 });
 
 /** The logo and "Pick Image", or the progress indicator while an upload is under way. */
-export const StoreLogoRow = observer(function StoreLogoRow(): ReactElement {
-  const presenter = registry.find(SettingsPresenter);
+export const StoreLogoRow = observer(function StoreLogoRow({
+  presenter,
+}: {
+  presenter: SettingsPresenter;
+}): ReactElement {
   const uploading = presenter.pickedImagePath !== '';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 16, minHeight: 50 }}>
