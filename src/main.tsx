@@ -8,6 +8,7 @@ import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_l
 import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { describe, logger } from './utils/log/log';
 import { onError } from './utils/log/root_scope';
+import { profileOf } from './utils/device_profile/device_profile';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
 import { loadServerSettings, serverSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
@@ -100,7 +101,7 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
     config.isAndroidTv = tv;
   });
   try {
-    await p.orientation.setPreferred(tv ? ['landscapeRight', 'landscapeLeft'] : ['portraitUp']);
+    await p.orientation.setPreferred(profileOf(tv).startOrientation);
   } catch (error) {
     logger.error('The orientation could not be set', error);
   }

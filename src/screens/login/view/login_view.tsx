@@ -16,7 +16,7 @@ import {
   linesg,
   toCss,
 } from '../../../utils/global/style_guide';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { LoginInteractor } from '../interactor/login_interactor';
 import { LoginPresenter } from '../presenter/login_presenter';
 import { FaceSwitch } from './component/face_switch';
@@ -166,7 +166,7 @@ function NarrowLayout({ presenter, width }: { presenter: LoginPresenter; width: 
           {gap(10)}
           {gap(20)}
           <FormBlock style={{ width: Math.max(0, width - 40), padding: 16 }}>
-            <LoginFields presenter={presenter} narrow isTv={AppRemoteConfig.instance.isAndroidTv} />
+            <LoginFields presenter={presenter} narrow isTv={deviceProfile().tv} />
             {gap(20)}
             <RememberRow presenter={presenter} narrow />
             {gap(20)}
@@ -198,7 +198,7 @@ function NarrowLayout({ presenter, width }: { presenter: LoginPresenter; width: 
 }
 
 function WideLayout({ presenter, width }: { presenter: LoginPresenter; width: number }): ReactElement {
-  const isTv = AppRemoteConfig.instance.isAndroidTv;
+  const isTv = deviceProfile().tv;
   return (
     <div className="tolvek-login-scroll" data-layout="wide">
       <div

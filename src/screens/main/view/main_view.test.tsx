@@ -67,7 +67,6 @@ describe('MainView', () => {
     expect(position(tileOf(2))).toBe('10');
     expect(strip(tileOf(1)).style.background).toBe('rgba(0, 0, 255, 1)');
     expect(strip(tileOf(2)).style.background).toBe('rgba(148, 0, 211, 1)');
-    expect(fakePlatform().orientation.calls[0]).toEqual(['landscapeLeft']);
   });
 
   it('redraws only the sold box tile when a sale arrives', async () => {
@@ -166,17 +165,6 @@ describe('MainView', () => {
     await showBoard();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(tiles()).toHaveLength(4);
-  });
-
-  it.each([
-    { tv: false, last: ['portraitUp'] },
-    { tv: true, last: ['landscapeLeft'] },
-  ])('sets the orientation back when it leaves (TV $tv)', async ({ tv, last }) => {
-    fakePlatform().device.tv = tv;
-    const { view } = await showBoard();
-    view.unmount();
-    await settle();
-    expect(fakePlatform().orientation.last).toEqual(last);
   });
 
   it('keeps the screen awake while the board shows, and lets it sleep once the board is gone', async () => {

@@ -8,7 +8,7 @@ import { text } from '../../../utils/global/global_widget/text';
 import { ctaActive } from '../../../utils/global/extensions';
 import { AppBackGroundImage, GlobalScreen } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import type { Shops } from '../../login/entity/login_response';
 import type { ShiftData } from '../entity/shop_all_response';
 import { gridRows } from '../presenter/board_placement';
@@ -40,7 +40,8 @@ export function ticketIndividual(p: MainPresenter, cell: LayoutCell, autoFocus =
     state: p.shop.state,
     onPress: (box: ShiftData) => p.openBoxDialog(box),
   };
-  return AppRemoteConfig.instance.isAndroidTv ? (
+  // On a TV the remote reaches every tile.
+  return deviceProfile().keysFirst ? (
     <TvTicketTile key={cell.key} {...props} autoFocus={autoFocus} />
   ) : (
     <TicketTile key={cell.key} {...props} />
@@ -128,7 +129,7 @@ function grid(presenter: MainPresenter): ReactElement {
   const placement = presenter.placement();
   if (placement.strips.every((strip) => strip.cells.length === 0)) return <></>;
   const layout = sizeLayout(placement, measures(), {
-    tv: AppRemoteConfig.instance.isAndroidTv,
+    tv: deviceProfile().boardFit === 'fit',
     rows: gridRows(s.dataRow, s.row),
     columns: s.dataColumn,
     packPosition: s.packPosition,
@@ -165,14 +166,7 @@ export const MainView = observer(function MainView({
 
   // Before the first paint, so that an opening board shows its loading indicator at once.
   useLayoutEffect(() => {
-    void platform().orientation.setPreferred(['landscapeLeft']);
     presenter.init(shop);
-    return () => {
-      // A TV stays in landscape; every other device goes back to portrait.
-      void platform()
-        .device.isTv()
-        .then((tv) => (tv ? undefined : platform().orientation.setPreferred(['portraitUp'])));
-    };
   }, [presenter, shop]);
 
   // A shop's board stays on screen all day: the display must not dim or sleep under it.

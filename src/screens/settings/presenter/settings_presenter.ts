@@ -15,7 +15,7 @@ import {
 } from '../../../utils/helper/helper';
 import { isInt, isJsonObject, type JsonObject } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { prefs } from '../../../utils/shared_preference/preference';
 import type { Shops } from '../../login/entity/login_response';
 import { readStoredSignIn } from '../../login/entity/stored_sign_in';
@@ -99,7 +99,7 @@ export class SettingsPresenter extends GlobalController {
   backGround = '';
   faceAuthentication = false;
   /** Whether a start goes on to the last board by itself; until chosen, on for a TV only. */
-  startWithBoard = AppRemoteConfig.instance.isAndroidTv;
+  startWithBoard = deviceProfile().startsWithBoard;
 
   shops: Shops | null;
   shopsMap: JsonObject = {};
@@ -235,7 +235,7 @@ export class SettingsPresenter extends GlobalController {
     }
     const backGround = text('back_ground');
     if (backGround !== undefined) this.backGround = backGround;
-    this.startWithBoard = startsWithBoard(settings, AppRemoteConfig.instance.isAndroidTv);
+    this.startWithBoard = startsWithBoard(settings, deviceProfile().startsWithBoard);
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   cg,
   toCss,
 } from '../../../utils/global/style_guide';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../presenter/settings_presenter';
 import { filterBoxList } from './component/box_list_filter';
@@ -54,7 +55,13 @@ function BackArrow(): ReactElement {
   );
 }
 
-function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boolean }): ReactElement {
+function TopBar({
+  presenter,
+  touchControls,
+}: {
+  presenter: SettingsPresenter;
+  touchControls: boolean;
+}): ReactElement {
   return (
     <header
       className="tolvek-settings-bar"
@@ -69,7 +76,7 @@ function TopBar({ presenter, isTv }: { presenter: SettingsPresenter; isTv: boole
       }}
     >
       <FocusGroup style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 1 }}>
-        {!isTv && <BackArrow />}
+        {touchControls && <BackArrow />}
         <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
         <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
       </FocusGroup>
@@ -145,10 +152,10 @@ const SettingsBody = observer(function SettingsBody({
   const { width } = useScreenSize();
   const narrow = width < narrowWidth;
   const config = AppRemoteConfig.instance;
-  const isTv = config.isAndroidTv;
+  const { touchControls } = deviceProfile();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <TopBar presenter={presenter} isTv={isTv} />
+      <TopBar presenter={presenter} touchControls={touchControls} />
       <div
         className="tolvek-settings-scroll"
         style={{ flex: 1, minHeight: 0, padding: narrow ? '12px 12px 48px' : '24px 24px 48px 16px' }}
@@ -182,7 +189,7 @@ const SettingsBody = observer(function SettingsBody({
                 <ThemeImage presenter={presenter} imageUrl="" label="Theme built-in" />
               </div>
             </Row>
-            {!isTv && (
+            {touchControls && (
               <Row label="Store Logo">
                 <StoreLogoRow presenter={presenter} />
               </Row>
@@ -234,7 +241,7 @@ const SettingsBody = observer(function SettingsBody({
                 onChange={(on) => presenter.setStartWithBoard(on)}
               />
             </Row>
-            {!isTv && (
+            {touchControls && (
               <Row label="Face Authentication">
                 <SettingSwitch
                   label="Face Authentication"

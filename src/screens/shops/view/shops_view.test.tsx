@@ -193,6 +193,7 @@ describe('opening a shop', () => {
 
   it('leaves the orientation alone on a TV', async () => {
     fakePlatform().device.tv = true;
+    AppRemoteConfig.instance.isAndroidTv = true;
     await openShops();
     await passLoadDelay();
     await userEvent.click(screen.getByRole('button', { name: /^1 Zebra Lotto/ }));

@@ -1,5 +1,5 @@
 import { readLastShop } from '../../../utils/helper/last_shop';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import type { Shops } from '../../login/entity/login_response';
 import { readStoredSignIn } from '../../login/entity/stored_sign_in';
 import { startsWithBoard } from '../../settings/presenter/start_with_board';
@@ -10,7 +10,7 @@ import { startsWithBoard } from '../../settings/presenter/start_with_board';
  */
 export async function boardToResume(): Promise<Shops | null> {
   const stored = await readStoredSignIn();
-  if (!stored || !startsWithBoard(stored.document['settings'], AppRemoteConfig.instance.isAndroidTv)) {
+  if (!stored || !startsWithBoard(stored.document['settings'], deviceProfile().startsWithBoard)) {
     return null;
   }
   const last = await readLastShop();

@@ -6,7 +6,7 @@ import { navigation, type Binding, type RouteEntry, type RoutePage } from '../..
 import { RouteContext } from '../../../router/route_context';
 import { getPages, pages } from '../../../router/ui_pages';
 import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
 import { BackGroundChoice } from '../../../utils/global/screen';
 import { chosenBackGround } from '../../settings/presenter/settings_presenter';
@@ -110,10 +110,10 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       navigation.configure(routes(), initialBinding());
       void navigation.toNamed(initialRoute);
     }
-    const isTv = AppRemoteConfig.instance.isAndroidTv;
-    initFocus({ keysFirst: isTv, onBack: () => navigation.systemBack() });
+    const { keysFirst, tv } = deviceProfile();
+    initFocus({ keysFirst, onBack: () => navigation.systemBack() });
     platform().backButton.setHandler(() => navigation.systemBack());
-    const stopKiosk = isTv ? platform().kiosk.start(pointerRestMs) : undefined;
+    const stopKiosk = tv ? platform().kiosk.start(pointerRestMs) : undefined;
     return () => {
       stopFocus();
       platform().backButton.setHandler(null);

@@ -1,6 +1,6 @@
 import { doesFocusableExist, getCurrentFocusKey } from '@noriginmedia/norigin-spatial-navigation';
 import { editingKind, ensureNavigator } from './navigator';
-import { remoteKeyOf } from './remote_keys';
+import { remoteKeyOf } from '../../../platform/web/remote_keys';
 import '../../../styles/focus.css';
 
 export interface FocusOptions {

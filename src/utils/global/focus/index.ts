@@ -7,4 +7,10 @@ export {
   type FocusableOptions,
   type FocusBoundaryProps,
 } from './use_focusable';
-export { navigatorKeyMap, remoteKeyOf, remoteKeyTable, type KeyLike, type RemoteKey } from './remote_keys';
+export {
+  navigatorKeyMap,
+  remoteKeyOf,
+  remoteKeyTable,
+  type KeyLike,
+  type RemoteKey,
+} from '../../../platform/web/remote_keys';

@@ -1,5 +1,5 @@
 import { GetBoundingClientRectAdapter, init, setKeyMap } from '@noriginmedia/norigin-spatial-navigation';
-import { navigatorKeyMap } from './remote_keys';
+import { navigatorKeyMap } from '../../../platform/web/remote_keys';
 
 let ready = false;
 

@@ -7,7 +7,7 @@ import { assets } from '../../../../utils/global/assets';
 import { ClickFunction } from '../../../../utils/global/global_widget/cta';
 import { cachedAddress, FocusableButton, NetworkImage } from '../../../../utils/global/extensions';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import { AppRemoteConfig } from '../../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../../utils/device_profile/device_profile';
 import { MainInteractor } from '../../interactor/main_interactor';
 import type { MainPresenter } from '../../presenter/main_presenter';
 import type { BoardMeasures } from '../board_layout';
@@ -75,7 +75,7 @@ export const BoardHeader = observer(function BoardHeader({
   presenter: MainPresenter;
   m: BoardMeasures;
 }): ReactElement {
-  const isTv = AppRemoteConfig.instance.isAndroidTv;
+  const { touchControls } = deviceProfile();
   const white = toCss(cg.white);
   const iconSize = Math.max(24, Math.min(48, m.height * 0.045));
   const part = { display: 'flex', alignItems: 'center', height: '100%', minWidth: 0 } as const;
@@ -91,7 +91,7 @@ export const BoardHeader = observer(function BoardHeader({
       }}
     >
       <div style={{ ...part, flex: 2, gap: 12 }}>
-        {!isTv && (
+        {touchControls && (
           <IconButton label="Back" action={new MainInteractor().onClickofBack()}>
             <ArrowBackIcon size={iconSize} color={white} />
           </IconButton>

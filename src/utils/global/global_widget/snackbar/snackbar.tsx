@@ -5,7 +5,7 @@ import { clock, type Cancel } from '../../../clock';
 import { cg } from '../../style_guide/color_guide';
 import { dg } from '../../style_guide/decoration_guide';
 import { toCss } from '../../style_guide/tolvek_color';
-import { AppRemoteConfig } from '../../../remote_config/app_remote_config';
+import { deviceProfile } from '../../../device_profile/device_profile';
 import { useScreenSize } from '../../screen/screen_size';
 import { text } from '../text/global_text';
 import '../../../../styles/kit.css';
@@ -13,9 +13,6 @@ import '../../../../styles/kit.css';
 /** How long a message stays, and how long it takes to slide in or out. */
 export const snackbarDuration = 3000;
 export const snackbarSlide = 1000;
-
-/** On a TV the message is read from across the room: its text is at least this share of the screen height. */
-export const tvTextShare = 0.022;
 
 type Phase = 'shown' | 'leaving';
 
@@ -122,10 +119,7 @@ const SnackbarView = observer(function SnackbarView({ shown }: { shown: Shown })
         ...(dragX !== 0 ? { translate: `${dragX}px 0`, transition: 'none' } : {}),
       }}
     >
-      {text(shown.text)
-        .buttonPlaceholderSmall(cg.offWhite)
-        .atLeast(AppRemoteConfig.instance.isAndroidTv ? height * tvTextShare : 0)
-        .make()}
+      {text(shown.text).buttonPlaceholderSmall(cg.offWhite).atLeast(deviceProfile().textFloor(height)).make()}
     </div>
   );
 });
