@@ -5,7 +5,7 @@ import { navigation, type DialogHandle } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { clock } from '../../../utils/clock';
 import { GlobalController, ScreenError } from '../../../utils/global/controller';
-import { getCurrentDate, getCurrentTime, readUserDetails } from '../../../utils/helper/helper';
+import { readUserDetails } from '../../../utils/helper/helper';
 import { decodeJson, isInt, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { LoginResponse, Shops } from '../../login/entity/login_response';
@@ -172,15 +172,11 @@ export class MainPresenter extends GlobalController {
       if (!isRefresh) this.setLoading(false);
       return;
     }
-    const request = new ShopDetailsInput({
-      type: '0',
-      time: getCurrentTime(),
-      isAtvm: 'false',
-      userId:
-        login.user?.userId === null || login.user?.userId === undefined ? null : String(login.user.userId),
-      shopId: this.shop.shopId,
-      date: getCurrentDate(),
-    });
+    const userId = login.user?.userId;
+    const request = ShopDetailsInput.now(
+      userId === null || userId === undefined ? null : String(userId),
+      this.shop.shopId,
+    );
     const key = keptSnapshotKey(request.userId, this.shop.shopId);
     if (!this.keptAsked && this.tickets.length === 0) {
       this.keptAsked = true;

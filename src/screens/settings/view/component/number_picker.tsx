@@ -8,7 +8,7 @@ import { navigation, type DialogHandle } from '../../../../router/navigation';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import type { FocusHandle } from '../../presenter/settings_presenter';
+import type { FocusHandle } from '../../presenter/field_state';
 
 /**
  * The entry a picker shows as chosen: the value when it is one of the entries, else none. A stored 0 (or
