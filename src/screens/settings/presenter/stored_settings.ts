@@ -73,12 +73,24 @@ function setting<F extends string, K extends Kind, V = ValueOf<K>>(
   return entry;
 }
 
-function boxNumber(field: 'fromBoxNo' | 'toBoxNo', controller: 'fromBoxController' | 'toBoxController') {
-  return (holder: SettingsHolder, value: number | undefined) => {
-    if (value === undefined) return;
-    holder[controller].setText(value === 0 ? '' : String(value));
-    holder[field] = value;
-  };
+/** A box number of the range this screen shows; the settings screen edits it as text, 0 as an empty field. */
+function boxNumberSetting<F extends 'fromBoxNo' | 'toBoxNo'>(
+  key: string,
+  field: F,
+  controller: 'fromBoxController' | 'toBoxController',
+) {
+  return setting({
+    key,
+    field,
+    kind: 'int',
+    initial: () => 0,
+    saved: 'device',
+    load: (holder, value) => {
+      if (value === undefined) return;
+      holder[controller].setText(value === 0 ? '' : String(value));
+      holder[field] = value;
+    },
+  });
 }
 
 /**
@@ -144,22 +156,8 @@ export const storedSettings = [
     initial: () => true,
     saved: 'device',
   }),
-  setting({
-    key: 'from_box_no',
-    field: 'fromBoxNo',
-    kind: 'int',
-    initial: () => 0,
-    saved: 'device',
-    load: boxNumber('fromBoxNo', 'fromBoxController'),
-  }),
-  setting({
-    key: 'to_box_no',
-    field: 'toBoxNo',
-    kind: 'int',
-    initial: () => 0,
-    saved: 'device',
-    load: boxNumber('toBoxNo', 'toBoxController'),
-  }),
+  boxNumberSetting('from_box_no', 'fromBoxNo', 'fromBoxController'),
+  boxNumberSetting('to_box_no', 'toBoxNo', 'toBoxController'),
   setting<'newBoxList', 'text', string[]>({
     key: 'new_box',
     field: 'newBoxList',
