@@ -12,7 +12,7 @@ function layerRules(layers) {
   const folders = (names) => `(${names.join('|')})(/|$)`;
   return layers.map(({ files, below, only }) => ({
     files: files.map((glob) => (glob.endsWith('/**') ? `${glob}/*.{ts,tsx}` : glob)),
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -79,18 +79,20 @@ export default tseslint.config(
     },
   },
   // Layers look down: utils/ draws and helps, platform/ talks to the device, rest_service/ to the servers; none
-  // of them knows a screen or the router. The base helpers (JSON, log, clock) sit below the platform.
+  // of them knows a screen or the router. The base helpers (JSON, log, clock) sit below the platform. The app
+  // ships without the demo server: only tests share its wire module. Later zones replace earlier ones.
   ...layerRules([
+    { files: ['src/**'], below: ['server'] },
     {
       files: ['src/utils/json/**', 'src/utils/log/**', 'src/utils/clock.ts', 'src/utils/has_own.ts'],
-      below: ['platform', 'rest_service', 'router', 'screens'],
+      below: ['platform', 'rest_service', 'router', 'screens', 'server'],
     },
     {
       files: ['src/platform/**'],
-      below: ['rest_service', 'router', 'screens'],
+      below: ['rest_service', 'router', 'screens', 'server'],
       only: ['json', 'log', 'clock', 'has_own'],
     },
-    { files: ['src/utils/**'], below: ['rest_service', 'router', 'screens'] },
-    { files: ['src/rest_service/**'], below: ['router', 'screens'] },
+    { files: ['src/utils/**'], below: ['rest_service', 'router', 'screens', 'server'] },
+    { files: ['src/rest_service/**'], below: ['router', 'screens', 'server'] },
   ]),
 );

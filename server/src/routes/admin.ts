@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../db/store.js';
 import { parseFault, type Faults } from '../faults.js';
-import { reloadMessage, soldMessage, type PushHub, type PushMessage } from '../push/hub.js';
+import type { PushHub } from '../push/hub.js';
+import { reloadMessage, soldMessage, type PushMessage, type PushResult } from '../wire/push_message.js';
 import { recordSale, sellTicket } from '../sales.js';
 import { sendError } from './http.js';
 
@@ -82,7 +83,14 @@ export async function adminRoutes(
     }
     const devices = deviceId !== undefined ? [deviceId] : store.devicesOf(shop!.id).map((d) => d.device_id);
     const delivered = hub.send(devices, message);
-    return { shopId: shop?.id ?? null, devices, delivered, updated: updated ?? null, message };
+    const result: PushResult = {
+      shopId: shop?.id ?? null,
+      devices,
+      delivered,
+      updated: updated ?? null,
+      message,
+    };
+    return result;
   });
 
   // Sells one ticket as the simulation does: the database moves on and the boards are told.

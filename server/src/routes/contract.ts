@@ -4,6 +4,7 @@ import type { Store } from '../db/store.js';
 import { signInLimit } from '../security/sign_in_limit.js';
 import { queryText, queryWhole, sendError, sendJson } from './http.js';
 import { boxToWire, emptyBoxesText, settingsToWire, shopToWire } from './wire.js';
+import type { WireSnapshot } from '../wire/snapshot.js';
 
 const deviceIdPattern = /^[\x21-\x7e]{1,512}$/;
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
@@ -49,14 +50,16 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     const date = requested !== undefined && datePattern.test(requested) ? requested : today();
     const shop = store.shopOf(userId, shopId);
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
-    if (!shop) return sendJson(reply, { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' });
+    const none: WireSnapshot = { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' };
+    if (!shop) return sendJson(reply, none);
     const boxes = store.boxesOf(shop.id);
-    return sendJson(reply, {
+    const snapshot: WireSnapshot = {
       ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
       StartDate: `${date}T06:00:00`,
       CloseDate: `${date}T${shop.shop_close_time}:00`,
       EmptyBoxes: emptyBoxesText(shop.box_count, boxes),
-    });
+    };
+    return sendJson(reply, snapshot);
   });
 
   app.get(registerDevicePath, async (request, reply) => {
