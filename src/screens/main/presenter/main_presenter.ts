@@ -6,7 +6,7 @@ import { registry } from '../../../router/registry';
 import { clock } from '../../../utils/clock';
 import { GlobalController, ScreenError } from '../../../utils/global/controller';
 import { readUserDetails } from '../../../utils/helper/helper';
-import { decodeJson, isInt, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { LoginResponse, Shops } from '../../login/entity/login_response';
 import type { SettingsPresenter } from '../../settings/presenter/settings_presenter';
@@ -16,6 +16,7 @@ import { getAllData } from './api/get_all_api';
 import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
 import { placedBoxes, type Placement } from './board_placement';
+import { readBoardMessage, type BoardMessage } from './board_message';
 import { boardPlacement } from './board_selection';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { RefreshController } from './refresh_controller';
@@ -28,6 +29,9 @@ export interface BoardDialogViews {
   sold(board: MainPresenter, box: ShiftData): ReactElement;
   box(board: MainPresenter, box: ShiftData): ReactElement;
 }
+
+type SaleMessage = Extract<BoardMessage, { kind: 'sale' }>;
+type MessageHandlers = { [K in BoardMessage['kind']]: (message: Extract<BoardMessage, { kind: K }>) => void };
 
 /** How long a SOLD dialog stays. */
 export const soldDialogMs = 10_000;
@@ -55,22 +59,6 @@ export function decodeBoardDocument(text: string): JsonObject {
   if (typeof value === 'string') value = decodeJson(value);
   if (!isJsonObject(value)) throw new Error('Stored user details are not a JSON object');
   return value;
-}
-
-/** The text of a message's "PackNo" or "PackPosition": a text as is, an integer in decimal, else none. */
-function messageText(value: JsonValue | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (isInt(value)) return String(value);
-  return null;
-}
-
-/** A pack position from a message: a whole number, blanks and leading zeros allowed; throws otherwise. */
-export function readPackPosition(value: JsonValue | undefined): number {
-  const text = messageText(value);
-  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) {
-    throw new Error(`Push message has an unreadable PackPosition: ${String(text)}`);
-  }
-  return Number.parseInt(text, 10);
 }
 
 // A sale rewrites these two fields in place; observing them lets the box's tile redraw alone.
@@ -290,17 +278,19 @@ export class MainPresenter extends GlobalController {
 
   private handleMessageOrThrow(message: PushMessage): void {
     if (navigation.currentRoute !== '/main') return;
-    const notification = message.notification;
-    if (!notification) return;
-    const body = notification.body ?? '';
-    if (body === 'reload') {
-      this.refreshShiftClose();
-      return;
-    }
-    const sale = decodeJson(body);
-    if (!isJsonObject(sale)) throw new Error('Push message body is not a JSON object');
-    const packNo = messageText(sale['PackNo']);
-    if (packNo === null) return;
+    const read = readBoardMessage(message);
+    (this.messageHandlers[read.kind] as (message: BoardMessage) => void)(read);
+  }
+
+  /** One handler per kind of message. */
+  private readonly messageHandlers: MessageHandlers = {
+    reload: () => this.refreshShiftClose(),
+    sale: (sale) => this.handleSale(sale),
+    none: () => {},
+  };
+
+  // A sale moves its box on; the SOLD dialog shows it when this screen draws the box.
+  private handleSale({ packNo, position, positionText }: SaleMessage): void {
     const box = this.tickets.find((b) => b.packNo !== null && b.packNo === packNo);
     if (!box) {
       // A pack the board does not know: a box moved on to a new pack while the board was not looking.
@@ -309,7 +299,8 @@ export class MainPresenter extends GlobalController {
     }
     this.lastSoldBox = box.toJson();
     if (this.showsBox(box)) this.displayScanDialog();
-    const position = readPackPosition(sale['PackPosition']);
+    if (position === null)
+      throw new Error(`Push message has an unreadable PackPosition: ${String(positionText)}`);
     const order = this.shop.ticketActivationOrder ?? 0;
     const openNo = order === 0 ? position + 1 : position - 1;
     runInAction(() => {
