@@ -25,6 +25,24 @@ async function openBoard(
 
 const tile = (page: Page, box: number) => page.locator(`.board-tile[data-box="${box}"]`);
 
+/** Counts the push stream's messages in the page, before the app's own handler sees each. */
+async function countPushMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { pushMessagesHeard: number };
+    counted.pushMessagesHeard = 0;
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(address: string | URL, init?: EventSourceInit) {
+        super(address, init);
+        this.addEventListener('message', () => (counted.pushMessagesHeard += 1));
+      }
+    };
+  });
+}
+
+const pushMessagesHeard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pushMessagesHeard: number }).pushMessagesHeard);
+
 test.describe('the ticket board', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
 
@@ -99,14 +117,17 @@ test.describe('the ticket board', () => {
     page,
     server,
   }) => {
+    await countPushMessages(page);
     await signIn(page);
     await openBoard(page, server);
     const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 2)!;
     const before = await tile(page, 2).locator('.board-tile__position').textContent();
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.locator('section[data-route="/settings"]')).toBeVisible();
+    const heard = await pushMessagesHeard(page);
     await server.admin.pushSold(shops.typical, box.pack_no, 5);
-    await page.waitForTimeout(500);
+    // The page has had the sale while the settings were on top; only then is its absence worth a look.
+    await expect.poll(() => pushMessagesHeard(page)).toBe(heard + 1);
     await page.keyboard.press('Escape');
     await expect(tile(page, 2).locator('.board-tile__position')).toHaveText(before!);
     await expect(page.getByTestId('sold-dialog')).toHaveCount(0);

@@ -44,7 +44,7 @@ test('the whole flow works under the server policy with no violation reported', 
   await settings.getByRole('button', { name: 'Pick Image' }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
   await expect(page.getByRole('status')).toHaveText('Store Logo updated successfully ');
-  expect((await (await uploaded).json()).message).toBe('The file photo.webp has been uploaded.');
+  expect((await (await uploaded).json()).message).toBe('The file photo.png has been uploaded.');
 
   await settings.getByRole('button', { name: 'Back' }).click();
   await expect(board.getByTestId('board-grid')).toBeVisible();

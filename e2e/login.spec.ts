@@ -63,7 +63,7 @@ test.describe('sign-in', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test('a dead server ends the busy state without a dialog', async ({ page, server }) => {
+  test('a dead server ends the busy state and says it cannot be reached', async ({ page, server }) => {
     await server.admin.setFault({ path: loginPath, delayMs: 1500, drop: true });
     await openSignIn(page);
     await page.getByLabel('User Name').fill(accounts.demo.userName);
@@ -75,7 +75,7 @@ test.describe('sign-in', () => {
     // The browser tries a dropped request again on each idle kept-alive connection it holds (the screens
     // fetched in the background leave several), so the end may take a few drops.
     await expect(page.locator('button[aria-busy="true"]')).toHaveCount(0, { timeout: 20_000 });
-    await expect(errorDialog(page)).toHaveCount(0);
+    await expect(errorDialog(page)).toContainText('Cannot reach the server');
     await expect(page.getByLabel('Password')).toHaveValue(accounts.demo.password);
   });
 
@@ -133,7 +133,7 @@ test.describe('sign-in layouts', () => {
     await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
   });
 
-  test('on a TV there is no face row, done does not sign in, and the remote alone signs in and out', async ({
+  test('on a TV there is no face row, OK in the password signs in, and the remote alone signs in and out', async ({
     page,
   }) => {
     const sent = watchSignIns(page);
@@ -147,12 +147,11 @@ test.describe('sign-in layouts', () => {
     await page.keyboard.press('ArrowDown');
     await expect(page.getByLabel('Password')).toBeFocused();
     await page.keyboard.type(accounts.demo.password);
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
-    expect(sent).toHaveLength(0);
-
     await page.keyboard.press('ArrowDown');
     await expect(logIn(page)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    // OK in the password field signs in, as LOG IN does.
+    await expect(page.getByLabel('Password')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(shopList(page).getByText('Shop Name')).toBeVisible();
     expect(sent).toHaveLength(1);

@@ -192,7 +192,7 @@ test('an uploaded logo replaces the old one on the board at the same address', a
   await expect.poll(async () => isRed(await middleColour(boardLogo))).toBe(true);
 });
 
-test('an upload the server refuses says "Something went wrong try again"', async ({ page }) => {
+test('an upload the server refuses says why', async ({ page }) => {
   await openBoard(page);
   const screen = await openSettings(page);
   const chooser = page.waitForEvent('filechooser');
@@ -200,7 +200,9 @@ test('an upload the server refuses says "Something went wrong try again"', async
   await (
     await chooser
   ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-  await expect(page.getByRole('status')).toHaveText('Something went wrong try again');
+  await expect(page.getByRole('status')).toHaveText(
+    'Logo not taken: Only PNG, JPEG and WebP pictures are accepted',
+  );
   await expect(screen.getByRole('button', { name: 'Pick Image' })).toBeVisible();
 });
 
@@ -239,15 +241,17 @@ test.describe('on a TV', () => {
     await page.keyboard.press('Enter');
     const screen = settings(page);
     await expect(screen.getByTestId('app-version')).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    // A back arrow the remote can reach, as on every other device.
+    await expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(screen.getByText('Store Logo')).toHaveCount(0);
     await expect(screen.getByText('Face Authentication')).toHaveCount(0);
 
-    // The screen opens with the focus in its top bar; down walks the rows in reading order.
-    await expect.poll(() => focused(page)).toBe('Save');
+    // The screen opens with the focus in its top bar; down walks the rows in reading order, and from the
+    // last one comes round to the back arrow.
+    await expect.poll(() => focused(page)).toBe('Back');
     const walk: string[] = [];
     for (let i = 0; i < 8; i++) walk.push(await press(page, 'ArrowDown'));
-    expect(walk.slice(0, 7)).toEqual([
+    expect(walk).toEqual([
       'Theme Dark 1',
       'Horizontal',
       'Row',
@@ -255,7 +259,9 @@ test.describe('on a TV', () => {
       'Start with this board',
       'From',
       'Input box numbers, separated by coma',
+      'Back',
     ]);
+    expect(await press(page, 'ArrowDown', 7)).toBe('Input box numbers, separated by coma');
 
     // Back up to the pickers: open "Row", move to 9 and choose it.
     expect(await press(page, 'ArrowUp', 4)).toBe('Row');
@@ -289,7 +295,8 @@ test.describe('on a TV', () => {
     expect(await press(page, 'ArrowUp')).toBe('Row');
     expect(await press(page, 'ArrowUp')).toBe('Horizontal');
     expect(await press(page, 'ArrowUp')).toBe('Theme Dark 1');
-    expect(await press(page, 'ArrowUp')).toBe('Save');
+    expect(await press(page, 'ArrowUp')).toBe('Back');
+    expect(await press(page, 'ArrowRight')).toBe('Save');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('status')).toHaveText(saved);
     await expect.poll(async () => (await server.admin.settings(shops.typical))?.rows).toBe(9);

@@ -38,6 +38,8 @@ export interface HttpResponse {
   readonly status: number;
   readonly statusText: string;
   readonly contentType: string;
+  /** The Retry-After header as sent (seconds or an HTTP date), or null; cross-origin only when exposed. */
+  readonly retryAfter?: string | null;
   /** The decoded JSON body, or the body's text ('' when there is none). */
   readonly data: JsonValue;
 }
@@ -217,7 +219,8 @@ export class HttpClient {
         }
         throw failure(error, 'Reading the answer');
       });
-      const base = { request, status: raw.status, statusText: raw.statusText, contentType };
+      const retryAfter = raw.headers.get('retry-after');
+      const base = { request, status: raw.status, statusText: raw.statusText, contentType, retryAfter };
       return { ...base, data: bodyData(text, contentType, request.options.responseType) };
     } finally {
       cancelOverall();

@@ -78,6 +78,21 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
       res.end();
       return;
     }
+    case '/locked':
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '780' });
+      res.end('{"status":false,"error":"Too many attempts"}');
+      return;
+    case '/locked-200':
+      res.writeHead(200, { 'content-type': 'application/json', 'retry-after': '61' });
+      res.end('{"status":false}');
+      return;
+    case '/refused-upload':
+      return send(
+        res,
+        400,
+        '{"status":false,"error":"Only PNG, JPEG and WebP pictures are accepted"}',
+        'application/json',
+      );
     case '/never':
       return; // keeps the socket open and says nothing
     case '/slow-headers':
@@ -149,7 +164,7 @@ describe('restService.get', () => {
     ['/ok', 'OK'],
     ['/empty', ''],
   ])('gives the text of a 200 answer that is not JSON (%s)', async (path, text) => {
-    expect(await restService.get(origin + path, {})).toEqual({
+    expect(await restService.get(origin + path, {})).toMatchObject({
       data: text,
       screenError: ScreenError.noError,
     });
@@ -159,11 +174,26 @@ describe('restService.get', () => {
     'maps status %i to unknown with no body and one error line',
     async (status) => {
       const response = await restService.get(`${origin}/${status}`, {});
-      expect(response).toEqual({ data: null, screenError: ScreenError.unknown });
+      expect(response).toMatchObject({ data: null, screenError: ScreenError.unknown });
       expect(errorLines()).toHaveLength(1);
       expect(errorLines()[0].stack).toMatch(/\n\s+at /);
     },
   );
+
+  it.each([
+    [
+      '/locked',
+      { screenError: ScreenError.unknown, status: 429, retryAfterSeconds: 780, reason: 'Too many attempts' },
+    ],
+    ['/locked-200', { screenError: ScreenError.noError, status: 200, retryAfterSeconds: 61, reason: null }],
+    [
+      '/refused-upload',
+      { status: 400, retryAfterSeconds: null, reason: 'Only PNG, JPEG and WebP pictures are accepted' },
+    ],
+    ['/json', { status: 200, retryAfterSeconds: null, reason: null }],
+  ])('keeps what the answer of %s said beside its body', async (path, details) => {
+    expect(await restService.get(origin + path, {})).toMatchObject(details);
+  });
 
   it('logs a 201 answer with the exact communication error text', async () => {
     await restService.get(`${origin}/201`, {});
@@ -178,7 +208,7 @@ describe('restService.get', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const response = await restService.get(`http://127.0.0.1:${port}/x`, { a: 1 });
-    expect(response).toEqual({ data: null, screenError: ScreenError.unknown });
+    expect(response).toMatchObject({ data: null, screenError: ScreenError.unknown, status: null });
     expect(errorLines()).toHaveLength(1);
     expect(errorLines()[0].message).toMatch(/Connection failed/);
   });
@@ -186,7 +216,7 @@ describe('restService.get', () => {
   it('gives up on a server that never starts answering, but waits for one that does', async () => {
     client().responseStartTimeout = 150;
     const started = Date.now();
-    expect(await restService.get(origin + '/never', {})).toEqual({
+    expect(await restService.get(origin + '/never', {})).toMatchObject({
       data: null,
       screenError: ScreenError.unknown,
     });
@@ -205,7 +235,7 @@ describe('restService.get', () => {
   ])('sends nothing when %s and says internet', async (_, type) => {
     fakePlatform().connectivity.types = [type];
     const response = await restService.get(origin + '/json', { a: 1 });
-    expect(response).toEqual({ data: null, screenError: ScreenError.internet });
+    expect(response).toMatchObject({ data: null, screenError: ScreenError.internet });
     expect(seen).toEqual([]);
     expect(errorLines().map((r) => r.message)).toEqual(['No internet connection for :' + origin + '/json']);
   });
@@ -259,7 +289,7 @@ describe('restService.get', () => {
   it.each(['/huge', '/huge-chunked'])(
     'refuses a body of more than a few megabytes (%s) as a failed call, logged once',
     async (path) => {
-      expect(await restService.get(origin + path, {})).toEqual({
+      expect(await restService.get(origin + path, {})).toMatchObject({
         data: null,
         screenError: ScreenError.unknown,
       });
@@ -329,7 +359,7 @@ describe('restService.upload', () => {
       await vi.waitFor(() => expect(records.some((r) => r.message.startsWith('--> POST'))).toBe(true));
       time.advance(30_000);
       answer(new Response('{"status":true}', { headers: { 'content-type': 'application/json' } }));
-      expect(await pending).toEqual({ data: { status: true }, screenError: ScreenError.noError });
+      expect(await pending).toMatchObject({ data: { status: true }, screenError: ScreenError.noError });
 
       // Only the overall bound ends an upload that never finishes.
       const stuck = new RestService(() => origin + '/up').upload(new FormData());
@@ -337,7 +367,7 @@ describe('restService.upload', () => {
       time.advance(uploadTimeout - 1);
       await Promise.resolve();
       time.advance(1);
-      expect(await stuck).toEqual({ data: null, screenError: ScreenError.unknown });
+      expect(await stuck).toMatchObject({ data: null, screenError: ScreenError.unknown });
       expect(errorLines()[0].message).toMatch(/No answer from the server within 300000 ms/);
     } finally {
       setHttpTransport(undefined);
@@ -348,7 +378,10 @@ describe('restService.upload', () => {
   it('sends nothing offline and names the upload address', async () => {
     fakePlatform().connectivity.setOnline(false);
     const service = new RestService(() => origin + '/up');
-    expect(await service.upload(new FormData())).toEqual({ data: null, screenError: ScreenError.internet });
+    expect(await service.upload(new FormData())).toMatchObject({
+      data: null,
+      screenError: ScreenError.internet,
+    });
     expect(seen).toEqual([]);
     expect(errorLines().map((r) => r.message)).toEqual(['No internet connection for :' + origin + '/up']);
   });
@@ -380,7 +413,7 @@ describe('setHttpTransport', () => {
       });
     });
     const faked = await restService.get('http://fake.invalid/QUV2/x.aspx', { a: 1 });
-    expect(faked).toEqual({ data: { ShiftData: [] }, screenError: ScreenError.noError });
+    expect(faked).toMatchObject({ data: { ShiftData: [] }, screenError: ScreenError.noError });
     expect(asked).toEqual(['http://fake.invalid/QUV2/x.aspx?a=1']);
     expect(records.some((r) => r.logger === httpLoggerName && r.message.startsWith('<-- 200 GET'))).toBe(
       true,

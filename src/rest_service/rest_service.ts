@@ -4,10 +4,11 @@ import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../utils/j
 import { logger } from '../utils/log/log';
 import { uploadUrl } from './api_endpoints';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './app_exceptions';
-import type { HttpClient, HttpResponse } from './http_client';
+import { detailsOf } from './call_details';
+import { HttpClientError, type HttpClient, type HttpResponse } from './http_client';
 import { getHttpClientInstance, type HeaderMap } from './http_client_instance';
 import type { QueryParameters } from './query_string';
-import { RestServiceResponse } from './reset_service_response';
+import { RestServiceResponse, type CallDetails } from './reset_service_response';
 
 const onlineTypes = new Set(['mobile', 'wifi', 'ethernet']);
 
@@ -63,23 +64,28 @@ export class RestService {
   ): Promise<RestServiceResponse> {
     let data: JsonValue = null;
     let screenError: ScreenError = ScreenError.noError;
+    let details: CallDetails = {};
     if (!(await this.checkConnectivity())) {
       logger.error('No internet connection for :' + address);
       screenError = ScreenError.internet;
     } else {
       try {
-        data = this._returnResponse(await send());
+        const response = await send();
+        details = detailsOf(response);
+        data = this._returnResponse(response);
       } catch (error) {
         // Only real errors are outcomes; anything else thrown is a programming fault and goes on up.
         if (!(error instanceof Error)) throw error;
         const stack = error.stack ?? '';
         logger.error(error.toString(), stack, stack);
+        // A refusal keeps what its answer said (status, wait, reason); no answer at all keeps nothing.
+        if (error instanceof HttpClientError && error.response) details = detailsOf(error.response);
         data = null;
         screenError = ScreenError.unknown;
       }
     }
     this.apiComplete(name);
-    return new RestServiceResponse(data, screenError);
+    return new RestServiceResponse(data, screenError, details);
   }
 }
 

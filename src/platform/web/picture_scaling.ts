@@ -1,7 +1,7 @@
 /** The longest side of a picture as it is sent; the image server keeps no more than this anyway. */
 export const maxPictureSide = 1024;
 
-const quality = 0.9;
+const jpegQuality = 0.9;
 
 function loaded(file: Blob): Promise<HTMLImageElement> {
   const image = new Image();
@@ -20,19 +20,25 @@ function loaded(file: Blob): Promise<HTMLImageElement> {
 }
 
 function encoded(canvas: HTMLCanvasElement, type: string): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+  return new Promise((resolve) => canvas.toBlob(resolve, type, jpegQuality));
 }
 
-function renamed(name: string, type: string): string {
+/** The picked name with the extension of the type it is sent as. */
+export function renamed(name: string, type: 'image/png' | 'image/jpeg'): string {
   const base = name.replace(/\.[^./]*$/, '') || 'picture';
-  return `${base}.${type === 'image/webp' ? 'webp' : 'jpg'}`;
+  return `${base}.${type === 'image/png' ? 'png' : 'jpg'}`;
 }
+
+/** What the image server's scripts take everywhere; anything else is scaled into one of them. */
+const sendable = new Set(['image/png', 'image/jpeg']);
 
 /**
- * The picture scaled on the device to at most `maxPictureSide` a side and sent as WebP (it keeps a logo's
- * transparency), or as JPEG on white where the browser cannot write WebP. A phone photo of several
- * megabytes becomes a few hundred kilobytes, which a shop's uplink carries in seconds. What the browser
- * cannot decode goes as it is, and the server says whether it can read it.
+ * The logo as it is sent. A PNG or JPEG no larger than `maxPictureSide` a side goes as picked: its own
+ * bytes, name and type. A larger one, or another kind the browser can draw (WebP, GIF, HEIC where it
+ * decodes), is scaled on the device to that side and sent as PNG, which keeps a logo's transparency, or
+ * as JPEG when it was a JPEG photo, under the picked name with that extension. Never WebP: an operator's
+ * script may refuse it and an old Safari cannot draw it. What the browser cannot decode goes as it is,
+ * and the server's refusal says why.
  */
 export async function scaledPicture(file: File): Promise<File> {
   let image: HTMLImageElement;
@@ -42,20 +48,20 @@ export async function scaledPicture(file: File): Promise<File> {
     return file;
   }
   const side = Math.max(image.naturalWidth, image.naturalHeight);
+  if (sendable.has(file.type) && side <= maxPictureSide) return file;
   const scale = side > maxPictureSide ? maxPictureSide / side : 1;
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
   canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
   const context = canvas.getContext('2d');
   if (!context) return file;
-  context.drawImage(image, 0, 0, canvas.width, canvas.height);
-  let blob = await encoded(canvas, 'image/webp');
-  if (blob?.type !== 'image/webp') {
-    context.globalCompositeOperation = 'destination-over';
+  const type = file.type === 'image/jpeg' ? 'image/jpeg' : 'image/png';
+  if (type === 'image/jpeg') {
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    blob = await encoded(canvas, 'image/jpeg');
   }
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const blob = await encoded(canvas, type);
   if (!blob) return file;
-  return new File([blob], renamed(file.name, blob.type), { type: blob.type });
+  return new File([blob], renamed(file.name, type), { type });
 }

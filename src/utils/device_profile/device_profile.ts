@@ -3,7 +3,10 @@ import { platform, type Orientation } from '../../platform';
 import { logger } from '../log/log';
 import { AppRemoteConfig } from '../remote_config/app_remote_config';
 
-/** On a TV a message is read from across the room: its text is at least this share of the screen height. */
+/**
+ * On a TV text is read from across the room: the smallest text of the sign-in, shop list, settings and dialogs,
+ * and a message's, is this share of the screen height.
+ */
 export const tvTextShare = 0.022;
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FocusableButton } from '../global/extensions';
 import { CustomText } from '../global/global_widget/text';
-import { AppBackGroundImage, useScreenSize } from '../global/screen';
+import { AppBackGroundImage, TvDialog, useScreenSize } from '../global/screen';
 import { cg, GlobalTextStyle, TextStyleColors, toCss } from '../global/style_guide';
 import '../../styles/kit.css';
 
@@ -59,6 +59,14 @@ function StartText({ text, size }: { text: string; size: number }): ReactElement
 
 /** The modal box: title, message and one or two buttons over the app's background picture. */
 export function UpdateWidget(props: UpdateWidgetProps): ReactElement {
+  return (
+    <TvDialog>
+      <UpdateBox {...props} />
+    </TvDialog>
+  );
+}
+
+function UpdateBox(props: UpdateWidgetProps): ReactElement {
   const { width, height } = useScreenSize();
   const showIgnore = props.enableIgnore && props.onIgnore !== undefined;
   return (

@@ -2,6 +2,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
+import { getLoginUrl } from '../../../rest_service/api_endpoints';
 import { setHttpTransport } from '../../../rest_service/http_client_instance';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
@@ -235,11 +236,47 @@ describe('sign-in failures', () => {
     expect(await readUserDetails()).toBe('');
   });
 
+  const locked = (status: number, retryAfter?: string) => () =>
+    serve(
+      async () =>
+        new Response('{"status": false}', {
+          status,
+          headers: { 'content-type': 'application/json', ...(retryAfter && { 'retry-after': retryAfter }) },
+        }),
+    );
+  const unreachable = `Cannot reach the server ${getLoginUrl()}.`;
   it.each([
-    ['a server error', () => serve(500)],
-    ['no connection', () => fakePlatform().connectivity.setOnline(false)],
-  ])('shows nothing more on %s, and the busy state ends', async (_name, fault) => {
+    [
+      'a lockout as HTTP 429 with its wait',
+      locked(429, '780'),
+      'Too many attempts. Try again in 13 minutes.',
+    ],
+    [
+      'a lockout with a wait on a plain refusal',
+      locked(200, '61'),
+      'Too many attempts. Try again in 2 minutes.',
+    ],
+    ['a lockout whose wait is hidden from the page', locked(429), 'Too many attempts. Try again later.'],
+    [
+      'a server that cannot be reached',
+      () => serve(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      unreachable,
+    ],
+    ['no connection', () => fakePlatform().connectivity.setOnline(false), unreachable],
+  ])('says why on %s, and the busy state ends', async (_name, fault, message) => {
     fault();
+    const presenter = await openLogin();
+    fill(presenter, 'alice', 'pw');
+    await act(() => presenter.onClickOfLogin());
+    expect(presenter.isLoading).toBe(false);
+    const box = screen.getByTestId('update-dialog');
+    expect(box.textContent).toContain(message);
+    expect(box.textContent).not.toContain('Please check user name');
+    expect(box.textContent).not.toContain('pw');
+  });
+
+  it('shows nothing more on a server error, and the busy state ends', async () => {
+    serve(500);
     const presenter = await openLogin();
     fill(presenter, 'alice', 'pw');
     await act(() => presenter.onClickOfLogin());

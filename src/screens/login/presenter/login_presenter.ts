@@ -16,10 +16,12 @@ import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
 import { LoginInput } from '../entity/login_input';
 import { LoginResponse } from '../entity/login_response';
 import { LoginRoute } from '../route/login_route';
+import { biometricCheck, biometricsOffered } from './biometric_check';
+import { signInRefusal, wrongPasswordMessage } from './sign_in_refusal';
 
 export const userNameRequired = 'user name is required';
 export const passwordRequired = 'Password';
-export const biometricReason = 'Scan your fingerprint (or face) to authenticate';
+export { biometricReason } from './biometric_check';
 
 /** Reads a sign-in reply; null when it can't be read (not an object, no boolean "status", a wrong type). */
 function readReply(data: JsonValue | undefined): LoginResponse | null {
@@ -102,12 +104,7 @@ export class LoginPresenter extends GlobalController {
 
   private async checkBiometricSupport(): Promise<void> {
     if (!AppRemoteConfig.instance.loginPhoneAuthentication) return;
-    let supported = false;
-    try {
-      supported = await platform().biometrics.isSupported();
-    } catch (error) {
-      logger.error('The biometric support query failed', error);
-    }
+    const supported = await biometricsOffered();
     runInAction(() => (this.supportState = supported ? SupportState.supported : SupportState.unsupported));
     if (supported) await this.phoneAuthenticationCheck();
   }
@@ -133,9 +130,15 @@ export class LoginPresenter extends GlobalController {
       const address = getLoginUrl();
       const outcome = await restService.get(address, input.toJson());
       logger.debug(`login url --- ${address}`);
+      const reply = outcome.screenError === ScreenError.noError ? readReply(outcome.data) : null;
+      const accepted = reply?.status === true;
+      const refusal = signInRefusal(outcome, address, accepted);
+      if (refusal !== null) {
+        this.displayDialog(refusal);
+        return;
+      }
       if (outcome.screenError !== ScreenError.noError) return;
-      const reply = readReply(outcome.data);
-      if (reply?.status !== true) {
+      if (!reply || !accepted) {
         this.displayDialog();
         return;
       }
@@ -165,18 +168,7 @@ export class LoginPresenter extends GlobalController {
 
   /** Runs the biometric check; a recognised user is recorded and goes on to the shop choice. */
   async authenticateWithBiometrics(): Promise<void> {
-    let recognised: boolean;
-    try {
-      recognised = await platform().biometrics.authenticate(biometricReason, {
-        biometricOnly: true,
-        stickyAuth: true,
-        useErrorDialogs: true,
-        sensitiveTransaction: true,
-      });
-    } catch (error) {
-      logger.error('The biometric check failed', error);
-      return;
-    }
+    const recognised = await biometricCheck();
     if (!recognised || this.closed) return;
     await this.updatePhoneAuthentication();
     if (!this.closed) LoginRoute.goToHome();
@@ -193,11 +185,11 @@ export class LoginPresenter extends GlobalController {
   }
 
   /** The sign-in error dialog, shown once at a time; "Close" closes it. */
-  displayDialog(): void {
+  displayDialog(message: string = wrongPasswordMessage): void {
     if (this.errorDialog?.isShowing && this.errorDialog.isOpen) return;
     this.errorDialog = UpdateDialog.showUpdate({
       title: 'TOLVEK Display Error',
-      message: 'Please check user name & password and Try again',
+      message,
       updateButtonText: 'Close',
       updateAction: () => this.back(),
     });

@@ -60,21 +60,18 @@ describe('sign-in layouts', () => {
     expect(screen.queryByText('FROM') !== null).toBe(hasFooter);
   });
 
-  it('hides the Remember-me row on a TV in the wide layout, and its done key does not sign in', async () => {
+  it('hides the Remember-me row on a TV in the wide layout', () => {
     AppRemoteConfig.instance.isAndroidTv = true;
-    const { submit } = openLogin(1280, 720);
+    openLogin(1280, 720);
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText('Remember me')).toBeNull();
-    await userEvent.type(screen.getByLabelText('Password'), 'pw{Enter}');
-    expect(submit).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: 'LOG IN' }));
-    expect(submit).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     [390, false],
     [1280, false],
     [390, true],
+    [1280, true],
   ])('signs in from the done key at width %i (TV: %s)', async (width, tv) => {
     AppRemoteConfig.instance.isAndroidTv = tv;
     const { submit } = openLogin(width);

@@ -5,7 +5,7 @@ import { navigation } from '../../../router/navigation';
 import { assets } from '../../../utils/global/assets';
 import { ctaActive, onClick } from '../../../utils/global/extensions';
 import { CustomText, text } from '../../../utils/global/global_widget/text';
-import { AppBackGroundImage, GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   cg,
   FontThickness,
@@ -71,10 +71,8 @@ const LoginFields = observer(function LoginFields({ presenter, narrow, isTv }: F
       presenter.formMounted = false;
     };
   }, [presenter]);
-  // The keyboard's done key signs in, except in the wide layout on a TV.
-  const handleDone = () => {
-    if (narrow || !isTv) void presenter.onClickOfLogin();
-  };
+  // The keyboard's done key (a remote's OK on a TV) signs in, as the button does.
+  const handleDone = () => void presenter.onClickOfLogin();
   return (
     <>
       <LoginTextField
@@ -262,5 +260,13 @@ export const LoginView = observer(function LoginView({
 }): ReactElement {
   // The board and settings code comes while the user types, so that a sign-in never waits for it.
   useEffect(prefetchLaterPages, []);
-  return <GlobalScreen presenter={presenter}>{(login) => <LoginBody presenter={login} />}</GlobalScreen>;
+  return (
+    <GlobalScreen presenter={presenter}>
+      {(login) => (
+        <TvScreen>
+          <LoginBody presenter={login} />
+        </TvScreen>
+      )}
+    </GlobalScreen>
+  );
 });

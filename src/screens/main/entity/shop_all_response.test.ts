@@ -52,13 +52,13 @@ describe('ShiftData', () => {
 
   it('writes every key in order and reads back the same fields', () => {
     const text =
-      '{"ReportId":1,"TicketInventoryId":2,"Box":3,"TicketId":"T9","PackNo":"0012345","TicketName":"Lucky 7s",' +
+      '{"ReportId":1,"TicketInventoryId":2,"Box":3,"TicketId":"T9","PackNo":"0012345","TicketName":"Copper Comet",' +
       '"TicketValue":5,"PackPosition":14,"CloseNo":"29","Total":30,"ActiveAge":4,"InactiveStatus":0,' +
       '"RetuenStatus":0,"SoldoutStatus":1,"TransactionId":77,"MaxNo":29,"MinNo":0,"Count":15,"ScanOrder":2,' +
       '"TicketStatusId":null,"ExpDate":null,"Extra":"x"}';
     const written = encodeJson(readBox(text).toJson());
     expect(written).toBe(
-      '{"ReportId":1,"TicketInventoryId":2,"Box":3,"TicketId":"T9","PackNo":"0012345","TicketName":"Lucky 7s",' +
+      '{"ReportId":1,"TicketInventoryId":2,"Box":3,"TicketId":"T9","PackNo":"0012345","TicketName":"Copper Comet",' +
         '"Value":5,"OpenNo":14,"CloseNo":"29","Total":30,"ActiveAge":4,"InactiveStatus":0,"RetuenStatus":0,' +
         '"SoldoutStatus":1,"TransactionId":77,"MaxNo":29,"MinNo":0,"Count":15,"ScanOrder":2,' +
         '"TicketStatusId":null,"ExpDate":null,"BoxSize":0}',

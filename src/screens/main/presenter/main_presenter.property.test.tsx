@@ -107,20 +107,28 @@ describe('the board under any push message', () => {
   );
 
   it(
-    'never throws, keeps its box list, and moves only the box of the named pack',
+    'keeps its box list, moves only the box of the named pack, and still takes the next sale',
     { timeout: 60_000 },
     async () => {
       const presenter = await boardWithBoxes();
+      let sales = 0;
       await fc.assert(
         fc.property(message, (pushed) => {
           if (pushed === null) return;
           const list = presenter.tickets;
           const positions = list.map((b) => b.openNo);
-          expect(() => presenter.handleMessage(pushed)).not.toThrow();
+          presenter.handleMessage(pushed);
           expect(presenter.tickets).toBe(list);
           const moved = list.filter((b, i) => b.openNo !== positions[i]);
           expect(moved.length).toBeLessThanOrEqual(1);
           for (const b of moved) expect(pushed.notification?.body ?? '').toContain(b.packNo!);
+          // Whatever came before, a plain sale is still heard: a message that fails stops nothing.
+          const position = 100 + (sales++ % 500);
+          presenter.handleMessage({
+            notification: { title: 'Sale', body: `{"PackNo":"P2","PackPosition":${position}}` },
+            data: {},
+          });
+          expect(list.find((b) => b.box === 2)?.openNo).toBe(position + 1);
         }),
         propertyRuns,
       );

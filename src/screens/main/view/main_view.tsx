@@ -17,7 +17,6 @@ import { sizeLayout, type BoardLayout, type BoardMeasures, type LayoutCell } fro
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
 import { RetryCountdown } from './component/retry_countdown';
-import { StaleMark } from './component/stale_mark';
 import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
@@ -198,20 +197,6 @@ export const MainView = observer(function MainView({
             <div style={{ height: 10, flex: 'none' }} />
             {m.width < 600 && <div style={{ height: 40, flex: 'none' }} />}
             <BoardHeader presenter={presenter} m={m} />
-            <div
-              style={{
-                position: 'relative',
-                width: '100%',
-                height: 0,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
-            >
-              {/* On the header's lower edge, over the grid's top margin, so that no layout moves. */}
-              <div style={{ position: 'absolute', bottom: 0, transform: 'translateY(50%)', zIndex: 1 }}>
-                <StaleMark health={presenter.healing.health} screen={m} />
-              </div>
-            </div>
             <div style={{ flex: 1, minHeight: 0, width: '100%' }}>
               <Body presenter={presenter} />
             </div>

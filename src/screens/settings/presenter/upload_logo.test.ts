@@ -14,14 +14,15 @@ import { SettingsPresenter } from './settings_presenter';
 /** The upload endpoint as a fake: every sent form is kept, and each answer waits until `answer` is called. */
 function fakeUpload() {
   const forms: FormData[] = [];
-  let answer: (error: ScreenError) => void = () => {};
+  let answer: (error: ScreenError, reason?: string) => void = () => {};
   const spy = vi.spyOn(restService, 'upload').mockImplementation((form) => {
     forms.push(form);
     return new Promise((resolve) => {
-      answer = (error) => resolve(new RestServiceResponse(null, error));
+      answer = (error, reason) =>
+        resolve(new RestServiceResponse(null, error, { status: reason ? 400 : null, reason }));
     });
   });
-  return { forms, spy, answer: (error: ScreenError) => answer(error) };
+  return { forms, spy, answer: (error: ScreenError, reason?: string) => answer(error, reason) };
 }
 
 /** The shared presenter for shop 7, with a board that shows its loading indicator. */
@@ -63,18 +64,26 @@ describe('store logo upload', () => {
     expect(board.isLoading).toBe(false);
   });
 
-  it.each([ScreenError.unknown, ScreenError.internet])(
-    'ends a refused upload (%s) with the error message and keeps the cached logo',
-    async (error) => {
+  it.each([
+    [ScreenError.unknown, undefined, 'Something went wrong try again'],
+    [ScreenError.internet, undefined, 'Something went wrong try again'],
+    [
+      ScreenError.unknown,
+      'Only PNG, JPEG and WebP pictures are accepted',
+      'Logo not taken: Only PNG, JPEG and WebP pictures are accepted',
+    ],
+  ])(
+    'ends a refused upload (%s, reason %j) with its message and keeps the cached logo',
+    async (error, reason, message) => {
       const { settings, board } = setUp();
       const upload = fakeUpload();
       fakePlatform().imagePicker.next(fakePickedFile());
       await settings.pickImages();
       await settle();
-      upload.answer(error);
+      upload.answer(error, reason);
       await settle();
       expect(settings.pickedImagePath).toBe('');
-      expect(snackbarState.current?.text).toBe('Something went wrong try again');
+      expect(snackbarState.current?.text).toBe(message);
       expect(fakePlatform().imageCache.generation).toBe(0);
       expect(board.isLoading).toBe(false);
     },

@@ -1,3 +1,4 @@
+import { cg, toCss } from '../../../utils/global/style_guide';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
@@ -81,7 +82,8 @@ describe('SettingsView', () => {
   ])('shows every row in order on %s', (_, tv, labels) => {
     showSettings({ tv });
     expect(labelsOf()).toEqual(labels);
-    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(!tv);
+    // A TV has a back arrow too: the remote must see a way back.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Pick Image' }) !== null).toBe(!tv);
   });
 
@@ -130,6 +132,12 @@ describe('SettingsView', () => {
     fireEvent.click(chips[1]);
     expect(presenter.dataOrientation).toBe('Vertical');
     expect(chips[1].getAttribute('aria-pressed')).toBe('true');
+    // The chosen chip is the filled one, with the check mark; the other is only outlined.
+    const looks = chips.map((c) => [c.style.background, c.querySelector('svg') !== null]);
+    expect(looks).toEqual([
+      [toCss(cg.screenBackground, 0.35), false],
+      [toCss(cg.white), true],
+    ]);
   });
 
   it('opens a picker list and takes the chosen row at once', async () => {

@@ -1,9 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { navigation } from '../../../router/navigation';
-import { useFocusable } from '../../../utils/global/focus/use_focusable';
+import { focusableClassName, remoteKeyOf, useFocusable } from '../../../utils/global/focus';
 import { text } from '../../../utils/global/global_widget/text';
-import { AppBackGroundImage, GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   FontThickness,
   GlobalTextStyle,
@@ -35,9 +43,12 @@ const titleStyle = new GlobalTextStyle(new TextStyleColors(cg.white), undefined,
   .style;
 const themeNames = ['Dark 1', 'Dark 2', 'Light 1', 'Light 2'];
 
+/** The focus key of the back arrow, where Down from the last control comes round to. */
+const backKey = 'settings-back';
+
 function BackArrow(): ReactElement {
   const handlePress = () => navigation.back();
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress });
+  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress, focusKey: backKey });
   return (
     <button
       ref={ref}
@@ -55,13 +66,8 @@ function BackArrow(): ReactElement {
   );
 }
 
-function TopBar({
-  presenter,
-  touchControls,
-}: {
-  presenter: SettingsPresenter;
-  touchControls: boolean;
-}): ReactElement {
+/** The top bar; the back arrow is there on a TV too, so the remote has a way back it can see. */
+function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactElement {
   return (
     <header
       className="tolvek-settings-bar"
@@ -76,7 +82,7 @@ function TopBar({
       }}
     >
       <FocusGroup style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 1 }}>
-        {touchControls && <BackArrow />}
+        <BackArrow />
         <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
         <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
       </FocusGroup>
@@ -144,6 +150,17 @@ function Caption({ label, children }: { label: string; children: ReactNode }): R
   );
 }
 
+/** Down from the last control comes round to the back arrow, so the remote is never stuck at the end. */
+function handleWrapDown(event: KeyboardEvent<HTMLDivElement>): void {
+  if (remoteKeyOf(event) !== 'down') return;
+  const controls = event.currentTarget.querySelectorAll(`.${focusableClassName}`);
+  const last = controls[controls.length - 1];
+  if (!last?.contains(event.target as Node)) return;
+  event.preventDefault();
+  event.stopPropagation();
+  setFocus(backKey);
+}
+
 const SettingsBody = observer(function SettingsBody({
   presenter,
 }: {
@@ -154,8 +171,11 @@ const SettingsBody = observer(function SettingsBody({
   const config = AppRemoteConfig.instance;
   const { touchControls } = deviceProfile();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <TopBar presenter={presenter} touchControls={touchControls} />
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      onKeyDown={handleWrapDown}
+    >
+      <TopBar presenter={presenter} />
       <div
         className="tolvek-settings-scroll"
         style={{ flex: 1, minHeight: 0, padding: narrow ? '12px 12px 48px' : '24px 24px 48px 16px' }}
@@ -304,21 +324,23 @@ export const SettingsView = observer(function SettingsView({
     presenter.setPickedImagePath('');
   }, [presenter]);
   return (
-    <div
-      data-testid="settings-screen"
-      style={{
-        position: 'absolute',
-        ...pinnedToEdges,
-        overflow: 'hidden',
-        background: toCss(cg.screenBackground),
-      }}
-    >
-      <AppBackGroundImage />
-      <div style={{ position: 'relative', height: '100%' }}>
-        <GlobalScreen presenter={presenter}>
-          {(settings) => <SettingsBody presenter={settings} />}
-        </GlobalScreen>
+    <TvScreen>
+      <div
+        data-testid="settings-screen"
+        style={{
+          position: 'absolute',
+          ...pinnedToEdges,
+          overflow: 'hidden',
+          background: toCss(cg.screenBackground),
+        }}
+      >
+        <AppBackGroundImage />
+        <div style={{ position: 'relative', height: '100%' }}>
+          <GlobalScreen presenter={presenter}>
+            {(settings) => <SettingsBody presenter={settings} />}
+          </GlobalScreen>
+        </div>
       </div>
-    </div>
+    </TvScreen>
   );
 });

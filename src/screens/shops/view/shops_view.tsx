@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { assets } from '../../../utils/global/assets';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
-import { AppBackGroundImage, GlobalScreen, useScreenSize } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import { cg, FontThickness, toCss } from '../../../utils/global/style_guide';
 import { navigation } from '../../../router/navigation';
 import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
@@ -44,6 +44,8 @@ const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
 
 function ShopRow({ shop, position, first }: { shop: Shops; position: number; first: boolean }): ReactElement {
   const bold = { fontThickness: FontThickness.bold };
+  const name = shop.legalName ?? '';
+  const location = shop.locationName ?? '';
   return (
     <FlatButton
       onPress={() => void ShopsRoute.getToHomeScreen(shop)}
@@ -63,17 +65,17 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
         <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
           <div style={{ paddingBottom: 8 }}>{text(String(position)).bodyLarge(cg.white).make()}</div>
           <div style={{ width: 10, flexShrink: 0 }} />
+          {/* Two lines at most (cut only as drawn: a screen reader reads it whole); the location never
+              squeezes it to a word a line. */}
           <div style={{ paddingBottom: 8, minWidth: 0 }} data-testid="shop-name">
-            {text(shop.legalName ?? '')
-              .bodyLarge(cg.white, bold)
-              .make()}
+            {text(name).bodyLarge(cg.white, bold).linesAtMost(2).make()}
           </div>
         </div>
-        <div style={{ paddingBottom: 8, minWidth: 0, textAlign: 'end' }} data-testid="shop-location">
-          {text(shop.locationName ?? '')
-            .bodyLarge(cg.white, bold)
-            .align('end')
-            .make()}
+        <div
+          style={{ paddingBottom: 8, minWidth: 0, maxWidth: '40%', flex: 'none', textAlign: 'end' }}
+          data-testid="shop-location"
+        >
+          {text(location).bodyLarge(cg.white, bold).align('end').linesAtMost(2).make()}
         </div>
       </div>
     </FlatButton>
@@ -172,5 +174,13 @@ export const ShopsView = observer(function ShopsView({
 }: {
   presenter: ShopsPresenter;
 }): ReactElement {
-  return <GlobalScreen presenter={presenter}>{(shops) => <ShopsBody presenter={shops} />}</GlobalScreen>;
+  return (
+    <GlobalScreen presenter={presenter}>
+      {(shops) => (
+        <TvScreen>
+          <ShopsBody presenter={shops} />
+        </TvScreen>
+      )}
+    </GlobalScreen>
+  );
 });

@@ -1,12 +1,26 @@
 import { readLastShop } from '../../../utils/helper/last_shop';
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
+import type { JsonObject } from '../../../utils/json';
+import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import type { Shops } from '../../login/entity/login_response';
 import { readStoredSignIn } from '../../login/entity/stored_sign_in';
+import { biometricCheck, biometricsOffered } from '../../login/presenter/biometric_check';
 import { startsWithBoard } from '../../settings/presenter/start_with_board';
 
 /**
+ * A sign-in confirmed by face sign-in is confirmed again on the way back to the board, where the device
+ * offers it (TVs do not): a start never reaches the board without the face the sign-in screen would ask.
+ */
+async function faceConfirmed(document: JsonObject): Promise<boolean> {
+  if (document['loginPhoneAuthentication'] !== true) return true;
+  if (!AppRemoteConfig.instance.loginPhoneAuthentication || !(await biometricsOffered())) return true;
+  return biometricCheck();
+}
+
+/**
  * The shop whose board a start returns to by itself: the last opened one, while the stored sign-in is
- * readable, still lists it, and "Start with this board" is on. Null: the start goes through sign-in.
+ * readable, still lists it, "Start with this board" is on, and a face sign-in is confirmed again.
+ * Null: the start goes through sign-in.
  */
 export async function boardToResume(): Promise<Shops | null> {
   const stored = await readStoredSignIn();
@@ -15,5 +29,7 @@ export async function boardToResume(): Promise<Shops | null> {
   }
   const last = await readLastShop();
   if (last === null) return null;
-  return stored.login.shops?.find((shop) => shop.shopId === last) ?? null;
+  const shop = stored.login.shops?.find((s) => s.shopId === last) ?? null;
+  if (!shop || !(await faceConfirmed(stored.document))) return null;
+  return shop;
 }

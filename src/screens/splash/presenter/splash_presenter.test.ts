@@ -104,4 +104,37 @@ describe('a display that starts with its board', () => {
     await startWith({ tv, document, last });
     await vi.waitFor(() => expect(names()).toEqual(['/login']));
   });
+
+  describe('after a face sign-in', () => {
+    const confirmed = () => {
+      const document = JSON.parse(signIn({ start_with_board: true })) as object;
+      return JSON.stringify({ ...document, loginPhoneAuthentication: true });
+    };
+    beforeEach(() => {
+      AppRemoteConfig.instance.loginPhoneAuthentication = true;
+    });
+
+    it('asks for the face before the board, and a recognised face goes on to it', async () => {
+      await startWith({ tv: false, document: confirmed(), last: '102' });
+      await vi.waitFor(() => expect(names()).toEqual(['/shops', '/main']));
+      expect(fakePlatform().biometrics.calls).toHaveLength(1);
+    });
+
+    it.each([
+      ['a face not recognised', false],
+      ['a failed check', new Error('sensor busy')],
+    ])('leads to the sign-in screen on %s', async (_, result) => {
+      fakePlatform().biometrics.nextResult = result;
+      await startWith({ tv: false, document: confirmed(), last: '102' });
+      await vi.waitFor(() => expect(names()).toEqual(['/login']));
+      expect(fakePlatform().biometrics.calls).toHaveLength(1);
+    });
+
+    it('goes straight to the board on a device that offers no face check (a TV)', async () => {
+      fakePlatform().biometrics.supported = false;
+      await startWith({ tv: true, document: confirmed(), last: '102' });
+      await vi.waitFor(() => expect(names()).toEqual(['/shops', '/main']));
+      expect(fakePlatform().biometrics.calls).toHaveLength(0);
+    });
+  });
 });

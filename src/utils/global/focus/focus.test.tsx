@@ -9,6 +9,15 @@ afterEach(() => {
 });
 
 describe('activate key', () => {
+  it('enters a text field again that Back has left', () => {
+    render(<input aria-label="from" />);
+    const field = screen.getByRole('textbox');
+    activate(field, () => {
+      throw new Error('a field is not pressed');
+    });
+    expect(document.activeElement).toBe(field);
+  });
+
   it('presses the first control inside a plain wrapper, leaves a focused button to the browser', () => {
     const inner = vi.fn();
     render(
@@ -61,15 +70,35 @@ describe('activate key', () => {
 });
 
 describe('initFocus', () => {
-  it('sends Back to the back action and keeps Escape for fields', () => {
+  it.each([
+    ['Escape', 27],
+    ['Unidentified', 461],
+  ])('sends Back (%s) to the back action, but first takes it out of a text field', (key, keyCode) => {
     const back = vi.fn();
     initFocus({ onBack: back });
-    fireEvent.keyDown(window, { key: 'Unidentified', keyCode: 461 });
-    fireEvent.keyDown(window, { key: 'Escape', keyCode: 27 });
+    fireEvent.keyDown(window, { key, keyCode });
+    expect(back).toHaveBeenCalledTimes(1);
     render(<input aria-label="name" />);
-    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape', keyCode: 27 });
+    const field = screen.getByRole('textbox');
+    field.focus();
+    fireEvent.keyDown(field, { key, keyCode });
+    expect(document.activeElement).not.toBe(field);
+    expect(back).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(document.body, { key, keyCode });
     expect(back).toHaveBeenCalledTimes(2);
     expect(document.documentElement.dataset.input).toBe('keys');
+  });
+
+  it('leaves Escape in a picker to the picker', () => {
+    const back = vi.fn();
+    initFocus({ onBack: back });
+    render(
+      <select aria-label="rows">
+        <option>1</option>
+      </select>,
+    );
+    fireEvent.keyDown(screen.getByRole('combobox'), { key: 'Escape', keyCode: 27 });
+    expect(back).not.toHaveBeenCalled();
   });
 
   it('stops arrows from scrolling the page but not from moving a text cursor', () => {

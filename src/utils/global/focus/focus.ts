@@ -52,10 +52,13 @@ export function initFocus(options: FocusOptions): void {
     setInputModality('keys');
     const key = remoteKeyOf(event);
     if (key === 'back') {
-      // Escape inside a field belongs to the field (and to closing pickers).
-      if (event.key === 'Escape' && editingKind(event.target as Element | null)) return;
+      const kind = editingKind(event.target as Element | null);
+      // Escape in a picker belongs to it (it closes the list).
+      if (kind === 'choice' && event.key === 'Escape') return;
       event.preventDefault();
-      onBack();
+      // Back leaves a text field first (the remote stays on it), and the screen only on the next press.
+      if (kind === 'text' || kind === 'multiline') (event.target as HTMLElement).blur();
+      else onBack();
     } else if (key && key !== 'enter' && !keepsArrow(event.target, key)) {
       // Focus moves instead; the page must not scroll under it.
       event.preventDefault();

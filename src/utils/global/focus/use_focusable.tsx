@@ -40,6 +40,11 @@ export function activate(node: HTMLElement | null, onPress?: () => void): void {
     return;
   }
   if (active === node && pressesOnEnter(node)) return;
+  // A text field that Back has left is entered again by the activate key, for typing.
+  if (lost && editingKind(node)) {
+    node.focus();
+    return;
+  }
   if (onPress) onPress();
   else press(node);
 }
@@ -120,7 +125,8 @@ export interface FocusBoundaryProps {
 
 /**
  * Keeps remote focus inside its children (dialogs): arrows never leave it, and its first child takes
- * focus when it opens.
+ * focus when it opens. With nothing inside that can take focus, the boundary holds it itself (keyboard
+ * focus too, so no key reaches the page behind) and the arrows stay put.
  */
 export function FocusBoundary({ children, focusKey, className, style }: FocusBoundaryProps): ReactElement {
   const {
@@ -132,13 +138,21 @@ export function FocusBoundary({ children, focusKey, className, style }: FocusBou
     isFocusBoundary: true,
     trackChildren: true,
     saveLastFocusedChild: false,
+    // Called only while the boundary itself is focused: moving from there would leave it.
+    onArrowPress: () => false,
   });
   useEffect(() => {
     focusSelf();
   }, [focusSelf]);
   return (
     <FocusContext.Provider value={key}>
-      <div ref={ref} className={className} style={style} data-focus-boundary="">
+      <div
+        ref={ref}
+        className={className}
+        style={{ outline: 'none', ...style }}
+        tabIndex={-1}
+        data-focus-boundary=""
+      >
         {children}
       </div>
     </FocusContext.Provider>

@@ -6,5 +6,7 @@ export {
   type GlobalScreenProps,
 } from './global_screen';
 export { BlankWidget, type BlankWidgetProps } from './blank_widget';
-export { useScreenSize } from './screen_size';
+export { useRealScreenSize, useScreenSize } from './screen_size';
+export { ScaledSizeContext, TvScaled, tvScale, type TvScaledProps } from './tv_scale';
+export { TvDialog, TvScreen } from './tv_screen';
 export { AppBackGroundImage, BackGroundChoice, defaultBackGround } from './back_ground';

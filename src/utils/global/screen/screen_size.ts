@@ -1,5 +1,6 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useContext, useRef, useSyncExternalStore } from 'react';
 import { platform } from '../../../platform';
+import { ScaledSizeContext } from './tv_scale';
 
 interface Size {
   width: number;
@@ -17,10 +18,17 @@ function useWindowValue<T extends object>(read: () => T, same: (a: T, b: T) => b
   return useSyncExternalStore((listener) => platform().window.subscribe(listener), snapshot, snapshot);
 }
 
-/** The screen's logical size; redraws on every change. */
+const readSize = () => platform().window.size();
+const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
+
+/** The screen's logical size (inside a TV-scaled screen, the size it lays itself out in); redraws on every change. */
 export function useScreenSize(): Size {
-  return useWindowValue(
-    () => platform().window.size(),
-    (a, b) => a.width === b.width && a.height === b.height,
-  );
+  const scaled = useContext(ScaledSizeContext);
+  const real = useWindowValue(readSize, sameSize);
+  return scaled ?? real;
+}
+
+/** The screen's real size, also inside a TV-scaled screen (which needs it to know its scale). */
+export function useRealScreenSize(): Size {
+  return useWindowValue(readSize, sameSize);
 }

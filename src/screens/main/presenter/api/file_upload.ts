@@ -11,19 +11,28 @@ export const logoUpdatedMessage = 'Store Logo updated successfully ';
 /** Shown when the logo could not be sent or the server refused it. */
 export const logoFailedMessage = 'Something went wrong try again';
 
+/** What a refused upload reads when the server said why: its own reason, drawn as text. */
+export const logoRefusedMessage = (reason: string): string => `Logo not taken: ${reason}`;
+
 /**
- * Ends an upload attempt: the button comes back, the snackbar tells the outcome, and the board stops its
- * indicator. On success the image cache is cleared, so the logo's unchanged address is fetched afresh.
+ * Ends an upload attempt: the button comes back, the snackbar tells the outcome (the server's reason
+ * when it gave one), and the board stops its indicator. On success the image cache is cleared, so the
+ * logo's unchanged address is fetched afresh.
  */
-export function finishUpload(settings: SettingsPresenter, succeeded: boolean): void {
+export function finishUpload(
+  settings: SettingsPresenter,
+  succeeded: boolean,
+  reason: string | null = null,
+): void {
   if (succeeded) platform().imageCache.clear();
   settings.setPickedImagePath('');
-  showSnackbar(succeeded ? logoUpdatedMessage : logoFailedMessage);
+  showSnackbar(succeeded ? logoUpdatedMessage : reason ? logoRefusedMessage(reason) : logoFailedMessage);
   registry.tryFind(MainPresenter)?.setLoading(false);
 }
 
 /** Sends the logo form to the upload endpoint and finishes the attempt with the server's answer. */
 export async function fileUpload(form: FormData, settings: SettingsPresenter): Promise<void> {
   const response = await restService.upload(form);
-  finishUpload(settings, response.screenError === ScreenError.noError);
+  const succeeded = response.screenError === ScreenError.noError;
+  finishUpload(settings, succeeded, succeeded ? null : response.reason);
 }

@@ -1,43 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { platform } from '../../../../platform';
-import { stateEmblemAddress, storeLogoAddress } from '../../../../rest_service/api_endpoints';
+import type { ReactElement, ReactNode } from 'react';
+import { stateEmblemAddress } from '../../../../rest_service/api_endpoints';
 import { navigation } from '../../../../router/navigation';
 import { assets } from '../../../../utils/global/assets';
 import { ClickFunction } from '../../../../utils/global/global_widget/cta';
-import { cachedAddress, FocusableButton, NetworkImage } from '../../../../utils/global/extensions';
+import { FocusableButton, NetworkImage } from '../../../../utils/global/extensions';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { deviceProfile } from '../../../../utils/device_profile/device_profile';
 import { MainInteractor } from '../../interactor/main_interactor';
 import type { MainPresenter } from '../../presenter/main_presenter';
 import type { BoardMeasures } from '../board_layout';
 import { ArrowBackIcon, SettingsIcon } from './icons';
-
-/** The store logo; when it cannot be loaded, the placeholder stretched to W × 0.08 by H × 0.1, rounded. */
-const StoreLogo = observer(function StoreLogo({ shopId, m }: { shopId: number | null; m: BoardMeasures }) {
-  // The logo's address never changes; a cleared image cache (a new upload) must fetch it again.
-  const src = cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation);
-  const [failed, setFailed] = useState<string | null>(null);
-  // Before the board has its shop there is no logo to ask for.
-  if (shopId === null || failed === src) {
-    return (
-      <img
-        alt=""
-        src={assets.imagePlaceHolder}
-        style={{ width: m.width * 0.08, height: m.height * 0.1, objectFit: 'fill', borderRadius: 3 }}
-      />
-    );
-  }
-  return (
-    <img
-      alt="Store logo"
-      src={src}
-      data-testid="store-logo"
-      style={{ width: m.width * 0.15, height: '100%', objectFit: 'contain' }}
-      onError={() => setFailed(src)}
-    />
-  );
-});
+import { StoreLogo } from './store_logo';
+import { StaleMark } from './stale_mark';
 
 /** A flat icon button: no padding, transparent, reachable by the remote. */
 function IconButton({
@@ -96,7 +71,12 @@ export const BoardHeader = observer(function BoardHeader({
             <ArrowBackIcon size={iconSize} color={white} />
           </IconButton>
         )}
-        <StoreLogo key={presenter.shop.shopId ?? ''} shopId={presenter.shop.shopId} m={m} />
+        <StoreLogo
+          key={presenter.shop.shopId ?? ''}
+          shopId={presenter.shop.shopId}
+          box={{ width: m.width * 0.15, height: '100%' }}
+          placeholder={{ width: m.width * 0.08, height: m.height * 0.1 }}
+        />
       </div>
       <div style={{ ...part, flex: 1, justifyContent: 'center' }}>
         <img
@@ -106,14 +86,19 @@ export const BoardHeader = observer(function BoardHeader({
         />
       </div>
       <div style={{ ...part, flex: 2, justifyContent: 'flex-end' }}>
+        {/* In the band, before the emblem: the mark covers no tile and moves no layout below it. */}
+        <StaleMark health={presenter.healing.health} screen={m} />
         <div style={{ width: m.width * 0.08, height: m.height * 0.1, display: 'flex', alignItems: 'center' }}>
-          <NetworkImage
-            url={stateEmblemAddress(presenter.shop.state)}
-            // The whole emblem shows: covering the box would cut a round emblem's rim.
-            fit="contain"
-            width={m.width * 0.08}
-            height={m.height * 0.1}
-          />
+          {/* A shop without a state has no emblem to ask for: the place stays empty. */}
+          {presenter.shop.state ? (
+            <NetworkImage
+              url={stateEmblemAddress(presenter.shop.state)}
+              // The whole emblem shows: covering the box would cut a round emblem's rim.
+              fit="contain"
+              width={m.width * 0.08}
+              height={m.height * 0.1}
+            />
+          ) : null}
         </div>
         <div style={{ width: 60, flex: 'none' }} />
         <IconButton label="Settings" action={new ClickFunction(() => openSettings(presenter))}>

@@ -43,22 +43,27 @@ const NewTag = observer(function NewTag({
 });
 
 /**
- * Widths and text sizes of the panel's parts, fractions of the screen width. A phone held upright would
- * squeeze them below legibility: there the panel takes most of the width (inside the dialog's frame) and
- * no text is under 12 px.
+ * Widths and text sizes of the panel's parts, fractions of the screen width. A screen held upright
+ * (a phone, a tablet in portrait) would squeeze them: there the panel takes most of the width (inside the
+ * dialog's frame), the picture a third of it, and no text is under 12 px.
  */
-export function dialogParts(W: number, wide: boolean) {
-  const narrow = W < 600;
+export function dialogParts(W: number, wide: boolean, H: number = W) {
+  const upright = W < 600 || H > W;
   return {
-    panel: W * (narrow ? 0.78 : wide ? 0.5 : 0.36),
-    picture: W * (narrow ? (wide ? 0.36 : 0.3) : wide ? 0.3 : 0.15),
-    texts: W * (narrow ? 0.38 : 0.2),
+    upright,
+    panel: W * (upright ? 0.78 : wide ? 0.5 : 0.36),
+    picture: W * (upright ? (wide ? 0.36 : 0.3) : wide ? 0.3 : 0.15),
+    texts: W * (upright ? 0.38 : 0.2),
     large: Math.max(16, W * 0.023),
     small: Math.max(12, W * 0.018),
   };
 }
 
-/** One box shown large: its picture on the left; number, price, game and position on the right. */
+/**
+ * One box shown large: its picture on the left, whole and at its own shape; number, price, game and
+ * position on the right. On a screen held upright the panel is as tall as its picture and texts, so no
+ * empty panel stands beside a small picture.
+ */
 export const ScanDialog = observer(function ScanDialog({
   box,
   settings,
@@ -68,10 +73,12 @@ export const ScanDialog = observer(function ScanDialog({
   const { width: W, height: H } = useBoardMeasures();
   const wide = box.boxSize === 1;
   const white = toCss(cg.white);
-  const part = dialogParts(W, wide);
+  const part = dialogParts(W, wide, H);
   const panel: CSSProperties = {
     background: toCss(cg.brightBlue, 0.9),
-    height: W > 800 ? H / 2 : H / 1.6,
+    height: part.upright ? 'auto' : W > 800 ? H / 2 : H / 1.6,
+    padding: part.upright ? '12px 0' : 0,
+    boxSizing: 'border-box',
     width: part.panel,
     display: 'flex',
     justifyContent: 'space-evenly',
@@ -80,15 +87,11 @@ export const ScanDialog = observer(function ScanDialog({
     fontFamily: 'enRegular',
   };
   const line: CSSProperties = { margin: 0, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-wrap' };
+  const address = ticketImageAddress(state, box.ticketId);
   return (
     <div style={panel} data-testid="scan-dialog">
-      <div style={{ position: 'relative', width: part.picture, maxHeight: H / 1.6, height: '100%' }}>
-        <TicketImage
-          key={ticketImageAddress(state, box.ticketId)}
-          address={ticketImageAddress(state, box.ticketId)}
-          width="100%"
-          height="100%"
-        />
+      <div style={{ position: 'relative', width: part.picture }}>
+        <TicketImage key={address} address={address} width={part.picture} maxHeight={H / 1.6} />
         <NewTag settings={settings} box={box.box} height={40} />
       </div>
       <div
@@ -101,7 +104,7 @@ export const ScanDialog = observer(function ScanDialog({
           alignItems: 'center',
         }}
       >
-        <div style={{ height: 30 }} />
+        <div style={{ height: part.upright ? 12 : 30 }} />
         <p style={{ ...line, fontSize: part.large }}>Box # {show(box.box)}</p>
         <div style={{ height: 15 }} />
         <p style={{ ...line, fontSize: part.small }}>

@@ -43,6 +43,12 @@ export const StaleMark = observer(function StaleMark({
         borderRadius: fontSize,
         padding: `${Math.round(fontSize * 0.2)}px ${Math.round(fontSize * 0.7)}px`,
         whiteSpace: 'nowrap',
+        // It gives way to the emblem and the settings button on a narrow header, cut with an ellipsis.
+        flex: '0 1 auto',
+        minWidth: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        marginRight: 12,
         pointerEvents: 'none',
       }}
     >

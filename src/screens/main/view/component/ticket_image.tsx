@@ -1,36 +1,35 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
 
 import { assets } from '../../../../utils/global/assets';
-import { pinnedToEdges } from '../../../../utils/global/style_guide/pinned';
 
 export interface TicketImageProps {
   address: string;
-  width: number | string;
-  height: number | string;
-  style?: CSSProperties;
+  /** The width it is drawn at; its height follows the picture's own shape, up to `maxHeight`. */
+  width: number;
+  maxHeight: number;
 }
 
 /**
- * A game picture stretched to its box. The placeholder lies underneath until the picture has loaded,
- * and stays alone when it fails. Kept lean: a board draws hundreds of these.
+ * A game picture drawn whole, at its own shape: the picture's width is the given one unless that would
+ * make it taller than `maxHeight`. The placeholder, at the width given, stands in while it loads and
+ * stays when it fails.
  */
-export function TicketImage({ address, width, height, style }: TicketImageProps): ReactElement {
+export function TicketImage({ address, width, maxHeight }: TicketImageProps): ReactElement {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const box: CSSProperties = { position: 'relative', width, height, flex: 'none', ...style };
-  const fill: CSSProperties = {
-    position: 'absolute',
-    ...pinnedToEdges,
-    width: '100%',
-    height: '100%',
+  const fitted: CSSProperties = {
     display: 'block',
+    width: 'auto',
+    height: 'auto',
+    maxWidth: width,
+    maxHeight,
   };
   return (
-    <div style={box}>
+    <div style={{ position: 'relative', width, flex: 'none', display: 'flex', justifyContent: 'center' }}>
       {state !== 'loaded' && (
         <img
           alt=""
           src={assets.imagePlaceHolder}
-          style={{ ...fill, objectFit: 'contain', borderRadius: 3 }}
+          style={{ display: 'block', width, maxHeight, objectFit: 'contain', borderRadius: 3 }}
         />
       )}
       {state !== 'failed' && (
@@ -38,7 +37,9 @@ export function TicketImage({ address, width, height, style }: TicketImageProps)
           alt=""
           src={address}
           decoding="async"
-          style={{ ...fill, objectFit: 'fill', visibility: state === 'loaded' ? 'visible' : 'hidden' }}
+          data-testid="ticket-picture"
+          // Kept out of the layout until it has loaded, so the placeholder alone decides the size meanwhile.
+          style={state === 'loaded' ? fitted : { ...fitted, position: 'absolute', visibility: 'hidden' }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

@@ -8,6 +8,7 @@ import { navigation, type DialogHandle } from '../../../../router/navigation';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
+import { TvDialog } from '../../../../utils/global/screen';
 import type { FocusHandle } from '../../presenter/field_state';
 
 /**
@@ -127,7 +128,11 @@ export const NumberPicker = observer(function NumberPicker({
     setOpen(true);
     const choose = (chosen: number) => handle?.close(chosen);
     handle = navigation.showDialog(
-      () => <PickerList caption={caption} values={values} selected={selected} onChoose={choose} />,
+      () => (
+        <TvDialog>
+          <PickerList caption={caption} values={values} selected={selected} onChoose={choose} />
+        </TvDialog>
+      ),
       { barrierDismissible: true },
     );
     void handle.result.then((chosen) => {

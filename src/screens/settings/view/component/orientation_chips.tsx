@@ -25,16 +25,16 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
         alignItems: 'center',
         justifyContent: 'center',
         gap: 4,
-        // The chosen chip has the screen's own dark colour: a white rim keeps it visible on dark themes.
-        border: `${selected ? 2 : 1}px solid ${toCss(cg.white, selected ? 1 : 0.8)}`,
+        // The chosen chip is the filled one; the other is only outlined, so the choice reads at a glance.
+        border: `2px solid ${toCss(cg.white)}`,
         borderRadius: 3,
-        background: toCss(selected ? cg.screenBackground : cg.white),
+        background: selected ? toCss(cg.white) : toCss(cg.screenBackground, 0.35),
       }}
     >
       {/* Colours alone are easy to mistake from across a room: the chosen chip carries a check mark too. */}
-      {selected && <CheckMark size={16} />}
+      {selected && <CheckMark size={16} color={cg.screenBackground} />}
       {text(label)
-        .bodySmall(selected ? cg.white : cg.screenBackground)
+        .bodySmall(selected ? cg.screenBackground : cg.white)
         .maxLines.make()}
     </button>
   );

@@ -55,8 +55,16 @@ describe('CtaButton', () => {
     expect(screen.getByRole('progressbar').dataset.color).toBe(toCss(cg.offWhite));
   });
 
-  it('does nothing for a ClickFunction without an action', async () => {
-    render(button(CtaStyle.active, new ClickFunction()));
-    await userEvent.click(screen.getByRole('button'));
+  it('takes a tap without an action, and raises nothing', async () => {
+    const raised = vi.fn();
+    window.addEventListener('error', raised);
+    try {
+      render(button(CtaStyle.active, new ClickFunction()));
+      await userEvent.click(screen.getByRole('button'));
+      expect(raised).not.toHaveBeenCalled();
+      expect(screen.getByRole('button').textContent).toBe('Go');
+    } finally {
+      window.removeEventListener('error', raised);
+    }
   });
 });

@@ -70,6 +70,12 @@ export class GlobalText {
     return this;
   }
 
+  /** Limits the text to `count` lines, the last one ending in an ellipsis when it is cut. */
+  linesAtMost(count: number): this {
+    this.lines = count;
+    return this;
+  }
+
   align(alignment: TextAlign): this {
     this.alignment = alignment;
     return this;

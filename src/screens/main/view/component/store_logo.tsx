@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { platform } from '../../../../platform';
+import { storeLogoAddress } from '../../../../rest_service/api_endpoints';
+import { assets } from '../../../../utils/global/assets';
+import { cachedAddress } from '../../../../utils/global/extensions';
+
+interface Size {
+  width: number;
+  height: number | string;
+}
+
+export interface StoreLogoProps {
+  shopId: number | null;
+  /** The box the logo is fitted into. */
+  box: Size;
+  /** The placeholder's own size, rounded, for a shop without a logo. */
+  placeholder: Size;
+}
+
+/**
+ * The shop's logo, fitted into its box. Until it has loaded, and for a shop without one (or before the
+ * board has its shop), the neutral placeholder stands in its place: never the browser's broken-picture
+ * sign. The address never changes, so it is keyed on the image cache's generation: after an upload clears
+ * the cache, the new picture is fetched although the address is the same.
+ */
+export const StoreLogo = observer(function StoreLogo({
+  shopId,
+  box,
+  placeholder,
+}: StoreLogoProps): ReactElement {
+  const src = cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = loaded === src;
+  const logo: CSSProperties = { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' };
+  return (
+    <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      {!shown && (
+        <img
+          src={assets.imagePlaceHolder}
+          alt={failed === src || shopId === null ? 'No store logo' : ''}
+          data-testid="store-logo-placeholder"
+          draggable={false}
+          style={{ ...placeholder, objectFit: 'fill', borderRadius: 3 }}
+        />
+      )}
+      {shopId !== null && failed !== src && (
+        <img
+          key={src}
+          src={src}
+          alt="Store logo"
+          data-testid="store-logo"
+          draggable={false}
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          style={shown ? logo : { ...logo, position: 'absolute', visibility: 'hidden', width: 1, height: 1 }}
+        />
+      )}
+    </div>
+  );
+});
