@@ -1,164 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  type KeyboardEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { navigation } from '../../../router/navigation';
-import { focusableClassName, remoteKeyOf, useFocusable } from '../../../utils/global/focus';
+import { useEffect, type ReactElement } from 'react';
 import { text } from '../../../utils/global/global_widget/text';
 import { AppBackGroundImage, GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
-import {
-  FontThickness,
-  GlobalTextStyle,
-  TextStyleColors,
-  cg,
-  toCss,
-} from '../../../utils/global/style_guide';
+import { cg, toCss } from '../../../utils/global/style_guide';
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../presenter/settings_presenter';
 import { filterBoxList } from './component/box_list_filter';
-import { FocusGroup } from './component/focus_group';
 import { NumberPicker } from './component/number_picker';
 import { OrientationChips } from './component/orientation_chips';
 import { SettingSwitch, boardSwitchLook, faceSwitchLook } from './component/setting_switch';
-import { SettingsButton } from './component/settings_button';
 import { SettingsTextField } from './component/settings_text_field';
+import { Caption, halfWidth, NarrowContext, narrowWidth, Row } from './component/settings_row';
+import { handleWrapDown, TopBar } from './component/settings_top_bar';
 import { StoreLogoRow } from './component/store_logo_row';
 import { ThemeImage } from './component/theme_image';
 import './settings_view.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
+const themeNames = ['Dark 1', 'Dark 2', 'Light 1', 'Light 2'];
+
 /** The version row's text: three blanks, the version, two blanks and a dash and a blank, the build. */
 export function versionText(version: string, buildNumber: string): string {
   return '   ' + version + '  - ' + buildNumber;
-}
-
-const titleStyle = new GlobalTextStyle(new TextStyleColors(cg.white), undefined, 20, FontThickness.light)
-  .style;
-const themeNames = ['Dark 1', 'Dark 2', 'Light 1', 'Light 2'];
-
-/** The focus key of the back arrow, where Down from the last control comes round to. */
-const backKey = 'settings-back';
-
-function BackArrow(): ReactElement {
-  const handlePress = () => navigation.back();
-  const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress: handlePress, focusKey: backKey });
-  return (
-    <button
-      ref={ref}
-      type="button"
-      aria-label="Back"
-      {...focusProps}
-      className={`tolvek-settings-back ${focusProps.className}`}
-      onClick={handlePress}
-      style={{ width: 44, height: 44, padding: 0, border: 0, borderRadius: 22, background: 'none' }}
-    >
-      <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden="true">
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={toCss(cg.white)} />
-      </svg>
-    </button>
-  );
-}
-
-/** The top bar; the back arrow is there on a TV too, so the remote has a way back it can see. */
-function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactElement {
-  return (
-    <header
-      className="tolvek-settings-bar"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        minHeight: 56,
-        padding: '0 16px',
-        background: toCss(cg.screenBackground, 0.6),
-        flex: 'none',
-      }}
-    >
-      <FocusGroup style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 1 }}>
-        <BackArrow />
-        <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
-        <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
-      </FocusGroup>
-    </header>
-  );
-}
-
-// Two fields side by side in a narrow row, the row's gap between them.
-const halfWidth = 'calc(50% - 8px)';
-
-const rowControls = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 16,
-  flexWrap: 'wrap',
-  minWidth: 0,
-} as const;
-
-/** Under this width the labels stand above their controls: a label column would squeeze both. */
-export const narrowWidth = 600;
-
-/** Whether the rows are laid out for a narrow screen (labels above the controls). */
-const NarrowContext = createContext(false);
-
-/**
- * One row: a bold white label level with its control, right-aligned in the label column, or above the
- * control on a narrow screen (a display-only row is no focus stop).
- */
-function Row({
-  label,
-  displayOnly = false,
-  children,
-}: {
-  label: string;
-  displayOnly?: boolean;
-  children: ReactNode;
-}): ReactElement {
-  const narrow = useContext(NarrowContext);
-  const align = narrow ? 'start' : 'end';
-  return (
-    <>
-      <div
-        className="tolvek-settings-label-cell"
-        style={{ display: 'flex', alignItems: 'center', justifyContent: `flex-${align}`, textAlign: align }}
-      >
-        <span className="tolvek-settings-label">
-          {text(label).bodyLarge(cg.white, { fontThickness: FontThickness.bold }).align(align).make()}
-        </span>
-      </div>
-      {displayOnly ? (
-        <div style={rowControls}>{children}</div>
-      ) : (
-        <FocusGroup style={rowControls}>{children}</FocusGroup>
-      )}
-    </>
-  );
-}
-
-function Caption({ label, children }: { label: string; children: ReactNode }): ReactElement {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      {text(label).bodyLarge(cg.white).maxLines.make()}
-      {children}
-    </div>
-  );
-}
-
-/** Down from the last control comes round to the back arrow, so the remote is never stuck at the end. */
-function handleWrapDown(event: KeyboardEvent<HTMLDivElement>): void {
-  if (remoteKeyOf(event) !== 'down') return;
-  const controls = event.currentTarget.querySelectorAll(`.${focusableClassName}`);
-  const last = controls[controls.length - 1];
-  if (!last?.contains(event.target as Node)) return;
-  event.preventDefault();
-  event.stopPropagation();
-  setFocus(backKey);
 }
 
 const SettingsBody = observer(function SettingsBody({
