@@ -28,6 +28,7 @@ import {
   splitBoxList,
   perSetting,
   type SettingsHolder,
+  type StoredSettingField,
   type StoredSettingValues,
 } from './stored_settings';
 import { pickImages, uploadFile } from './upload_logo';
@@ -85,6 +86,7 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
       updateAdsDuration: action,
       updateAfterAdsDuration: action,
       updateLocalData: action,
+      setStored: action,
       setEmptyBox: action,
       setPackPosition: action,
       setBackGround: action,
@@ -181,16 +183,21 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
     void this.updateUserDetails();
   }
 
+  /** Sets a stored setting from the settings screen; a save stores it. */
+  setStored<F extends StoredSettingField>(field: F, value: StoredSettingValues[F]): void {
+    (this as StoredSettingValues)[field] = value;
+  }
+
   setEmptyBox(value: boolean): void {
-    this.emptyBox = value;
+    this.setStored('emptyBox', value);
   }
 
   setPackPosition(value: boolean): void {
-    this.packPosition = value;
+    this.setStored('packPosition', value);
   }
 
   setBackGround(value: string): void {
-    this.backGround = value;
+    this.setStored('backGround', value);
   }
 
   setFaceAuthentication(value: boolean): void {
@@ -270,20 +277,19 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
    * dropping it would silently turn face sign-in off after any settings change.
    */
   async updateUserDetails(): Promise<void> {
-    const document: JsonObject = { shops: this.shopsMap, settings: this.settingsMap };
-    const stored = decodeUserDetails(await readUserDetails());
-    const flag = stored?.['loginPhoneAuthentication'];
-    if (typeof flag === 'boolean') document['loginPhoneAuthentication'] = flag;
-    await setUserDetails(document);
+    const flag = decodeUserDetails(await readUserDetails())?.['loginPhoneAuthentication'];
+    await this.storeDocument(typeof flag === 'boolean' ? flag : undefined);
   }
 
   /** Stores the document with the face sign-in switch as its flag. */
   async updateFaceAuthentication(): Promise<void> {
-    const document: JsonObject = {
-      shops: this.shopsMap,
-      settings: this.settingsMap,
-      loginPhoneAuthentication: this.faceAuthentication,
-    };
+    await this.storeDocument(this.faceAuthentication);
+  }
+
+  // The sign-in and the settings, with the face sign-in flag when there is one.
+  private async storeDocument(flag: boolean | undefined): Promise<void> {
+    const document: JsonObject = { shops: this.shopsMap, settings: this.settingsMap };
+    if (flag !== undefined) document['loginPhoneAuthentication'] = flag;
     await setUserDetails(document);
   }
 }
@@ -291,9 +297,4 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
 /** The shared presenter the server's replies go to: the registered one, when they arrive. */
 function sharedSettings(): SettingsPresenter | undefined {
   return registry.tryFind(SettingsPresenter);
-}
-
-/** The theme picture in force ('' for none), which every screen's background draws. */
-export function chosenBackGround(): string {
-  return sharedSettings()?.backGround ?? '';
 }

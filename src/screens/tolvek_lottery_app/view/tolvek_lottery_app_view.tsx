@@ -9,7 +9,7 @@ import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
 import { BackGroundChoice } from '../../../utils/global/screen';
-import { chosenBackGround } from '../../settings/presenter/settings_presenter';
+import { chosenBackGround } from '../../settings/presenter/settings_binding';
 import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
 import { RouteErrorBoundary } from './route_boundary';
 import { routeLayers, type RouteLayer } from './route_stack';

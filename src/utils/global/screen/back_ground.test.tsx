@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../router/registry';
-import { chosenBackGround, SettingsPresenter } from '../../../screens/settings/presenter/settings_presenter';
+import { chosenBackGround } from '../../../screens/settings/presenter/settings_binding';
+import { SettingsPresenter } from '../../../screens/settings/presenter/settings_presenter';
 import { AppBackGroundImage, BackGroundChoice } from './back_ground';
 
 let settings: SettingsPresenter;
