@@ -73,11 +73,7 @@ class OutageServer {
     const db = openDatabase(join(this.dataDir, 'tolvek-demo.sqlite'));
     try {
       const store = new Store(db);
-      sellTicket(
-        store,
-        store.shop(shopId)!,
-        store.boxesOf(shopId).find((b) => b.box === box)!,
-      );
+      sellTicket(store, store.shop(shopId)!, box);
       return store.boxesOf(shopId).find((b) => b.box === box)!.open_no;
     } finally {
       db.close();

@@ -121,6 +121,8 @@ async function startServer(
   const args = ['--import', 'tsx', 'server/src/start.ts', '--port', String(port), '--data-dir', dataDir];
   // Drawn pictures are shared with `npm start`, so only the first run on a machine draws them.
   args.push('--art-dir', join(projectDir, 'data', 'art'), '--no-build', '--quiet', ...options);
+  // The name a shop TV opens it by on the shop network (mapped to loopback in the browser).
+  args.push('--allow-host', 'shop-tv.test');
   const child = spawn(process.execPath, args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const baseURL = await new Promise<string>((resolve, reject) => {
@@ -184,7 +186,7 @@ function sellInDatabase(dataDir: string, shopId: number, box: number): { packNo:
     const shop = store.shop(shopId);
     const row = store.boxesOf(shopId).find((b) => b.box === box);
     if (!shop || !row) throw new Error(`no box ${box} in shop ${shopId}`);
-    sellTicket(store, shop, row);
+    sellTicket(store, shop, box);
     const after = store.boxesOf(shopId).find((b) => b.box === box)!;
     return { packNo: after.pack_no, openNo: after.open_no };
   } finally {

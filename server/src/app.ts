@@ -3,10 +3,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ArtCache } from './art/render.js';
 import type { Store } from './db/store.js';
+import { capConnectionsPerAddress, connectionDefaults, headerTimeouts } from './connections.js';
 import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
 import { contractRoutes, registerDevicePath, saveSettingsPath } from './routes/contract.js';
+import { errorHandler } from './routes/errors.js';
 import { sendError } from './routes/http.js';
 import { pathGuard } from './routes/path_guard.js';
 import { pictureRoutes } from './routes/pictures.js';
@@ -14,7 +16,8 @@ import { pushRoutes } from './routes/push.js';
 import { isAppRoute, siteRoutes } from './routes/site.js';
 import { uploadPath, uploadRoutes } from './routes/upload.js';
 import { securityHeaders } from './security/headers.js';
-import { originPolicy } from './security/origin.js';
+import { hostPolicy } from './security/hosts.js';
+import { normalOrigin, originPolicy } from './security/origin.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -36,6 +39,12 @@ export interface ServerOptions {
   https?: { cert: string; key: string };
   /** Origins, besides its own, whose pages may use this server (the app served from elsewhere). */
   allowedOrigins?: readonly string[];
+  /** Cuts a connection whose request headers are not in within this. */
+  headersTimeoutMs?: number;
+  /** Open connections allowed from one address. */
+  maxConnectionsPerAddress?: number;
+  /** Host names, besides loopback, the machine's name and its addresses, that this server answers to. */
+  allowedHosts?: readonly string[];
 }
 
 export interface DemoServer {
@@ -47,19 +56,27 @@ export interface DemoServer {
 /** The demo operator server: API, image server, push stream and the built app on one origin. */
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
+  const timeouts = headerTimeouts(options.headersTimeoutMs);
   // Fastify's own request log would write the query string, and with it the sign-in password.
   // One instance type either way: the routes do not care which transport carries them. On close, idle
   // connections go at once and a request in flight (a save) is answered first.
   const app = (
     options.https
-      ? Fastify({ logger: false, forceCloseConnections: 'idle', https: options.https })
-      : Fastify({ logger: false, forceCloseConnections: 'idle' })
+      ? Fastify({ logger: false, forceCloseConnections: 'idle', https: { ...options.https, ...timeouts } })
+      : Fastify({ logger: false, forceCloseConnections: 'idle', http: timeouts })
   ) as FastifyInstance;
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? connectionDefaults.perAddress);
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
 
+  // Before any route: a route takes the error handler in force when it is registered.
+  app.setErrorHandler(errorHandler(log));
   app.addHook('onRequest', pathGuard);
+  hostPolicy(app, [
+    ...(options.allowedHosts ?? []),
+    ...(options.allowedOrigins ?? []).map((origin) => new URL(normalOrigin(origin)).hostname),
+  ]);
   app.addHook('onRequest', async (_request, reply) => {
     const reason = options.unavailable?.();
     return reason === undefined ? undefined : sendError(reply, 503, reason);
@@ -102,10 +119,5 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   app.setNotFoundHandler(async (request, reply) =>
     isAppRoute(request) ? sendApp(reply) : sendError(reply, 404, 'Not found'),
   );
-  app.setErrorHandler(async (error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 500) log(`${request.method} ${request.url.split('?')[0]}: ${(error as Error).message}`);
-    return sendError(reply, status, status >= 500 ? 'Internal error' : (error as Error).message);
-  });
   return { app, hub, faults };
 }

@@ -9,6 +9,7 @@ import { ticketSvg } from './art/ticket.js';
 import { buildServer, type DemoServer } from './app.js';
 import { acquireDataLock, type DataLock } from './data_folder/lock.js';
 import { openDatabaseFile } from './data_folder/database_file.js';
+import { checkpointInBackground } from './db/checkpoints.js';
 import { watchDataFolder } from './data_folder/watch.js';
 import type { Db } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
@@ -39,6 +40,9 @@ export interface RuntimeOptions {
   onDataLost?: (message: string) => void;
   https?: { cert: string; key: string };
   allowedOrigins?: readonly string[];
+  allowedHosts?: readonly string[];
+  headersTimeoutMs?: number;
+  maxConnectionsPerAddress?: number;
 }
 
 export interface Runtime {
@@ -72,14 +76,28 @@ export async function prerenderArt(store: Store, art: ArtCache): Promise<number>
 export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
   const log = options.log ?? (() => undefined);
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
-  const lock = acquireDataLock(dataDir, log);
   try {
-    return await openRuntime(options, dataDir, log, lock);
+    mkdirSync(dataDir, { recursive: true });
+    const lock = acquireDataLock(dataDir, log);
+    try {
+      return await openRuntime(options, dataDir, log, lock);
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
   } catch (error) {
-    lock.release();
-    throw error;
+    throw namingDataFolder(error, dataDir);
   }
+}
+
+/** Codes of a disk that cannot take what the server writes (full, read-only, failing, not ours). */
+const diskFaults = /^(ENOSPC|EDQUOT|EROFS|EIO|EACCES|EPERM|SQLITE_(FULL|IOERR|READONLY|CANTOPEN))/;
+
+/** A disk fault names the data folder it happened in, so that the operator knows which disk to look at. */
+function namingDataFolder(error: unknown, dataDir: string): unknown {
+  const { code, message } = error as NodeJS.ErrnoException;
+  if (!diskFaults.test(String(code ?? '')) || message.includes(dataDir)) return error;
+  return new Error(`The data folder ${dataDir} cannot be written: ${message}`, { cause: error });
 }
 
 async function openRuntime(
@@ -121,11 +139,16 @@ async function openRuntime(
       !watch.intact() ? 'The server lost its data folder and is stopping; start it again' : undefined,
     https: options.https,
     allowedOrigins: options.allowedOrigins,
+    allowedHosts: options.allowedHosts,
+    headersTimeoutMs: options.headersTimeoutMs,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress,
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();
     if (address && typeof address === 'object') lock.listening(address.port);
   });
+  // Last, so that a start that fails leaves no thread behind.
+  const checkpoints = dbPath === ':memory:' ? undefined : checkpointInBackground(db, dbPath);
   let closing: Promise<void> | undefined;
   return {
     server,
@@ -139,6 +162,7 @@ async function openRuntime(
         try {
           await server.app.close();
         } finally {
+          await checkpoints?.stop();
           db.close();
           lock.release();
         }

@@ -20,14 +20,30 @@ export function nextPosition(shop: ShopRow, position: number): number {
 
 /**
  * Sells the ticket at the box's position and moves the position on, as the board will when told; a pack that
- * runs out is replaced by a new one, and the boards are then asked to reload.
+ * runs out is replaced by a new one, and the boards are then asked to reload. The box is read and written
+ * in one transaction, so a sale made meanwhile by another writer of the database is never lost.
+ * Undefined when the shop has no such box.
  */
-export function sellTicket(store: Store, shop: ShopRow, box: BoxRow, random = Math.random): Sale {
+export function sellTicket(
+  store: Store,
+  shop: ShopRow,
+  boxNumber: number,
+  random = Math.random,
+): Sale | undefined {
+  return store.db
+    .transaction(() => {
+      const box = store.boxOf(shop.id, boxNumber);
+      return box && sellFrom(store, shop, box, random);
+    })
+    .immediate();
+}
+
+function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number): Sale {
   const soldPosition = box.open_no;
   const next = nextPosition(shop, soldPosition);
   if (next >= box.min_no && next <= box.max_no) {
-    store.db
-      .prepare(
+    store
+      .statement(
         `UPDATE boxes SET open_no = ?, count = MAX(count - 1, 0), transaction_id = transaction_id + 1
          WHERE shop_id = ? AND box = ?`,
       )
@@ -47,8 +63,8 @@ export function sellTicket(store: Store, shop: ShopRow, box: BoxRow, random = Ma
     shop.ticket_activation_order,
     used,
   );
-  store.db
-    .prepare(
+  store
+    .statement(
       `UPDATE boxes SET pack_no = ?, open_no = ?, max_no = ?, min_no = 0, count = ?, transaction_id = transaction_id + 1
        WHERE shop_id = ? AND box = ?`,
     )
@@ -61,8 +77,8 @@ export function sellTicket(store: Store, shop: ShopRow, box: BoxRow, random = Ma
  * position the board will show (only the first box of that pack, as on the board). Returns false when the shop has no such pack.
  */
 export function recordSale(store: Store, shop: ShopRow, packNo: string, position: number): boolean {
-  const result = store.db
-    .prepare(
+  const result = store
+    .statement(
       `UPDATE boxes SET open_no = ?, transaction_id = transaction_id + 1
        WHERE shop_id = ? AND box = (SELECT MIN(box) FROM boxes WHERE shop_id = ? AND pack_no = ?)`,
     )

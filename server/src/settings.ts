@@ -33,8 +33,13 @@ export function signInText(account: Credentials['demo'], builtIn: Credentials['d
   return `user "${account.userName}", password ${password}`;
 }
 
+/** The values of a repeatable flag and of its environment variable (a comma list), trimmed, once each. */
+export function listFrom(flags: readonly string[] | undefined, env: string | undefined): string[] {
+  const texts = [...(flags ?? []), ...(env ?? '').split(',')].map((text) => text.trim()).filter(Boolean);
+  return [...new Set(texts)];
+}
+
 /** The origins given with --allow-origin and in TOLVEK_ALLOW_ORIGIN (a comma list), in origin form. */
 export function allowedOriginsFrom(flags: readonly string[] | undefined, env: string | undefined): string[] {
-  const texts = [...(flags ?? []), ...(env ?? '').split(',')].map((text) => text.trim()).filter(Boolean);
-  return [...new Set(texts.map(normalOrigin))];
+  return [...new Set(listFrom(flags, env).map(normalOrigin))];
 }

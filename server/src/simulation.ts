@@ -8,11 +8,9 @@ export function sellEverywhere(store: Store, hub: PushHub, random = Math.random)
   for (const shop of store.allShops()) {
     const boxes = store.boxesOf(shop.id);
     if (boxes.length === 0) continue;
-    const sale = sellTicket(store, shop, boxes[Math.floor(random() * boxes.length)], random);
-    const delivered = hub.send(
-      store.devicesOf(shop.id).map((d) => d.device_id),
-      sale.message,
-    );
+    const sale = sellTicket(store, shop, boxes[Math.floor(random() * boxes.length)].box, random);
+    if (!sale) continue;
+    const delivered = hub.send(store.deviceIdsOf(shop.id), sale.message);
     const what = sale.newPack
       ? `pack ran out, new pack ${sale.packNo}`
       : `pack ${sale.packNo} position ${sale.soldPosition}`;

@@ -3,7 +3,14 @@ import { parseArgs } from 'node:util';
 import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
 import { startSalesSimulation } from './simulation.js';
-import { allowedOriginsFrom, credentialsFromEnv, defaultCredentials, signInText } from './settings.js';
+import { connectionDefaults } from './connections.js';
+import {
+  allowedOriginsFrom,
+  credentialsFromEnv,
+  defaultCredentials,
+  listFrom,
+  signInText,
+} from './settings.js';
 import { listenAddresses } from './banner.js';
 import { pairFromFiles, selfSignedPair, type TlsPair } from './tls.js';
 import { existsSync } from 'node:fs';
@@ -22,6 +29,11 @@ const usage = `Usage: npm start -- [options]
   --https                  serve HTTPS: with --cert and --key, or a self-signed certificate made once in DATA-DIR/tls
   --cert FILE, --key FILE  the certificate and private key (PEM) for --https
   --allow-origin ORIGIN    let pages of this origin use the server (repeatable; env TOLVEK_ALLOW_ORIGIN, comma list)
+  --allow-host NAME        answer requests for this host name too, as behind a proxy or a DNS name
+                           (repeatable; env TOLVEK_ALLOW_HOST, comma list); loopback, the machine's name
+                           and its addresses always work, any other name gets 421
+  --max-connections-per-address N
+                           open connections allowed from one address (default ${connectionDefaults.perAddress})
   --help`;
 
 async function main(): Promise<void> {
@@ -40,6 +52,8 @@ async function main(): Promise<void> {
       cert: { type: 'string' },
       key: { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
+      'allow-host': { type: 'string', multiple: true },
+      'max-connections-per-address': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -58,6 +72,10 @@ async function main(): Promise<void> {
     throw new Error('--cert and --key go together');
   if (values.cert !== undefined && !values.https) throw new Error('--cert and --key go with --https');
   const allowedOrigins = allowedOriginsFrom(values['allow-origin'], process.env.TOLVEK_ALLOW_ORIGIN);
+  const allowedHosts = [host, ...listFrom(values['allow-host'], process.env.TOLVEK_ALLOW_HOST)];
+  const perAddress = Number(values['max-connections-per-address'] ?? connectionDefaults.perAddress);
+  if (!Number.isInteger(perAddress) || perAddress < 1)
+    throw new Error('--max-connections-per-address needs a whole number above 0');
 
   if (!values['no-build'] && !buildAppIfStale(projectDir)) {
     if (!existsSync(join(projectDir, 'dist', 'index.html')))
@@ -98,6 +116,8 @@ async function main(): Promise<void> {
     logRequests: !values.quiet,
     https: tls,
     allowedOrigins,
+    allowedHosts,
+    maxConnectionsPerAddress: perAddress,
     onDataLost: (message) => {
       log(message);
       void stop(1);
@@ -105,7 +125,7 @@ async function main(): Promise<void> {
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
   const runtime = await started;
-  await runtime.server.app.listen({ port, host });
+  await runtime.server.app.listen({ port, host, backlog: connectionDefaults.backlog });
   const bound = runtime.server.app.server.address();
   const addresses = listenAddresses(
     host,

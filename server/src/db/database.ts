@@ -5,11 +5,20 @@ import { schema, tablesChildFirst } from './schema.js';
 
 export type Db = Database.Database;
 
+/**
+ * How long a write waits for a lock held by another writer of the file. The wait blocks the whole
+ * process (every stream and request), so it is short, and a request that runs out answers 503.
+ */
+export const busyTimeoutMs = 100;
+
 /** Opens (and creates) the database file with its tables; ':memory:' gives a private database. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
+  // A commit waits for the disk only at checkpoints: a sync per sale would hold up every stream and request
+  // (the calls are synchronous). A power cut may lose the last sales, never the database.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   return db;

@@ -96,6 +96,8 @@ CREATE TABLE IF NOT EXISTS devices (
   shop_id INTEGER NOT NULL,
   registered_at TEXT NOT NULL
 );
+-- A push to a shop looks up its displays, thousands of them on a large fleet.
+CREATE INDEX IF NOT EXISTS devices_by_shop ON devices (shop_id);
 
 CREATE TABLE IF NOT EXISTS logos (
   shop_id INTEGER PRIMARY KEY REFERENCES shops(id),

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { Db } from './database.js';
 
 export interface UserRow {
@@ -105,123 +106,140 @@ export interface LogoRow {
 
 export type SettingsUpdate = Omit<TouchSettingsRow, 'updated_at' | 'ad_file_name'>;
 
+/** A shop's boxes with their games' names and prices. */
+const boxQuery = `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes b
+  JOIN shops s ON s.id = b.shop_id
+  JOIN games g ON g.state = s.state AND g.ticket_id = b.ticket_id
+  WHERE b.shop_id = ?`;
+
 /** Every query of the demo server, each with bound parameters only. */
 export class Store {
+  /** Compiled once each: compiling a query costs about as much as running it. */
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(readonly db: Db) {}
 
+  /** The compiled statement for `sql`. */
+  statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
+    return statement;
+  }
+
+  /** Changes whenever this connection or another writer of the file changes the database. */
+  version(): string {
+    const { n } = this.statement('SELECT total_changes() AS n').get() as { n: number };
+    return `${this.db.pragma('data_version', { simple: true }) as number}:${n}`;
+  }
+
   userByName(userName: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as UserRow | undefined;
+    return this.statement('SELECT * FROM users WHERE user_name = ?').get(userName) as UserRow | undefined;
   }
 
   user(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.statement('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   shopsOf(userId: number): ShopRow[] {
-    return this.db
-      .prepare('SELECT * FROM shops WHERE user_id = ? ORDER BY sort_order')
-      .all(userId) as ShopRow[];
+    return this.statement('SELECT * FROM shops WHERE user_id = ? ORDER BY sort_order').all(
+      userId,
+    ) as ShopRow[];
   }
 
   allShops(): ShopRow[] {
-    return this.db.prepare('SELECT * FROM shops ORDER BY sort_order').all() as ShopRow[];
+    return this.statement('SELECT * FROM shops ORDER BY sort_order').all() as ShopRow[];
   }
 
   shop(id: number): ShopRow | undefined {
-    return this.db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
+    return this.statement('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
   }
 
   /** The shop only when it belongs to the user. */
   shopOf(userId: number, shopId: number): ShopRow | undefined {
-    return this.db.prepare('SELECT * FROM shops WHERE id = ? AND user_id = ?').get(shopId, userId) as
+    return this.statement('SELECT * FROM shops WHERE id = ? AND user_id = ?').get(shopId, userId) as
       ShopRow | undefined;
   }
 
   boxesOf(shopId: number): BoxRow[] {
-    return this.db
-      .prepare(
-        `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes b
-         JOIN shops s ON s.id = b.shop_id
-         JOIN games g ON g.state = s.state AND g.ticket_id = b.ticket_id
-         WHERE b.shop_id = ? ORDER BY b.box`,
-      )
-      .all(shopId) as BoxRow[];
+    return this.statement(`${boxQuery} ORDER BY b.box`).all(shopId) as BoxRow[];
+  }
+
+  boxOf(shopId: number, box: number): BoxRow | undefined {
+    return this.statement(`${boxQuery} AND b.box = ?`).get(shopId, box) as BoxRow | undefined;
   }
 
   gamesOf(state: string): GameRow[] {
-    return this.db
-      .prepare('SELECT * FROM games WHERE state = ? ORDER BY price, ticket_id')
-      .all(state) as GameRow[];
+    return this.statement('SELECT * FROM games WHERE state = ? ORDER BY price, ticket_id').all(
+      state,
+    ) as GameRow[];
   }
 
   game(state: string, ticketId: string): GameRow | undefined {
-    return this.db.prepare('SELECT * FROM games WHERE state = ? AND ticket_id = ?').get(state, ticketId) as
+    return this.statement('SELECT * FROM games WHERE state = ? AND ticket_id = ?').get(state, ticketId) as
       GameRow | undefined;
   }
 
   state(name: string): StateRow | undefined {
-    return this.db.prepare('SELECT * FROM states WHERE name = ?').get(name) as StateRow | undefined;
+    return this.statement('SELECT * FROM states WHERE name = ?').get(name) as StateRow | undefined;
   }
 
   states(): StateRow[] {
-    return this.db.prepare('SELECT * FROM states ORDER BY name').all() as StateRow[];
+    return this.statement('SELECT * FROM states ORDER BY name').all() as StateRow[];
   }
 
   allGames(): GameRow[] {
-    return this.db.prepare('SELECT * FROM games ORDER BY state, ticket_id').all() as GameRow[];
+    return this.statement('SELECT * FROM games ORDER BY state, ticket_id').all() as GameRow[];
   }
 
   settings(shopId: number): TouchSettingsRow | undefined {
-    return this.db.prepare('SELECT * FROM touch_settings WHERE shop_id = ?').get(shopId) as
+    return this.statement('SELECT * FROM touch_settings WHERE shop_id = ?').get(shopId) as
       TouchSettingsRow | undefined;
   }
 
   saveSettings(update: SettingsUpdate): void {
-    this.db
-      .prepare(
-        `INSERT INTO touch_settings (shop_id, columns, rows, color, ads_type, ticket_duration, ad_duration,
+    this.statement(
+      `INSERT INTO touch_settings (shop_id, columns, rows, color, ads_type, ticket_duration, ad_duration,
            ad_file_name, updated_at)
          VALUES (@shop_id, @columns, @rows, @color, @ads_type, @ticket_duration, @ad_duration, '', @now)
          ON CONFLICT (shop_id) DO UPDATE SET columns = excluded.columns, rows = excluded.rows,
            color = excluded.color, ads_type = excluded.ads_type, ticket_duration = excluded.ticket_duration,
            ad_duration = excluded.ad_duration, updated_at = excluded.updated_at`,
-      )
-      .run({ ...update, now: new Date().toISOString() });
+    ).run({ ...update, now: new Date().toISOString() });
   }
 
   /** A device shows one board at a time, so its latest registration replaces the earlier one. */
   registerDevice(deviceId: string, userId: number, shopId: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO devices (device_id, user_id, shop_id, registered_at) VALUES (?, ?, ?, ?)
+    this.statement(
+      `INSERT INTO devices (device_id, user_id, shop_id, registered_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, shop_id = excluded.shop_id,
            registered_at = excluded.registered_at`,
-      )
-      .run(deviceId, userId, shopId, new Date().toISOString());
+    ).run(deviceId, userId, shopId, new Date().toISOString());
   }
 
   device(deviceId: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as
-      DeviceRow | undefined;
+    return this.statement('SELECT * FROM devices WHERE device_id = ?').get(deviceId) as DeviceRow | undefined;
+  }
+
+  /** The ids of the shop's displays, the ones a push to the shop reaches. */
+  deviceIdsOf(shopId: number): string[] {
+    return this.statement('SELECT device_id FROM devices WHERE shop_id = ?').pluck().all(shopId) as string[];
   }
 
   devicesOf(shopId: number): DeviceRow[] {
-    return this.db
-      .prepare('SELECT * FROM devices WHERE shop_id = ? ORDER BY registered_at')
-      .all(shopId) as DeviceRow[];
+    return this.statement('SELECT * FROM devices WHERE shop_id = ? ORDER BY registered_at').all(
+      shopId,
+    ) as DeviceRow[];
   }
 
   logo(shopId: number): LogoRow | undefined {
-    return this.db.prepare('SELECT png, etag, updated_at FROM logos WHERE shop_id = ?').get(shopId) as
+    return this.statement('SELECT png, etag, updated_at FROM logos WHERE shop_id = ?').get(shopId) as
       LogoRow | undefined;
   }
 
   setLogo(shopId: number, png: Buffer): void {
-    this.db
-      .prepare(
-        `INSERT INTO logos (shop_id, png, etag, updated_at) VALUES (?, ?, ?, ?)
+    this.statement(
+      `INSERT INTO logos (shop_id, png, etag, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (shop_id) DO UPDATE SET png = excluded.png, etag = excluded.etag, updated_at = excluded.updated_at`,
-      )
-      .run(shopId, png, createHash('sha1').update(png).digest('hex'), new Date().toISOString());
+    ).run(shopId, png, createHash('sha1').update(png).digest('hex'), new Date().toISOString());
   }
 }

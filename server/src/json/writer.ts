@@ -37,7 +37,18 @@ export function writeJson(value: WireValue): string {
       if (!Number.isSafeInteger(value)) throw new TypeError(`an integer field holds ${value}`);
       return String(value);
   }
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  const members = Object.entries(value).map(([key, item]) => `${JSON.stringify(key)}:${writeJson(item)}`);
-  return `{${members.join(',')}}`;
+  // Plain loops: a board of boxes is written for every display that loads it, thousands after a restart.
+  let text: string;
+  if (Array.isArray(value)) {
+    text = '[';
+    for (let i = 0; i < value.length; i++) text += (i ? ',' : '') + writeJson(value[i]);
+    return `${text}]`;
+  }
+  text = '{';
+  let first = true;
+  for (const key in value) {
+    text += `${first ? '' : ','}${JSON.stringify(key)}:${writeJson(value[key])}`;
+    first = false;
+  }
+  return `${text}}`;
 }

@@ -16,10 +16,11 @@ const login = () => inject({ method: 'GET', url: '/QUV2/Login.aspx?userName=demo
 
 describe('admin endpoints', () => {
   it.each([
-    ['a peer that is not on loopback', { remoteAddress: '192.168.1.20' }],
-    ['a browser page of another origin', { headers: { origin: 'http://evil.example' } }],
-    ['a rebound host name', { headers: { host: 'evil.example:8080' } }],
-  ])('refuse %s', async (_case, options: InjectOptions) => {
+    ['a peer that is not on loopback', { remoteAddress: '192.168.1.20' }, 403],
+    ['a browser page of another origin', { headers: { origin: 'http://evil.example' } }, 403],
+    // A host the server does not serve is refused before any route.
+    ['a rebound host name', { headers: { host: 'evil.example:8080' } }, 421],
+  ])('refuse %s', async (_case, options: InjectOptions, status) => {
     for (const [method, url] of [
       ['POST', '/admin/push'],
       ['POST', '/admin/reset'],
@@ -31,7 +32,7 @@ describe('admin endpoints', () => {
         payload: method === 'POST' ? { shopId: 101, reload: true } : undefined,
         ...options,
       });
-      expect([url, response.statusCode]).toEqual([url, 403]);
+      expect([url, response.statusCode]).toEqual([url, status]);
     }
   });
 
@@ -101,5 +102,22 @@ describe('faults', () => {
     const address = await server.server.app.listen({ port: 0, host: '127.0.0.1' });
     await expect(fetch(`${address}/QUV2/Login.aspx?userName=demo&passcode=demo1234`)).rejects.toThrow();
     expect((await inject({ method: 'POST', url: '/admin/faults/reset', payload: {} })).statusCode).toBe(200);
+  });
+
+  it("report the process's memory, its streams and its loop delay since the last report", async () => {
+    const fake = {
+      writableLength: 0,
+      writableEnded: false,
+      destroyed: false,
+      write: () => true,
+      end: () => fake,
+      on: () => fake,
+    };
+    server.server.hub.connect('stats-probe', fake as never);
+    const stats = (await inject({ method: 'GET', url: '/admin/stats' })).json();
+    expect(stats).toMatchObject({ rssBytes: expect.any(Number), streams: 1 });
+    const { p50, p99, max } = stats.loopDelayMs;
+    expect(0 < p50 && p50 <= p99 && p99 <= max).toBe(true);
+    server.server.hub.drop('stats-probe');
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Store } from '../db/store.js';
 import { parseFault, type Faults } from '../faults.js';
 import type { PushHub } from '../push/hub.js';
@@ -81,7 +82,7 @@ export async function adminRoutes(
     } else {
       return sendError(reply, 400, 'Give "reload": true, "sold" or "body"');
     }
-    const devices = deviceId !== undefined ? [deviceId] : store.devicesOf(shop!.id).map((d) => d.device_id);
+    const devices = deviceId !== undefined ? [deviceId] : store.deviceIdsOf(shop!.id);
     const delivered = hub.send(devices, message);
     const result: PushResult = {
       shopId: shop?.id ?? null,
@@ -103,12 +104,9 @@ export async function adminRoutes(
       wanted === undefined
         ? boxes[Math.floor(Math.random() * boxes.length)]
         : boxes.find((b) => b.box === wanted);
-    if (!box) return sendError(reply, 404, 'No such box');
-    const sale = sellTicket(store, shop, box);
-    const delivered = hub.send(
-      store.devicesOf(shop.id).map((d) => d.device_id),
-      sale.message,
-    );
+    const sale = box && sellTicket(store, shop, box.box);
+    if (!sale) return sendError(reply, 404, 'No such box');
+    const delivered = hub.send(store.deviceIdsOf(shop.id), sale.message);
     return { ...sale, delivered };
   });
 
@@ -149,6 +147,26 @@ export async function adminRoutes(
   });
 
   app.get('/admin/streams', async () => hub.connectedDevices());
+
+  // How the process fares, for the fleet bench and an operator's probe: memory, open streams, and the event
+  // loop's delay since the last call (each call starts a new period).
+  const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+  loopDelay.enable();
+  app.addHook('onClose', async () => loopDelay.disable());
+  app.get('/admin/stats', async () => {
+    const ms = (ns: number) => Math.round(ns / 1e4) / 100;
+    const stats = {
+      rssBytes: process.memoryUsage.rss(),
+      streams: hub.streamCount(),
+      loopDelayMs: {
+        p50: ms(loopDelay.percentile(50)),
+        p99: ms(loopDelay.percentile(99)),
+        max: ms(loopDelay.max),
+      },
+    };
+    loopDelay.reset();
+    return stats;
+  });
 
   app.post('/admin/streams/drop', async (request) => {
     const deviceId = ((request.body ?? {}) as Body).deviceId;

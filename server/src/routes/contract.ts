@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword, verifyPassword } from '../db/password.js';
 import type { Store } from '../db/store.js';
 import { signInLimit } from '../security/sign_in_limit.js';
-import { queryText, queryWhole, sendError, sendJson } from './http.js';
+import { writeJson } from '../json/writer.js';
+import { queryText, queryWhole, sendError, sendJson, sendJsonText } from './http.js';
+import { SnapshotCache } from './snapshot_cache.js';
 import { boxToWire, emptyBoxesText, settingsToWire, shopToWire } from './wire.js';
 import type { WireSnapshot } from '../wire/snapshot.js';
 
@@ -13,6 +15,19 @@ function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+/** The refusal of a locked sign-in; a page of another origin it serves may read how long to wait. */
+function sendLocked(reply: FastifyReply, retryAfter: number): FastifyReply {
+  reply.header('Retry-After', String(retryAfter));
+  if (reply.raw.hasHeader('access-control-allow-origin'))
+    reply.header('Access-Control-Expose-Headers', 'Retry-After');
+  const minutes = Math.ceil(retryAfter / 60);
+  return sendError(
+    reply,
+    429,
+    `Too many wrong passwords; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+  );
+}
+
 export const registerDevicePath = '/QUV2/Features/RegisterDisplayDevice.aspx';
 export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
 
@@ -20,19 +35,19 @@ export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
 export async function contractRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
   // Compared against when the user name is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy password');
-  const limit = await signInLimit(app);
+  const limit = signInLimit();
+  const snapshots = new SnapshotCache(store);
 
   app.get('/QUV2/Login.aspx', async (request, reply) => {
     const userName = queryText(request.query, 'userName');
     const passcode = queryText(request.query, 'passcode');
     if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
-    if (!(await limit.mayTry(request, reply))) return sendJson(reply, { status: false });
+    const attempt = limit.attempt(request);
+    if (!attempt.allowed) return sendLocked(reply, attempt.retryAfter);
     const user = store.userByName(userName);
     const accepted = await verifyPassword(passcode, user?.password_hash ?? decoyHash);
-    if (!user || !accepted) {
-      await limit.failed(request);
-      return sendJson(reply, { status: false });
-    }
+    if (!user || !accepted) return sendJson(reply, { status: false });
+    attempt.succeeded();
     return sendJson(reply, {
       status: true,
       // The password never leaves the server.
@@ -52,14 +67,17 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
     const none: WireSnapshot = { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' };
     if (!shop) return sendJson(reply, none);
-    const boxes = store.boxesOf(shop.id);
-    const snapshot: WireSnapshot = {
-      ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
-      StartDate: `${date}T06:00:00`,
-      CloseDate: `${date}T${shop.shop_close_time}:00`,
-      EmptyBoxes: emptyBoxesText(shop.box_count, boxes),
-    };
-    return sendJson(reply, snapshot);
+    const text = snapshots.text(`${shop.id}\n${date}`, () => {
+      const boxes = store.boxesOf(shop.id);
+      const snapshot: WireSnapshot = {
+        ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
+        StartDate: `${date}T06:00:00`,
+        CloseDate: `${date}T${shop.shop_close_time}:00`,
+        EmptyBoxes: emptyBoxesText(shop.box_count, boxes),
+      };
+      return writeJson(snapshot);
+    });
+    return sendJsonText(reply, text);
   });
 
   app.get(registerDevicePath, async (request, reply) => {

@@ -3,7 +3,12 @@ import { writeJson, type WireValue } from '../json/writer.js';
 
 /** Sends a JSON body written by the wire writer, so reals keep their fraction. */
 export function sendJson(reply: FastifyReply, value: WireValue, status = 200): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+  return sendJsonText(reply, writeJson(value), status);
+}
+
+/** Sends JSON text written before. */
+export function sendJsonText(reply: FastifyReply, text: string, status = 200): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(text);
 }
 
 /** A JSON error answer; the app only learns that the call failed. */

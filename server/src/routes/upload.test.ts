@@ -2,7 +2,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
-import { maxUploadBytes, uploadPath } from './upload.js';
+import Fastify from 'fastify';
+import { connect } from 'node:net';
+import { maxUploadBytes, uploadPath, uploadRoutes } from './upload.js';
 
 let server: TestServer;
 let base: string;
@@ -17,10 +19,20 @@ const picture = (format: 'png' | 'jpeg' | 'webp' | 'gif') =>
     .toFormat(format)
     .toBuffer();
 
-async function upload(file: Buffer | undefined, imageName: string | undefined, fileName = 'logo.png') {
+/** The owner of the shop named, as the app sends it beside the shop. */
+const ownerOf = (imageName: string | undefined) =>
+  imageName === undefined ? undefined : server.store.shop(Number(imageName))?.user_id;
+
+async function upload(
+  file: Buffer | undefined,
+  imageName: string | undefined,
+  fileName = 'logo.png',
+  userId: number | string | null | undefined = ownerOf(imageName),
+) {
   const form = new FormData();
   if (file) form.append('fileToUpload', new Blob([new Uint8Array(file)]), fileName);
   if (imageName !== undefined) form.append('image_name', imageName);
+  if (userId !== undefined && userId !== null) form.append('UserId', String(userId));
   const response = await fetch(`${base}${uploadPath}`, { method: 'POST', body: form });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
@@ -82,13 +94,25 @@ describe('logo upload', () => {
   });
 
   it.each([
+    ['no UserId', () => null],
+    ['the UserId of another user', () => server.store.userByName('other')!.id],
+    ['a UserId that is no number', () => '1001 OR 1=1'],
+  ])('refuses an upload with %s with a 403, keeping the old logo', async (_case, userId) => {
+    const before = logoOf(101);
+    const { status, json } = await upload(await picture('png'), '101', 'logo.png', userId());
+    expect([status, json]).toEqual([403, { status: false, error: 'The shop does not belong to this user' }]);
+    expect(logoOf(101)!.equals(before!)).toBe(true);
+  });
+
+  it.each([
     ['two pictures', 2, 0, 'Send one picture only, as fileToUpload'],
     ['a picture under another name', 0, 0, 'Unexpected file other: send the picture as fileToUpload'],
-    ['too many extra fields', 1, 12, 'Too many fields: send fileToUpload and image_name only'],
+    ['too many extra fields', 1, 12, 'Too many fields: send fileToUpload, image_name and UserId only'],
   ])('says what is wrong with %s', async (_case, pictures, extraFields, error) => {
     const form = new FormData();
     const png = new Blob([new Uint8Array(await picture('png'))]);
     form.append('image_name', '201');
+    form.append('UserId', String(ownerOf('201')));
     for (let i = 0; i < pictures; i++) form.append('fileToUpload', png, `logo${i}.png`);
     if (pictures === 0) form.append('other', png, 'logo.png');
     for (let i = 0; i < extraFields; i++) form.append(`extra${i}`, 'x');
@@ -104,5 +128,31 @@ describe('logo upload', () => {
     });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ status: false });
+  });
+});
+
+describe('an upload that trickles its form', () => {
+  it('loses its turn, and the next upload is taken', { timeout: 20_000 }, async () => {
+    const app = Fastify();
+    await app.register(uploadRoutes, { store: server.store, readMs: 300 });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = new URL(address);
+      const slow = connect({ port: Number(port), host: '127.0.0.1' });
+      slow.on('error', () => undefined);
+      const closed = new Promise((resolve) => slow.on('close', resolve));
+      slow.write(
+        `POST ${uploadPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
+      );
+      const form = new FormData();
+      form.append('fileToUpload', new Blob([new Uint8Array(await picture('png'))]), 'logo.png');
+      form.append('image_name', '101');
+      form.append('UserId', String(ownerOf('101')));
+      const next = await fetch(`${address}${uploadPath}`, { method: 'POST', body: form });
+      expect(next.status).toBe(200);
+      await closed;
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
+import { WorkQueue } from '../work_queue.js';
+import { isServerFault } from './errors.js';
 import { sendError, sendJson } from './http.js';
 
 export const uploadPath = '/displayweb/QUVUtility/upload_image.php';
@@ -29,11 +31,11 @@ class UploadRefused extends Error {}
 const formRefusals: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: 'The picture is larger than 5 MB',
   FST_FILES_LIMIT: 'Send one picture only, as fileToUpload',
-  FST_FIELDS_LIMIT: 'Too many fields: send fileToUpload and image_name only',
-  FST_PARTS_LIMIT: 'Too many fields: send fileToUpload and image_name only',
+  FST_FIELDS_LIMIT: 'Too many fields: send fileToUpload, image_name and UserId only',
+  FST_PARTS_LIMIT: 'Too many fields: send fileToUpload, image_name and UserId only',
 };
 
-/** The form's fields beside the picture; the app sends only image_name, other clients may add a few. */
+/** The form's fields beside the picture; the app sends image_name and UserId, other clients may add a few. */
 const maxFields = 8;
 
 /** Decodes the picture and keeps it as a PNG no larger than 1024 on a side, since it is served as ".png". */
@@ -52,52 +54,89 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
   }
 }
 
-/** The image server's upload script: a new store logo for the shop named by "image_name". */
-export async function uploadRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+// libvips keeps the results of recent operations (50 MB by default) for reuse; an upload is never repeated,
+// and the drawn pictures are cached on disk.
+sharp.cache(false);
+
+function wholeField(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * Decoding a large picture takes up to 4 bytes a pixel (200 MB for 7000 x 7000), so only this many uploads
+ * are read and decoded at once. The others wait their turn before their form is read, their bodies held
+ * back by the network rather than in memory: a burst of uploads costs what one does.
+ */
+export const uploadsAtOnce = 1;
+
+/** How long an upload may take to send its form once its turn came; a sender that trickles loses it. */
+export const uploadReadMs = 30_000;
+
+/**
+ * The image server's upload script: a new store logo for the shop named by "image_name", taken only from
+ * the user ("UserId") who owns that shop.
+ */
+export async function uploadRoutes(
+  app: FastifyInstance,
+  { store, readMs = uploadReadMs }: { store: Store; readMs?: number },
+): Promise<void> {
+  const turns = new WorkQueue(uploadsAtOnce);
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: maxFields, parts: maxFields + 1, fieldSize: 1024 },
   });
 
   app.post(uploadPath, {
-    // Every refusal, whatever its cause (size, form, content type), is a 400 with a JSON reason.
-    errorHandler: (error: FastifyError, _request, reply) =>
-      sendError(reply, 400, formRefusals[error.code] ?? error.message),
-    handler: async (request, reply) => {
-      if (!request.isMultipart()) return sendError(reply, 400, 'Send a multipart form');
-      let file: { bytes: Buffer; name: string } | undefined;
-      let imageName: string | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'fileToUpload') {
-            return sendError(
-              reply,
-              400,
-              `Unexpected file ${part.fieldname}: send the picture as fileToUpload`,
-            );
-          }
-          file = { bytes: await part.toBuffer(), name: part.filename };
-        } else if (part.fieldname === 'image_name') {
-          imageName = String(part.value);
-        }
-      }
-      const shopId = imageName !== undefined && /^\d{1,15}$/.test(imageName) ? Number(imageName) : undefined;
-      if (shopId === undefined || !store.shop(shopId))
-        return sendError(reply, 400, 'image_name must name a shop');
-      if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
-      const kind = pictureKind(file.bytes);
-      if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');
-      let logo: Buffer;
-      try {
-        logo = await toLogo(file.bytes, kind);
-      } catch (error) {
-        return sendError(reply, 400, (error as Error).message);
-      }
-      store.setLogo(shopId, logo);
-      return sendJson(reply, {
-        status: true,
-        message: `The file ${file.name} has been uploaded.`,
-        url: `/displayweb/QUVUtility/QUV2/images/Stores/${shopId}.png`,
-      });
+    // A refusal of the form (size, fields, content type) is a 400 with a JSON reason; a fault of the
+    // server (its disk) goes on to the server's own handler.
+    errorHandler: (error: FastifyError, _request, reply) => {
+      if (isServerFault(error)) throw error;
+      return sendError(reply, 400, formRefusals[error.code] ?? error.message);
     },
+    handler: async (request, reply) =>
+      turns.run(async () => {
+        const timer = setTimeout(() => request.raw.destroy(), readMs);
+        try {
+          return await receive(request, reply);
+        } finally {
+          clearTimeout(timer);
+        }
+      }),
   });
+
+  async function receive(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    if (!request.isMultipart()) return sendError(reply, 400, 'Send a multipart form');
+    let file: { bytes: Buffer; name: string } | undefined;
+    const fields = new Map<string, string>();
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'fileToUpload') {
+          return sendError(reply, 400, `Unexpected file ${part.fieldname}: send the picture as fileToUpload`);
+        }
+        file = { bytes: await part.toBuffer(), name: part.filename };
+      } else {
+        fields.set(part.fieldname, String(part.value));
+      }
+    }
+    const shopId = wholeField(fields.get('image_name'));
+    if (shopId === undefined || !store.shop(shopId))
+      return sendError(reply, 400, 'image_name must name a shop');
+    const userId = wholeField(fields.get('UserId'));
+    if (userId === undefined || !store.shopOf(userId, shopId))
+      return sendError(reply, 403, 'The shop does not belong to this user');
+    if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
+    const kind = pictureKind(file.bytes);
+    if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');
+    let logo: Buffer;
+    try {
+      logo = await toLogo(file.bytes, kind);
+    } catch (error) {
+      return sendError(reply, 400, (error as Error).message);
+    }
+    store.setLogo(shopId, logo);
+    return sendJson(reply, {
+      status: true,
+      message: `The file ${file.name} has been uploaded.`,
+      url: `/displayweb/QUVUtility/QUV2/images/Stores/${shopId}.png`,
+    });
+  }
 }

@@ -47,6 +47,22 @@ export interface OriginOptions {
 }
 
 /**
+ * The path of the route the router chose, not the address as written: every spelling that reaches a route
+ * (percent-encoded letters, and whatever else the router folds) is judged as that route. A catch-all
+ * route (the preflight's) and no route at all fall back to the decoded address.
+ */
+export function routePath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  if (route !== undefined && route !== '*') return route;
+  const path = request.url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
  * Cross-origin access only for the origins this server is told to serve, and no state change asked for
  * by a page of any other site.
  */
@@ -55,7 +71,9 @@ export function originPolicy(app: FastifyInstance, options: OriginOptions): void
   const stateChanging = new Set(options.stateChanging);
   const corsOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
-    return origin !== undefined && allowed.has(origin) && !request.url.startsWith('/admin/') ? origin : null;
+    return origin !== undefined && allowed.has(origin) && !routePath(request).startsWith('/admin/')
+      ? origin
+      : null;
   };
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -63,7 +81,7 @@ export function originPolicy(app: FastifyInstance, options: OriginOptions): void
     reply.raw.setHeader('Vary', 'Origin');
     const origin = corsOrigin(request);
     if (origin) reply.raw.setHeader('Access-Control-Allow-Origin', origin);
-    if (!stateChanging.has(request.url.split('?')[0]) || fromAllowedSite(request, allowed)) return;
+    if (!stateChanging.has(routePath(request)) || fromAllowedSite(request, allowed)) return;
     return sendError(reply, 403, 'Requests from another site may not change this server');
   });
   // A route's own Vary (the pictures vary by Accept) would replace the raw one: Origin is added to it.

@@ -7,7 +7,7 @@ import { signInLimits } from './sign_in_limit.js';
 const shopOrigin = 'http://shop.example:5173';
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ allowedOrigins: [shopOrigin] });
+  server = await startTestServer({ allowedOrigins: [shopOrigin], allowedHosts: ['demo.test'] });
 });
 afterAll(() => server.dispose());
 
@@ -161,30 +161,45 @@ describe('state changes from another site', () => {
 });
 
 describe('sign-in rate limit', () => {
-  const signIn = (userName: string, passcode: string, address: string) =>
+  const signIn = (userName: string, passcode: string, address: string, headers: Headers = {}) =>
     inject(
       'GET',
       `/QUV2/Login.aspx?userName=${userName}&passcode=${passcode}&lattitude=0.0&longitude=0.0`,
-      {},
+      headers,
       address,
     );
 
   it(
-    'refuses every attempt for a name and address after too many wrong passwords, as a plain refusal',
+    'refuses every attempt for a name and address after too many wrong passwords, with 429 and the wait',
     { timeout: 60_000 },
     async () => {
       for (let i = 0; i < signInLimits.perNameAndAddress; i++) {
         expect((await signIn('demo', `wrong${i}`, '10.0.0.1')).json()).toEqual({ status: false });
       }
-      const locked = await signIn('demo', 'demo1234', '10.0.0.1');
-      expect(locked.statusCode).toBe(200);
-      expect(locked.json()).toEqual({ status: false });
-      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      const locked = await signIn('demo', 'demo1234', '10.0.0.1', { origin: shopOrigin });
+      expect(locked.statusCode).toBe(429);
+      expect(locked.json()).toEqual({
+        status: false,
+        error: 'Too many wrong passwords; try again in 15 minutes',
+      });
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
+      // A page of an origin it serves may read the wait; any other page is told nothing more.
+      expect(locked.headers['access-control-expose-headers']).toBe('Retry-After');
+      const foreign = await signIn('demo', 'demo1234', '10.0.0.1', { origin: 'http://evil.example' });
+      expect(foreign.headers['access-control-expose-headers']).toBeUndefined();
       // The same name from another address, and another name from this one, are not held up.
       expect((await signIn('demo', 'demo1234', '10.0.0.2')).json().status).toBe(true);
       expect((await signIn('other', 'other1234', '10.0.0.1')).json().status).toBe(true);
     },
   );
+
+  it('limits attempts sent at once like attempts sent one after another', { timeout: 60_000 }, async () => {
+    const attempts = Array.from({ length: 300 }, (_, i) => (i === 150 ? 'demo1234' : `wrong${i}`));
+    const replies = await Promise.all(attempts.map((passcode) => signIn('demo', passcode, '10.0.0.5')));
+    const compared = replies.filter((reply) => reply.statusCode === 200);
+    expect(compared).toHaveLength(signInLimits.perNameAndAddress);
+    expect(replies.every((reply) => reply.json().status === false)).toBe(true);
+  });
 
   it(
     'never counts a right password, so a board that signs in often is never locked out',
@@ -193,11 +208,21 @@ describe('sign-in rate limit', () => {
       for (let i = 0; i < signInLimits.perNameAndAddress * 2; i++) {
         expect((await signIn('demo', 'demo1234', '10.0.0.3')).json().status).toBe(true);
       }
+      // Right ones sent at once take their count back too.
+      const replies = await Promise.all(
+        Array.from({ length: signInLimits.perNameAndAddress * 2 }, () =>
+          signIn('demo', 'demo1234', '10.0.0.3'),
+        ),
+      );
+      expect(replies.filter((reply) => reply.json().status === true).length).toBeGreaterThanOrEqual(
+        signInLimits.perNameAndAddress,
+      );
+      expect((await signIn('demo', 'demo1234', '10.0.0.3')).json().status).toBe(true);
     },
   );
 
   it('holds up an address that tries many names', async () => {
     for (let i = 0; i < signInLimits.perAddress; i++) await signIn(`name${i}`, 'x', '10.0.0.4');
-    expect((await signIn('demo', 'demo1234', '10.0.0.4')).json()).toEqual({ status: false });
+    expect((await signIn('demo', 'demo1234', '10.0.0.4')).statusCode).toBe(429);
   }, 60_000);
 });

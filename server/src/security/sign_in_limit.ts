@@ -1,5 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { queryText } from '../routes/http.js';
 
 /** Wrong passwords allowed per user name from one address, and per address over all names, in a window. */
@@ -9,45 +8,91 @@ export const signInLimits = {
   windowMs: 15 * 60_000,
 } as const;
 
+/** Keys past this many are swept of their ended windows, so a spray of names cannot grow the map for ever. */
+const sweepAbove = 10_000;
+
+/** Attempts per key in fixed windows, in memory. */
+export class AttemptCounter {
+  private readonly counts = new Map<string, { n: number; endsAt: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Seconds until `key` may try again; 0 when it may now. */
+  waitSeconds(key: string): number {
+    const entry = this.live(key);
+    return entry && entry.n >= this.max ? Math.max(1, Math.ceil((entry.endsAt - this.now()) / 1000)) : 0;
+  }
+
+  add(key: string): void {
+    const entry = this.live(key);
+    if (entry) entry.n++;
+    else {
+      if (this.counts.size >= sweepAbove) this.sweep();
+      this.counts.set(key, { n: 1, endsAt: this.now() + this.windowMs });
+    }
+  }
+
+  /** Takes back an attempt that turned out to be right. */
+  remove(key: string): void {
+    const entry = this.live(key);
+    if (entry && --entry.n <= 0) this.counts.delete(key);
+  }
+
+  private live(key: string) {
+    const entry = this.counts.get(key);
+    if (entry && entry.endsAt <= this.now()) this.counts.delete(key);
+    return entry && entry.endsAt > this.now() ? entry : undefined;
+  }
+
+  private sweep(): void {
+    for (const key of [...this.counts.keys()]) this.live(key);
+  }
+}
+
+/** A sign-in attempt that was let through and counted; a right password takes it back. */
+export interface Attempt {
+  allowed: true;
+  succeeded(): void;
+}
+
 export interface SignInLimit {
-  /** Whether this request may try a password now; when not, Retry-After is set on the reply. */
-  mayTry(request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
-  /** Counts a wrong password. */
-  failed(request: FastifyRequest): Promise<void>;
+  /**
+   * Counts an attempt before its password is compared, so that attempts sent at once are limited like
+   * attempts sent one after another; refused with the seconds to wait once a limit is reached.
+   */
+  attempt(request: FastifyRequest): Attempt | { allowed: false; retryAfter: number };
 }
 
 /**
- * Only failures count, so a board that signs in often is never locked out; once a limit is reached every
- * attempt, right or wrong, gets the sign-in's own refusal until the window ends.
+ * Only wrong passwords stay counted, so a board that signs in often is never locked out; once a limit is
+ * reached every attempt, right or wrong, is refused until the window ends.
  */
-export async function signInLimit(app: FastifyInstance): Promise<SignInLimit> {
-  await app.register(rateLimit, { global: false });
+export function signInLimit(now: () => number = Date.now): SignInLimit {
   const name = (request: FastifyRequest) => (queryText(request.query, 'userName') ?? '').toLowerCase();
-  const limiters = [
-    app.createRateLimit({
-      max: signInLimits.perNameAndAddress,
-      timeWindow: signInLimits.windowMs,
-      keyGenerator: (request) => `${request.ip}\n${name(request)}`,
-    }),
-    app.createRateLimit({
-      max: signInLimits.perAddress,
-      timeWindow: signInLimits.windowMs,
-      keyGenerator: (request) => request.ip,
-    }),
+  const limits = [
+    {
+      counter: new AttemptCounter(signInLimits.perNameAndAddress, signInLimits.windowMs, now),
+      key: (request: FastifyRequest) => `${request.ip}\n${name(request)}`,
+    },
+    {
+      counter: new AttemptCounter(signInLimits.perAddress, signInLimits.windowMs, now),
+      key: (request: FastifyRequest) => request.ip,
+    },
   ];
   return {
-    async mayTry(request, reply) {
-      for (const limiter of limiters) {
-        const state = await limiter(request, { increment: false });
-        if (!state.isAllowed && state.isExceeded) {
-          reply.header('Retry-After', String(state.ttlInSeconds));
-          return false;
-        }
-      }
-      return true;
-    },
-    async failed(request) {
-      for (const limiter of limiters) await limiter(request);
+    attempt(request) {
+      const keys = limits.map((limit) => limit.key(request));
+      const retryAfter = Math.max(...limits.map((limit, i) => limit.counter.waitSeconds(keys[i])));
+      if (retryAfter > 0) return { allowed: false, retryAfter };
+      limits.forEach((limit, i) => limit.counter.add(keys[i]));
+      return {
+        allowed: true,
+        succeeded: () => limits.forEach((limit, i) => limit.counter.remove(keys[i])),
+      };
     },
   };
 }

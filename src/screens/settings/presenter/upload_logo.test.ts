@@ -9,6 +9,7 @@ import { snackbarState } from '../../../utils/global/global_widget/snackbar/snac
 import { Shops } from '../../login/entity/login_response';
 import { MainPresenter } from '../../main/presenter/main_presenter';
 import { boardDialogViews } from '../../main/view/component/board_dialogs';
+import { storeSignIn } from '../../main/test/board_fixture';
 import { SettingsPresenter } from './settings_presenter';
 
 /** The upload endpoint as a fake: every sent form is kept, and each answer waits until `answer` is called. */
@@ -42,6 +43,7 @@ afterEach(() => {
 
 describe('store logo upload', () => {
   it('sends the picked file under its name with the shop id, then clears the image cache', async () => {
+    await storeSignIn({}, 42);
     const { settings, board } = setUp();
     const upload = fakeUpload();
     fakePlatform().imagePicker.next(fakePickedFile('my logo.png', [new Uint8Array([137, 80, 78, 71])]));
@@ -54,7 +56,8 @@ describe('store logo upload', () => {
     expect(file.name).toBe('my logo.png');
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([137, 80, 78, 71]);
     expect(upload.forms[0].get('image_name')).toBe('7');
-    expect([...upload.forms[0].keys()]).toEqual(['fileToUpload', 'image_name']);
+    expect(upload.forms[0].get('UserId')).toBe('42');
+    expect([...upload.forms[0].keys()]).toEqual(['fileToUpload', 'image_name', 'UserId']);
 
     upload.answer(ScreenError.noError);
     await settle();

@@ -1,6 +1,7 @@
 import type { PickedFile } from '../../../platform';
 import { fileUpload, finishUpload } from '../../main/presenter/api/file_upload';
 import { logger } from '../../../utils/log/log';
+import { readStoredSignIn } from '../../login/entity/stored_sign_in';
 import type { SettingsPresenter } from './settings_presenter';
 
 /**
@@ -20,8 +21,9 @@ export async function pickImages(presenter: SettingsPresenter): Promise<void> {
 }
 
 /**
- * Builds the logo form ("fileToUpload", and "image_name" with the shop id when there is a shop) and sends
- * it, but only while an upload is under way. A file that can no longer be read ends on the error path, so
+ * Builds the logo form ("fileToUpload", "image_name" with the shop id when there is a shop, and "UserId"
+ * of the signed-in user, so that the server can tell the shop is theirs) and sends it, but only while an
+ * upload is under way. A file that can no longer be read ends on the error path, so
  * the progress indicator never stays up.
  */
 export async function uploadFile(presenter: SettingsPresenter, file: PickedFile): Promise<void> {
@@ -40,5 +42,7 @@ export async function uploadFile(presenter: SettingsPresenter, file: PickedFile)
   form.append('fileToUpload', new File([bytes], name, { type: bytes.type }));
   const shopId = presenter.shops?.shopId;
   if (shopId !== null && shopId !== undefined) form.append('image_name', String(shopId));
+  const userId = (await readStoredSignIn())?.login.user?.userId;
+  if (userId !== null && userId !== undefined) form.append('UserId', String(userId));
   await fileUpload(form, presenter);
 }

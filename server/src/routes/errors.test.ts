@@ -1,0 +1,108 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
+import { uploadPath } from './upload.js';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.dispose();
+  server = undefined;
+});
+
+/** A test server whose log lines are kept; its request log is off, as with --quiet. */
+async function quietServer(options: Parameters<typeof startTestServer>[0] = {}) {
+  const lines: string[] = [];
+  server = await startTestServer({ log: (line) => lines.push(line), logRequests: false, ...options });
+  return { server, lines };
+}
+
+const full = () => new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+
+const savePath = (userId: number) =>
+  `/QUV2/Features/SaveTouchSettings.aspx?UserId=${userId}&ShopId=101&Rows=5&Columns=5&Color=&AdsType=image&TicketDuration=10&AdDuration=10`;
+
+describe('server faults', () => {
+  it('answers a settings save on a full disk in the contract shape, as a server fault, with one log line', async () => {
+    const { server, lines } = await quietServer();
+    server.store.saveSettings = () => {
+      throw full();
+    };
+    const response = await server.server.app.inject({
+      method: 'GET',
+      url: savePath(server.store.shop(101)!.user_id),
+    });
+    expect(response.statusCode).toBe(507);
+    expect(response.json()).toEqual({ status: false, error: 'The server has no room left to store this' });
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^GET \/QUV2\/Features\/SaveTouchSettings\.aspx 507: SQLITE_FULL: database or disk is full$/,
+      ),
+    ]);
+  });
+
+  it('calls an upload on a full disk a server fault, not a bad request', async () => {
+    const { server, lines } = await quietServer();
+    server.store.setLogo = () => {
+      throw full();
+    };
+    const base = await listenOnLoopback(server);
+    const form = new FormData();
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    form.append('fileToUpload', new Blob([new Uint8Array(png)]), 'logo.png');
+    form.append('image_name', '101');
+    form.append('UserId', String(server.store.shop(101)!.user_id));
+    const response = await fetch(`${base}${uploadPath}`, { method: 'POST', body: form });
+    expect(response.status).toBe(507);
+    expect(await response.json()).toMatchObject({ status: false });
+    expect(lines).toHaveLength(1);
+  });
+
+  it('keeps a bad request a 4xx with its reason, and logs nothing for it', async () => {
+    const { server, lines } = await quietServer();
+    const response = await server.server.app.inject({
+      method: 'POST',
+      url: '/admin/push',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ status: false, error: expect.any(String) });
+    expect(lines).toEqual([]);
+  });
+
+  it('answers 503 with Retry-After at once while another writer holds the database, instead of stalling', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-busy-'));
+    const dbPath = join(dataDir, 'busy.sqlite');
+    const { server, lines } = await quietServer({ dbPath });
+    const other = new Database(dbPath);
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const started = performance.now();
+      const response = await server.server.app.inject({
+        method: 'GET',
+        url: savePath(server.store.shop(101)!.user_id),
+      });
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(response.statusCode).toBe(503);
+      expect(response.headers['retry-after']).toBe('1');
+      expect(response.json()).toEqual({ status: false, error: 'The database is busy; try again' });
+      expect(lines).toHaveLength(1);
+      other.exec('ROLLBACK');
+      const again = await server.server.app.inject({
+        method: 'GET',
+        url: savePath(server.store.shop(101)!.user_id),
+      });
+      expect(again.statusCode).toBe(200);
+    } finally {
+      other.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
