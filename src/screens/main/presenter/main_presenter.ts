@@ -9,7 +9,6 @@ import { readUserDetails } from '../../../utils/helper/helper';
 import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { LoginResponse, Shops } from '../../login/entity/login_response';
-import type { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
 import { ShopDetailsInput } from '../entity/shop_details_input';
 import { getAllData } from './api/get_all_api';
@@ -17,7 +16,7 @@ import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
 import { placedBoxes, type Placement } from './board_placement';
 import { readBoardMessage, type BoardMessage } from './board_message';
-import { boardPlacement } from './board_selection';
+import { boardPlacement, type BoardDisplaySettings } from './board_selection';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { RefreshController } from './refresh_controller';
 import { SalesDuringLoad, type Load } from './sales_during_load';
@@ -104,7 +103,7 @@ export class MainPresenter extends GlobalController {
    * dialogs.
    */
   constructor(
-    readonly settings: SettingsPresenter,
+    readonly settings: BoardDisplaySettings,
     private readonly dialogs: BoardDialogViews,
   ) {
     super();

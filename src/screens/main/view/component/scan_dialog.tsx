@@ -3,15 +3,10 @@ import type { CSSProperties, ReactElement } from 'react';
 import { assets } from '../../../../utils/global/assets';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
+import type { BoxSettings } from '../../presenter/board_selection';
 import { useBoardMeasures } from '../use_board_measures';
 import { TicketImage } from './ticket_image';
 import { ticketImageAddress } from './ticket_colors';
-
-/** What a box's views read of the display settings. */
-export interface BoxSettings {
-  readonly packPosition: boolean;
-  readonly newBoxList: readonly string[];
-}
 
 export interface ScanDialogProps {
   box: ShiftData;

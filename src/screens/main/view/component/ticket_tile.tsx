@@ -10,7 +10,8 @@ import { useFocusable } from '../../../../utils/global/focus';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
 import { show, type LayoutCell, type TileMetrics } from '../board_layout';
-import { isMarkedNew, type BoxSettings } from './scan_dialog';
+import type { BoxSettings } from '../../presenter/board_selection';
+import { isMarkedNew } from './scan_dialog';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
 import './ticket_tile.css';
 
