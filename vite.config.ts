@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 import type { ProxyOptions } from 'vite';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/vite_precompress.js';
@@ -34,9 +33,34 @@ const proxyToDemo: ProxyOptions = {
     }),
 };
 
+/**
+ * The views are written against React's API and run on Preact's compatibility layer: a TV stick's first
+ * screen is a third of the size. Tests resolve the same way, so they run the library the app ships.
+ */
+const preactAliases = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  // The compatibility layer has the hook itself; the shim's CommonJS would bring a second copy in tests.
+  { find: /^use-sync-external-store\/shim(\/index\.js)?$/, replacement: 'preact/compat' },
+];
+
+/** Under Vitest, which resolves packages as Node would: the ES builds of the packages that import react. */
+const esBuildsForTests = [
+  {
+    find: /^@testing-library\/react$/,
+    replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+  },
+  { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/es/index.js' },
+];
+
 // Version and build number are baked in at build time, like a native package's metadata.
 export default defineConfig({
-  plugins: [react(), pwa(), precompress()],
+  plugins: [pwa(), precompress()],
+  resolve: { alias: [...preactAliases, ...(process.env.VITEST ? esBuildsForTests : [])] },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
@@ -51,5 +75,11 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Transformed like the app, so that one copy of the view library serves the tests and these packages.
+    server: {
+      deps: {
+        inline: [/preact/, /@testing-library\/react/, /mobx-react-lite/, /norigin-spatial-navigation/],
+      },
+    },
   },
 });

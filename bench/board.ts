@@ -1,7 +1,8 @@
 /**
- * Board figures on a throttled CPU: how fast the 24 × 24 board draws, against a plain page without framework
- * that draws the same 576 tiles (measured in turns in the same browser), how fast one sale reaches its
- * tile, how much of the page one sale touches, and what 2,000 sales leave on the JS and DOM heaps.
+ * Board figures on a throttled CPU: how fast the 24 × 24 board draws, on a TV and off one, against a plain
+ * page without framework that draws the same 576 tiles (each page alone in a browser context of its own),
+ * how fast one sale reaches its tile, how much of the page one sale touches, and what 2,000 sales leave on
+ * the JS and DOM heaps.
  *
  *   npx tsx bench/board.ts [--runs 5] [--sales 50] [--heap-sales 2000] [--throttle 4]
  *
@@ -83,6 +84,12 @@ const median = (xs: number[]) => {
   return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+/** Min, median and max of a run's figures. */
+const spread = (xs: number[], digits = 1) => ({
+  min: round(Math.min(...xs), digits),
+  median: round(median(xs), digits),
+  max: round(Math.max(...xs), digits),
+});
 
 /** Leaves the board for the shop list (the remote's Back). */
 async function back(page: Page): Promise<void> {
@@ -290,15 +297,15 @@ async function heapUsed(cdp: CDPSession): Promise<{ js: number; dom: number; nod
   return { js: usage.usedSize, dom: usage.embedderHeapUsedSize ?? NaN, nodes };
 }
 
-async function bench({ demo, browser }: BenchSetup): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+/** A page of the app in a browser context of its own, on the 24 × 24 board's shop list, CPU throttled. */
+async function appOnShopList(setup: BenchSetup, query: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await setup.browser.newContext({ viewport: { width: 1920, height: 1080 } });
   await context.addInitScript(probe);
   const page = await context.newPage();
   if (values['no-pictures']) await page.route('**/images/Lottery/**', (route) => route.abort());
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-
-  await signIn(page, demo.url);
+  await signIn(page, setup.demo.url, query);
   // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
   await openShop(page, shopName, 1);
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -309,37 +316,51 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
   });
   await back(page);
   await page.getByText(shopName, { exact: true }).first().waitFor();
-
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { page, cdp };
+}
 
-  // The plain page runs in the same browser on the same throttled CPU, one load after each of the app's.
-  const plain = await context.newPage();
-  const plainCdp = await context.newCDPSession(plain);
-  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const plainAddress = `${demo.url}/plain-board.html`;
-  let plainHtml = '';
-  let plainSnapshot = '';
+/** `runs` board entries, each followed by a return to the shop list. */
+async function drawRuns(page: Page): Promise<DrawFigure[]> {
   const draws: DrawFigure[] = [];
-  const plainDraws: { fullFrameMs: number; jsBeforeFirstTileMs: number }[] = [];
   for (let i = 0; i < runs; i++) {
     draws.push(await drawOnce(page));
-    if (i === 0) {
-      plainSnapshot = await page.evaluate(
-        () =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('GetScanTicket'))
-            .pop()!.name,
-      );
-      plainHtml = plainBoardPage(await readRecipe(page), plainSnapshot);
-    }
-    plainDraws.push(await plainOnce(plain, plainAddress, `${plainSnapshot}`, plainHtml));
     if (i < runs - 1) {
       await page.waitForTimeout(500);
       await back(page);
       await page.getByText(shopName, { exact: true }).first().waitFor();
     }
   }
+  return draws;
+}
+
+async function bench(setup: BenchSetup): Promise<void> {
+  const { demo, browser } = setup;
+  // The board on a TV first, then off a TV: each app page alone in its browser context.
+  const tv = await appOnShopList(setup, '?tv=1');
+  const tvDraws = await drawRuns(tv.page);
+  await tv.page.context().close();
+  const { page, cdp } = await appOnShopList(setup, '');
+  const draws = await drawRuns(page);
+
+  // The plain page in a browser context of its own, on the same throttled CPU, with the app's last snapshot.
+  const plainSnapshot = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('GetScanTicket'))
+        .pop()!.name,
+  );
+  const plainHtml = plainBoardPage(await readRecipe(page), plainSnapshot);
+  const plainContext = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const plain = await plainContext.newPage();
+  const plainCdp = await plainContext.newCDPSession(plain);
+  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const plainAddress = `${demo.url}/plain-board.html`;
+  const plainDraws: { fullFrameMs: number; jsBeforeFirstTileMs: number }[] = [];
+  for (let i = 0; i < runs; i++)
+    plainDraws.push(await plainOnce(plain, plainAddress, plainSnapshot, plainHtml));
+  await plainContext.close();
   await page.waitForTimeout(1000);
 
   const snapshot = (await demo.get('Features/GetScanTicket.aspx', {
@@ -407,6 +428,14 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
 
   const drawLong = draws.map((d) => d.longTasks);
   const ratio = (app: number[], plainFigures: number[]) => round(median(app) / median(plainFigures), 2);
+  // Each app run against each plain run's median: the spread of the ratio over the app's runs.
+  const ratios = (app: number[], plainFigures: number[]) =>
+    spread(
+      app.map((a) => a / median(plainFigures)),
+      2,
+    );
+  const full = (d: { fullFrameMs: number }[]) => d.map((x) => x.fullFrameMs);
+  const js = (d: { jsBeforeFirstTileMs: number }[]) => d.map((x) => x.jsBeforeFirstTileMs);
   console.log(
     JSON.stringify(
       {
@@ -422,16 +451,19 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
         boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
         firstFullFrameMs: round(median(draws.map((d) => d.fullFrameMs))),
         plainFirstFullFrameMs: round(median(plainDraws.map((d) => d.fullFrameMs))),
-        firstFullFrameRatio: ratio(
-          draws.map((d) => d.fullFrameMs),
-          plainDraws.map((d) => d.fullFrameMs),
-        ),
+        firstFullFrameRatio: ratio(full(draws), full(plainDraws)),
+        firstFullFrameRatioSpread: ratios(full(draws), full(plainDraws)),
+        firstFullFrameSpreadMs: spread(full(draws)),
+        plainFirstFullFrameSpreadMs: spread(full(plainDraws)),
+        tvFirstFullFrameMs: round(median(full(tvDraws))),
+        tvFirstFullFrameRatio: ratio(full(tvDraws), full(plainDraws)),
+        tvFirstFullFrameRatioSpread: ratios(full(tvDraws), full(plainDraws)),
+        tvJsBeforeFirstTileMs: round(median(js(tvDraws))),
+        tvJsBeforeFirstTileRatio: ratio(js(tvDraws), js(plainDraws)),
         jsBeforeFirstTileMs: round(median(draws.map((d) => d.jsBeforeFirstTileMs))),
         plainJsBeforeFirstTileMs: round(median(plainDraws.map((d) => d.jsBeforeFirstTileMs))),
-        jsBeforeFirstTileRatio: ratio(
-          draws.map((d) => d.jsBeforeFirstTileMs),
-          plainDraws.map((d) => d.jsBeforeFirstTileMs),
-        ),
+        jsBeforeFirstTileRatio: ratio(js(draws), js(plainDraws)),
+        jsBeforeFirstTileRatioSpread: ratios(js(draws), js(plainDraws)),
         drawLongTasks: round(median(drawLong.map((l) => l.length))),
         drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),
         soldHandlerMs: round(median(figures.map((f) => f.handlerMs))),

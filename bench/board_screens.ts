@@ -1,8 +1,9 @@
 /**
- * Screenshots of the board as a shop sees it: the typical shop and the 576-box shop at 1920 × 1080 and
- * 1280 × 720, on a touch screen and in TV mode.
+ * Screenshots of the board as a shop sees it: the typical shop and the 576-box shop at 1920 × 1080,
+ * 1280 × 720 and on a 390 × 844 phone, on a touch screen and in TV mode, and a close-up of the first tiles.
  *
  *   npx tsx bench/board_screens.ts      (pictures go to $BENCH_OUT, by default a folder under /tmp)
+ *   BENCH_DIST=/path/to/dist npx tsx bench/board_screens.ts    (another build, to compare with)
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,18 +17,30 @@ async function shot(page: Page, name: string): Promise<void> {
   console.log(path);
 }
 
+/** The first tiles at twice their size, to see their texts and edges. */
+async function closeUp(page: Page, name: string): Promise<void> {
+  const first = await page.locator('.board-tile').first().boundingBox();
+  if (!first) return;
+  const path = join(outDir, `${name}-tiles.png`);
+  const clip = { x: Math.max(0, first.x - 4), y: Math.max(0, first.y - 4), width: 420, height: 220 };
+  await page.screenshot({ path, clip, scale: 'device' });
+  console.log(path);
+}
+
 async function bench({ demo, browser }: BenchSetup): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   for (const [width, height] of [
     [1920, 1080],
     [1280, 720],
+    [390, 844],
   ]) {
-    for (const tv of [false, true]) {
-      const page = await browser.newPage({ viewport: { width, height } });
+    for (const tv of width < 600 ? [false] : [false, true]) {
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
       const tag = `${width}x${height}${tv ? '-tv' : ''}`;
       await signIn(page, demo.url, tv ? '?tv=1' : '');
       await openShop(page, 'Main Street', 1);
       await shot(page, `typical-${tag}`);
+      await closeUp(page, `typical-${tag}`);
       if (tv) {
         await page.keyboard.press('ArrowRight');
         await page.keyboard.press('ArrowDown');
@@ -44,6 +57,7 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
       await page.keyboard.press('Escape');
       await page.waitForFunction(() => document.getElementsByClassName('board-tile').length >= 576);
       await shot(page, `large-${tag}`);
+      await closeUp(page, `large-${tag}`);
       await page.close();
     }
   }

@@ -1,5 +1,6 @@
 // Prints the gzipped size of the JavaScript and CSS that the first screen loads (the entry and its
-// preloaded chunks, not the lazily imported ones). Builds the app first unless --no-build is given.
+// preloaded chunks, not the lazily imported ones), on a phone and on a TV, which also loads the remote's
+// focus chunk before its first screen. Builds the app first unless --no-build is given.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -28,7 +29,20 @@ const measure = (files) =>
       gzipKb: +(gzipSync(bytes, { level: 9 }).length / 1024).toFixed(1),
     };
   });
+/** A chunk of the build's manifest and every chunk it imports statically, as served paths. */
+function chunkWithImports(manifest, key, seen = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(chunk.file)) return [];
+  seen.add(chunk.file);
+  return [`/${chunk.file}`, ...(chunk.imports ?? []).flatMap((k) => chunkWithImports(manifest, k, seen))];
+}
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const tvOnly = chunkWithImports(manifest, 'src/utils/global/focus/spatial.tsx').filter(
+  (file) => !scripts.includes(file),
+);
 const js = measure(scripts);
+const tvJs = measure(tvOnly);
 const css = measure(styles);
 const total = (list, key) => +list.reduce((sum, f) => sum + f[key], 0).toFixed(1);
 console.log(
@@ -36,8 +50,10 @@ console.log(
     {
       firstScreenJsGzipKb: total(js, 'gzipKb'),
       firstScreenJsRawKb: total(js, 'rawKb'),
+      tvFirstScreenJsGzipKb: +(total(js, 'gzipKb') + total(tvJs, 'gzipKb')).toFixed(1),
       firstScreenCssGzipKb: total(css, 'gzipKb'),
       files: [...js, ...css],
+      tvFiles: tvJs,
     },
     null,
     2,

@@ -47,10 +47,26 @@ async function slowDevice(
   return { cdp, bytes: () => total };
 }
 
-/** Empties the HTTP cache and any service-worker cache, keeping the stored sign-in and settings. */
+/** Empties the HTTP cache (and any service-worker cache), keeping the stored sign-in and settings. */
 async function emptyCaches(cdp: CDPSession, origin: string): Promise<void> {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+}
+
+/**
+ * Opens the address. Right after the caches are emptied the page's old service worker may still be
+ * going away and cancel the navigation (ERR_ABORTED): then it is opened again, once the worker is gone.
+ */
+async function open(page: Page, address: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.goto(address);
+      return;
+    } catch (error) {
+      if (attempt >= 2 || !String(error).includes('ERR_ABORTED')) throw error;
+      await page.waitForTimeout(500);
+    }
+  }
 }
 
 /** Milliseconds since the page's navigation when the sign-in form takes a user name. */
@@ -95,6 +111,12 @@ const median = (xs: number[]) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+/** Min, median and max, rounded. */
+const spread = (xs: number[]) => ({
+  min: Math.round(Math.min(...xs)),
+  median: Math.round(median(xs)),
+  max: Math.round(Math.max(...xs)),
+});
 
 async function bench({ demo, browser }: BenchSetup): Promise<void> {
   const origin = new URL(demo.url).origin;
@@ -105,13 +127,18 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
     warmBytes: [] as number[],
   };
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+    // Without the service worker: its own requests pass the page's throttling and byte count, so with it a
+    // build whose pictures happen to go through the worker would look faster and lighter than it is.
+    const context = await browser.newContext({
+      viewport: { width: 1920, height: 1080 },
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const device = await slowDevice(context, page);
     // A new device: nothing cached, nothing stored.
     // A TV stick: a TV starts with its last board by itself.
     const address = `${demo.url}/?tv=1`;
-    await page.goto(address);
+    await open(page, address);
     figures.signIn.push(await signInReady(page));
 
     // Signed in once, the board of the big shop opened once: the device now keeps its sign-in and shop.
@@ -120,7 +147,7 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
 
     await emptyCaches(device.cdp, origin);
     const coldStart = device.bytes();
-    await page.goto(address);
+    await open(page, address);
     figures.board.push(await boardWhole(page));
     figures.coldBytes.push(device.bytes() - coldStart);
 
@@ -139,12 +166,16 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
         runs,
         signInInteractiveMs: Math.round(median(figures.signIn)),
         signInInteractiveRunsMs: figures.signIn.map(Math.round),
+        signInInteractiveSpreadMs: spread(figures.signIn),
         firstBoardMs: Math.round(median(figures.board)),
         firstBoardRunsMs: figures.board.map(Math.round),
+        firstBoardSpreadMs: spread(figures.board),
         coldBoardBytes: Math.round(median(figures.coldBytes)),
         coldBoardKb: kb(median(figures.coldBytes)),
+        coldBoardSpreadBytes: spread(figures.coldBytes),
         warmReloadBytes: Math.round(median(figures.warmBytes)),
         warmReloadKb: kb(median(figures.warmBytes)),
+        warmReloadSpreadBytes: spread(figures.warmBytes),
       },
       null,
       2,

@@ -120,7 +120,8 @@ test('a theme changes the background of the board, the settings and the sign-in 
   await openBoard(page);
   const screen = await openSettings(page);
   const background = (where: Locator) => where.getByTestId('app-background');
-  await expect(background(screen)).toHaveAttribute('src', /assets\/images\/bg\.webp$/);
+  // The built-in background is the style sheet's: no picture until a theme is chosen.
+  await expect(background(screen)).toHaveCount(0);
   await screen.getByRole('checkbox', { name: 'Theme Dark 2' }).click();
   await expect(screen.getByRole('checkbox', { name: 'Theme Dark 2' })).toBeChecked();
   await expect(background(screen)).toHaveAttribute('src', /\/QUV2\/images\/Themes\/Dark2\.png$/);

@@ -149,6 +149,8 @@ test.describe('TV screens scale with the screen', () => {
       // A hair under, for the rounding of the drawn scale.
       const min = height * 0.022 - 0.01;
       expect(await smallestDrawnText(page, 'section[data-route="/login"]')).toBeGreaterThanOrEqual(min);
+      // Measured once the focus ring's lift has finished its transition, at either size.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       shares.push((await userName(page).boundingBox())!.width / width);
       await page.screenshot({ path: test.info().outputPath(`tv-login-${width}.png`) });
 

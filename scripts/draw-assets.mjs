@@ -242,38 +242,6 @@ async function placeholder() {
   await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(out, 'image_place_holder.png'));
 }
 
-async function background() {
-  const width = 1920;
-  const height = 1080;
-  const lines = Array.from({ length: 40 }, (_, i) => {
-    const x = i * 96 - 600;
-    return `<line x1="${x}" y1="0" x2="${x + 1080}" y2="${height}" stroke="#ffffff" stroke-opacity="0.025" stroke-width="2"/>`;
-  }).join('');
-  const svg = `
-  <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs>
-      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="#14002a"/>
-        <stop offset="0.55" stop-color="${deepPurple}"/>
-        <stop offset="1" stop-color="#0b0016"/>
-      </linearGradient>
-      <radialGradient id="glowA" cx="15%" cy="10%" r="55%">
-        <stop offset="0" stop-color="${pink}" stop-opacity="0.16"/>
-        <stop offset="1" stop-color="${pink}" stop-opacity="0"/>
-      </radialGradient>
-      <radialGradient id="glowB" cx="90%" cy="95%" r="60%">
-        <stop offset="0" stop-color="#4d7bff" stop-opacity="0.12"/>
-        <stop offset="1" stop-color="#4d7bff" stop-opacity="0"/>
-      </radialGradient>
-    </defs>
-    <rect width="${width}" height="${height}" fill="url(#bg)"/>
-    <rect width="${width}" height="${height}" fill="url(#glowA)"/>
-    <rect width="${width}" height="${height}" fill="url(#glowB)"/>
-    ${lines}
-  </svg>`;
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(join(out, 'bg.png'));
-}
-
 /**
  * The installed app's icons and the favicon: the emblem on the start screen's purple. A maskable icon keeps
  * the emblem inside the middle 80 %, since a launcher may cut the square to a circle.
@@ -301,7 +269,6 @@ async function icons() {
 /** The widest each picture is drawn (a 1080p TV, sharp screens counted twice for the small ones). */
 const drawnWidths = {
   'splash_screen.png': 1920,
-  'bg.png': 1920,
   'tolvek_display_logo.png': 600,
   'image_place_holder.png': 256,
   'new_tag.png': 360,
@@ -320,6 +287,6 @@ async function shipped(file, width) {
 }
 
 mkdirSync(out, { recursive: true });
-await Promise.all([logo(), splash(), newTag(), placeholder(), background(), icons()]);
+await Promise.all([logo(), splash(), newTag(), placeholder(), icons()]);
 for (const [file, width] of Object.entries(drawnWidths)) await shipped(file, width);
 console.log(`drawn into ${out}`);

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
-import { createRoot } from 'react-dom/client';
+import { createRoot } from 'preact/compat/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { platform, setPlatform, type Platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { installTrustedTypesPolicy } from './platform/web/trusted_types';
 import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
 import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
+import { loadSpatialFocus } from './utils/global/focus';
 import { describe, logger } from './utils/log/log';
 import { onError } from './utils/log/root_scope';
 import { profileOf } from './utils/device_profile/device_profile';
@@ -100,6 +101,12 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
   runInAction(() => {
     config.isAndroidTv = tv;
   });
+  // A TV's remote focus is in place before its first screen; a phone never loads it.
+  const focusReady = tv
+    ? loadSpatialFocus().catch((error: unknown) =>
+        logger.error('The remote focus could not be loaded', error),
+      )
+    : undefined;
   try {
     await p.orientation.setPreferred(profileOf(tv).startOrientation);
   } catch (error) {
@@ -126,6 +133,7 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
       logger.error(`The Firebase app "${namedFirebaseApp}" could not be initialised`, error);
     }
   }
+  await focusReady;
 }
 
 /** Draws the root view into `container`. */

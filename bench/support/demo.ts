@@ -114,16 +114,18 @@ export function benchOnDemo(
   buildEnv?: (url: string) => Record<string, string>,
 ): void {
   runBench(async () => {
-    const dist = buildEnv ? distFolder() : buildApp();
+    // BENCH_DIST: a build made elsewhere (another revision, to compare with), served as it is and kept.
+    const given = process.env.BENCH_DIST;
+    const dist = given ?? (buildEnv ? distFolder() : buildApp());
     const demo = await startDemo(dist);
-    if (buildEnv) buildApp(buildEnv(demo.url), dist);
+    if (buildEnv && !given) buildApp(buildEnv(demo.url), dist);
     const browser = await launch();
     try {
       await bench({ demo, browser });
     } finally {
       await browser.close();
       await demo.close();
-      rmSync(dist, { recursive: true, force: true });
+      if (!given) rmSync(dist, { recursive: true, force: true });
     }
   });
 }

@@ -50,7 +50,8 @@ export function readRecipe(page: Page): Promise<BoardRecipe> {
 
 /**
  * A page without framework that fetches the same snapshot and then draws the same tiles with two
- * elements each (the tile with its picture and number, the price strip), as one string of HTML.
+ * elements each (the tile with its picture and number, the price strip), made with `createElement` and
+ * put in the page at once, as the fastest hand-written page would.
  */
 export function plainBoardPage(recipe: BoardRecipe, snapshotUrl: string): string {
   const tiles = JSON.stringify(recipe.tiles);
@@ -64,13 +65,24 @@ body{margin:0;background:${recipe.background};overflow:hidden}
 <script>
 const tiles = ${tiles};
 fetch(${JSON.stringify(snapshotUrl)}).then((r) => r.json()).then(() => {
-  let html = '';
+  const all = document.createDocumentFragment();
   for (const t of tiles) {
-    html += '<div class="t" style="left:' + t.left + 'px;top:' + t.top + 'px;width:' + t.width + 'px;height:' +
-      t.height + 'px;background-image:url(' + t.picture + ')">' + t.box + '<i style="background:' +
-      t.stripColour + '">' + t.price + '</i></div>';
+    const tile = document.createElement('div');
+    tile.className = 't';
+    const s = tile.style;
+    s.left = t.left + 'px';
+    s.top = t.top + 'px';
+    s.width = t.width + 'px';
+    s.height = t.height + 'px';
+    s.backgroundImage = 'url(' + t.picture + ')';
+    tile.textContent = t.box;
+    const strip = document.createElement('i');
+    strip.style.background = t.stripColour;
+    strip.textContent = t.price;
+    tile.appendChild(strip);
+    all.appendChild(tile);
   }
-  document.getElementById('g').innerHTML = html;
+  document.getElementById('g').appendChild(all);
   const inPage = performance.now();
   requestAnimationFrame(() => {
     const channel = new MessageChannel();

@@ -162,6 +162,8 @@ export interface WindowMetrics {
   pixelRatio(): number;
   /** Calls back on every size change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** How long the page has been on screen: since its first paint, which already shows the start image. */
+  shownForMs(): number;
 }
 
 /** Keeps the screen on, where the platform offers it (browsers: on secure origins only). */

@@ -7,7 +7,13 @@ export class FakeWindow implements WindowMetrics {
   top = 0;
   bottom = 0;
   ratio = 1;
+  /** How long the page has been shown when the app starts; 0 as if the script were in at once. */
+  shown = 0;
   private readonly listeners = new Set<() => void>();
+
+  shownForMs(): number {
+    return this.shown;
+  }
 
   size(): { width: number; height: number } {
     return { width: this.width, height: this.height };

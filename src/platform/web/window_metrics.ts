@@ -22,5 +22,10 @@ export function createWebWindowMetrics(win: () => Window = () => window): Window
       w.addEventListener('resize', handleResize);
       return () => w.removeEventListener('resize', handleResize);
     },
+    shownForMs() {
+      const { performance } = win();
+      const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+      return Math.max(0, performance.now() - firstPaint);
+    },
   } satisfies WindowMetrics;
 }

@@ -24,7 +24,6 @@ export const assetPaths = {
   logo: 'assets/images/tolvek_display_logo.png',
   newTag: 'assets/images/new_tag.png',
   imagePlaceHolder: 'assets/images/image_place_holder.png',
-  background: 'assets/images/bg.png',
   noWifiConnection: 'assets/svgs/no-wifi-connection.svg',
   technicalError: 'assets/svgs/technical-error.svg',
 } as const;
@@ -35,7 +34,6 @@ export const assets: { readonly [K in keyof typeof assetPaths]: string } = {
   logo: asset(assetPaths.logo),
   newTag: asset(assetPaths.newTag),
   imagePlaceHolder: asset(assetPaths.imagePlaceHolder),
-  background: asset(assetPaths.background),
   noWifiConnection: asset(assetPaths.noWifiConnection),
   technicalError: asset(assetPaths.technicalError),
 };

@@ -47,6 +47,24 @@ describe('splash hand-over', () => {
     expect(registry.isRegistered(SplashPresenter)).toBe(false);
   });
 
+  it.each([
+    [400, 600],
+    [1500, 0],
+  ])(
+    'counts the second from the first paint: shown %i ms before the script, it waits %i ms',
+    async (shown, left) => {
+      fakePlatform().window.shown = shown;
+      await startSplash();
+      if (left > 0) {
+        time.advance(left - 1);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(names()).toEqual(['/splash']);
+      }
+      time.advance(1);
+      await vi.waitFor(() => expect(names()).toEqual(['/login']));
+    },
+  );
+
   it('does nothing once its route has gone before the pause ends', async () => {
     await startSplash();
     void navigation.offAllNamed('/shops');

@@ -1,3 +1,4 @@
+import { platform } from '../../../platform';
 import { navigation } from '../../../router/navigation';
 import { pages } from '../../../router/route_names';
 import { clock, type Cancel } from '../../../utils/clock';
@@ -8,7 +9,7 @@ import type { Shops } from '../../login/entity/login_response';
 import { ShopsRoute } from '../../shops/route/shops_route';
 import { boardToResume } from './board_to_resume';
 
-/** How long the start image stays before the sign-in screen. */
+/** How long the start image stays before the sign-in screen, counted from the page's first paint. */
 export const splashPauseMs = 1000;
 
 /**
@@ -23,7 +24,9 @@ export class SplashPresenter extends GlobalController {
   private closed = false;
 
   override onReady(): void {
-    this.cancelTimer = clock().after(splashPauseMs, () => void this.handOver());
+    // The page's own HTML drew the start image while the script and the settings loaded.
+    const left = Math.max(0, splashPauseMs - platform().window.shownForMs());
+    this.cancelTimer = clock().after(left, () => void this.handOver());
   }
 
   override onClose(): void {

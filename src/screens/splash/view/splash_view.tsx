@@ -1,31 +1,23 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { assetUrl } from '../../../utils/global/assets';
 import { GlobalScreen } from '../../../utils/global/screen';
-import { cg, toCss } from '../../../utils/global/style_guide';
 import { SplashPresenter } from '../presenter/splash_presenter';
-import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
-/** The start screen: the start image over the deep purple, covering the whole screen. */
+/**
+ * The start screen: the start image over the deep purple, cut to the screen. It is the page's own start
+ * image (drawn by its HTML from the first paint) continued: the same picture as a background of the same
+ * size, so it is decoded once at the screen's size, and let go of once the next screen is up.
+ */
 export function SplashView({ presenter }: { presenter: SplashPresenter }): ReactElement {
+  useEffect(() => document.getElementById('boot-splash')?.remove(), []);
   return (
     <GlobalScreen presenter={presenter}>
       {(splash) => (
         <div
           data-testid="splash"
-          style={{
-            position: 'fixed',
-            ...pinnedToEdges,
-            overflow: 'hidden',
-            background: toCss(cg.deepPurple),
-          }}
-        >
-          <img
-            src={assetUrl(splash.splashImage)}
-            alt=""
-            draggable={false}
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        </div>
+          className="boot-splash"
+          style={{ backgroundImage: `url("${assetUrl(splash.splashImage)}")` }}
+        />
       )}
     </GlobalScreen>
   );

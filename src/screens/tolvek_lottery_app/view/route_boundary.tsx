@@ -35,6 +35,7 @@ export class RouteErrorBoundary extends Component<RouteBoundaryProps, RouteBound
   override state: RouteBoundaryState = { failed: false, generation: 0 };
   private lastFailureAt = -Infinity;
   private cancelRedraw: Cancel | null = null;
+  private redrawWhenDrawn = false;
 
   static getDerivedStateFromError(): Partial<RouteBoundaryState> {
     return { failed: true };
@@ -46,8 +47,17 @@ export class RouteErrorBoundary extends Component<RouteBoundaryProps, RouteBound
     const wait = now - this.lastFailureAt > settledAfterMs ? 0 : redrawAfterMs;
     this.lastFailureAt = now;
     this.cancelRedraw?.();
-    if (wait === 0) this.redraw();
+    // At once means once the stand-in is drawn: a draw from inside the catch would hand a new error upwards.
+    if (wait === 0) this.redrawWhenDrawn = true;
     else this.cancelRedraw = clock().after(wait, () => this.redraw());
+  }
+
+  override componentDidMount(): void {
+    this.redrawIfDue();
+  }
+
+  override componentDidUpdate(): void {
+    this.redrawIfDue();
   }
 
   override componentWillUnmount(): void {
@@ -64,6 +74,12 @@ export class RouteErrorBoundary extends Component<RouteBoundaryProps, RouteBound
       );
     }
     return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
+  }
+
+  private redrawIfDue(): void {
+    if (!this.redrawWhenDrawn || !this.state.failed) return;
+    this.redrawWhenDrawn = false;
+    this.redraw();
   }
 
   private redraw(): void {

@@ -1,11 +1,10 @@
-import { doesFocusableExist, getCurrentFocusKey, setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { navigation, type Binding, type RouteEntry, type RoutePage } from '../../../router/navigation';
 import { RouteContext } from '../../../router/route_context';
 import { getPages, pages } from '../../../router/ui_pages';
-import { FocusBoundary, initFocus, stopFocus } from '../../../utils/global/focus';
+import { FocusBoundary, initFocus, spatialFocus, stopFocus } from '../../../utils/global/focus';
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
 import { BackGroundChoice } from '../../../utils/global/screen';
@@ -130,18 +129,24 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
     !topEntry || !top ? null : topEntry.kind === 'dialog' ? dialogKey(topEntry) : layerKey(top);
 
   // Remote focus goes back to the control that had it once the route or dialog above it left (a SOLD
-  // dialog must not send the remote back to the first tile), else into whatever is on top.
+  // dialog must not send the remote back to the first tile), else into whatever is on top. What had focus
+  // is read while drawing, before the new top's own effects take focus into it.
   const coveredFocus = useRef(new Map<string, string>());
+  const shownTarget = useRef<string | null>(null);
+  if (focusTarget !== shownTarget.current) {
+    const current = spatialFocus()?.current();
+    if (shownTarget.current && current && current !== shownTarget.current) {
+      coveredFocus.current.set(shownTarget.current, current);
+    }
+    shownTarget.current = focusTarget;
+  }
   useEffect(() => {
-    if (!focusTarget) return;
+    const spatial = spatialFocus();
+    if (!focusTarget || !spatial) return;
     const covered = coveredFocus.current;
     const remembered = covered.get(focusTarget);
     covered.delete(focusTarget);
-    setFocus(remembered && doesFocusableExist(remembered) ? remembered : focusTarget);
-    return () => {
-      const current = getCurrentFocusKey();
-      if (current && current !== focusTarget) covered.set(focusTarget, current);
-    };
+    spatial.focus(remembered && spatial.exists(remembered) ? remembered : focusTarget);
   }, [focusTarget]);
 
   return (

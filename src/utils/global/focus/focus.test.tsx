@@ -1,7 +1,12 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { activate, arrowMovesFocus } from './activate';
 import { firstFocusable, initFocus, stopFocus } from './focus';
-import { activate, arrowMovesFocus } from './use_focusable';
+import { Focusable } from '../../../test/focusable';
+import { FocusBoundary, loadSpatialFocus } from './use_focusable';
+
+// As on a TV: the spatial navigator is in before anything is drawn.
+beforeAll(() => loadSpatialFocus());
 
 afterEach(() => {
   cleanup();
@@ -133,5 +138,42 @@ describe('first focus', () => {
     document.body.append(dialog);
     placed('ok', 400, 300, true);
     expect(firstFocusable()?.id).toBe('ok');
+  });
+});
+
+describe('a board of focusable tiles', () => {
+  it('registers every tile without reading one layout, and reads them when the remote first moves', async () => {
+    // A grid of 8 columns, 100 px apart.
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const i = Number(this.getAttribute('aria-label')?.replace('tile ', '') ?? 0);
+      return { left: (i % 8) * 100, top: Math.floor(i / 8) * 100, width: 90, height: 90 } as DOMRect;
+    });
+    initFocus({ onBack: () => {} });
+    render(
+      <FocusBoundary>
+        {Array.from({ length: 48 }, (_, i) => (
+          <Focusable key={i} label={`tile ${i}`} autoFocus={i === 0}>
+            <span>{i}</span>
+          </Focusable>
+        ))}
+      </FocusBoundary>,
+    );
+    await act(async () => undefined);
+    expect(reads).not.toHaveBeenCalled();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('tile 0');
+
+    // The navigator measures and moves in promises of its own.
+    const press = async (key: string, keyCode: number) => {
+      fireEvent.keyDown(window, { key, keyCode });
+      fireEvent.keyUp(window, { key, keyCode });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      return document.activeElement?.getAttribute('aria-label');
+    };
+    expect(await press('ArrowDown', 40)).toBe('tile 8');
+    expect(reads).toHaveBeenCalled();
+    expect(await press('ArrowRight', 39)).toBe('tile 9');
+    reads.mockRestore();
   });
 });

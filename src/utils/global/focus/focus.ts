@@ -1,6 +1,6 @@
-import { doesFocusableExist, getCurrentFocusKey } from '@noriginmedia/norigin-spatial-navigation';
-import { editingKind, ensureNavigator } from './navigator';
+import { editingKind } from './editing';
 import { remoteKeyOf } from '../../../platform/web/remote_keys';
+import { spatialFocus } from './use_focusable';
 import '../../../styles/focus.css';
 
 export interface FocusOptions {
@@ -29,8 +29,8 @@ export function firstFocusable(doc: Document = document): HTMLElement | undefine
 }
 
 function focusLost(): boolean {
-  const key = getCurrentFocusKey();
-  return !key || !doesFocusableExist(key);
+  const spatial = spatialFocus();
+  return spatial !== undefined && spatial.current() === undefined;
 }
 
 function keepsArrow(target: EventTarget | null, key: string): boolean {
@@ -45,7 +45,6 @@ function keepsArrow(target: EventTarget | null, key: string): boolean {
  */
 export function initFocus(options: FocusOptions): void {
   stopFocus();
-  ensureNavigator();
   setInputModality(options.keysFirst === false ? 'pointer' : 'keys');
   const { onBack } = options;
   const handleKeyDown = (event: KeyboardEvent) => {
@@ -59,10 +58,10 @@ export function initFocus(options: FocusOptions): void {
       // Back leaves a text field first (the remote stays on it), and the screen only on the next press.
       if (kind === 'text' || kind === 'multiline') (event.target as HTMLElement).blur();
       else onBack();
-    } else if (key && key !== 'enter' && !keepsArrow(event.target, key)) {
-      // Focus moves instead; the page must not scroll under it.
+    } else if (spatialFocus() && key && key !== 'enter' && !keepsArrow(event.target, key)) {
+      // Remote focus moves instead; the page must not scroll under it.
       event.preventDefault();
-      // After a route change nothing holds focus: the first arrow press lands on the first control.
+      // After a route change nothing holds remote focus: the first arrow press lands on the first control.
       if (focusLost()) firstFocusable()?.focus();
     }
   };

@@ -1,7 +1,9 @@
 export { firstFocusable, initFocus, stopFocus, setInputModality, type FocusOptions } from './focus';
+export { activate } from './activate';
 export {
   FocusBoundary,
-  activate,
+  loadSpatialFocus,
+  spatialFocus,
   focusableClassName,
   useFocusable,
   type FocusableOptions,

@@ -1,5 +1,54 @@
-import { GetBoundingClientRectAdapter, init, setKeyMap } from '@noriginmedia/norigin-spatial-navigation';
+import {
+  GetBoundingClientRectAdapter,
+  init,
+  setKeyMap,
+  type FocusableComponent,
+} from '@noriginmedia/norigin-spatial-navigation';
 import { navigatorKeyMap } from '../../../platform/web/remote_keys';
+
+/**
+ * A node's box on screen, read when the navigator first looks at it rather than when the node registers:
+ * a board of 576 tiles registers without one layout read, and the first move of the remote reads them all
+ * after a single layout.
+ */
+export function lazyLayout(node: HTMLElement | undefined) {
+  let box: DOMRect | undefined;
+  const read = () => (box ??= node ? node.getBoundingClientRect() : noBox);
+  return {
+    node: node as HTMLElement,
+    get x() {
+      return read().left;
+    },
+    get y() {
+      return read().top;
+    },
+    get left() {
+      return read().left;
+    },
+    get top() {
+      return read().top;
+    },
+    get width() {
+      return read().width;
+    },
+    get height() {
+      return read().height;
+    },
+    get right() {
+      return read().left + read().width;
+    },
+    get bottom() {
+      return read().top + read().height;
+    },
+  };
+}
+
+const noBox = { left: 0, top: 0, width: 0, height: 0 } as DOMRect;
+
+/** Screen boxes as drawn (scrolled lists and scaled tiles are where they look), read only when needed. */
+class LazyLayoutAdapter extends GetBoundingClientRectAdapter {
+  override measureLayout = async (component: FocusableComponent) => lazyLayout(component.node);
+}
 
 let ready = false;
 
@@ -12,31 +61,9 @@ export function ensureNavigator(): void {
   init({
     shouldFocusDOMNode: true,
     shouldUseNativeEvents: true,
-    // Screen boxes as drawn, so scrolled lists and scaled tiles are measured where they are.
-    layoutAdapter: GetBoundingClientRectAdapter,
+    layoutAdapter: LazyLayoutAdapter,
     domNodeFocusOptions: { preventScroll: false },
   });
   setKeyMap(navigatorKeyMap());
   ready = true;
-}
-
-/** Elements that handle keys themselves: the cursor keys edit or pick instead of moving focus. */
-export function editingKind(element: Element | null): 'text' | 'multiline' | 'choice' | null {
-  if (!(element instanceof HTMLElement)) return null;
-  if (element instanceof HTMLTextAreaElement || element.isContentEditable) return 'multiline';
-  if (element instanceof HTMLSelectElement) return 'choice';
-  if (element instanceof HTMLInputElement) {
-    const plain = ['button', 'submit', 'reset', 'checkbox', 'radio', 'image', 'file', 'color', 'range'];
-    return plain.includes(element.type) ? null : 'text';
-  }
-  return null;
-}
-
-/** Controls that the browser already presses on Enter. */
-export function pressesOnEnter(element: Element): boolean {
-  if (element instanceof HTMLButtonElement) return true;
-  if (element instanceof HTMLAnchorElement) return element.hasAttribute('href');
-  if (element instanceof HTMLInputElement)
-    return ['button', 'submit', 'reset', 'image'].includes(element.type);
-  return false;
 }

@@ -22,19 +22,19 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('AppBackGroundImage', () => {
-  it('draws the built-in picture without a theme, and the theme address otherwise', () => {
+  it('draws the built-in background without a picture, and the theme picture over it otherwise', () => {
     renderBackGround();
-    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(
-      /assets\/images\/bg\.(webp|png)$/,
-    );
+    expect(screen.getByTestId('app-background-layer').className).toBe('app-background');
+    expect(screen.queryByTestId('app-background')).toBeNull();
     act(() => settings.setBackGround('http://themes.test/Dark2.png'));
     expect(screen.getByTestId('app-background').getAttribute('src')).toBe('http://themes.test/Dark2.png');
   });
 
-  it('falls back to the built-in picture when the theme cannot be loaded', () => {
+  it('leaves the built-in background alone when the theme cannot be loaded', () => {
     settings.setBackGround('http://themes.test/missing.png');
     renderBackGround();
     fireEvent.error(screen.getByTestId('app-background'));
-    expect(screen.getByTestId('app-background').getAttribute('src')).toMatch(/bg\.(webp|png)$/);
+    expect(screen.queryByTestId('app-background')).toBeNull();
+    expect(screen.getByTestId('app-background-layer').className).toBe('app-background');
   });
 });

@@ -9,4 +9,4 @@ export { BlankWidget, type BlankWidgetProps } from './blank_widget';
 export { useRealScreenSize, useScreenSize } from './screen_size';
 export { ScaledSizeContext, TvScaled, tvScale, type TvScaledProps } from './tv_scale';
 export { TvDialog, TvScreen } from './tv_screen';
-export { AppBackGroundImage, BackGroundChoice, defaultBackGround } from './back_ground';
+export { AppBackGroundImage, BackGroundChoice, BuiltInBackGround } from './back_ground';

@@ -1,5 +1,6 @@
 import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { ensureNavigator } from '../../../../utils/global/focus/navigator';
 
 export interface FocusGroupProps {
   children: ReactNode;
@@ -14,6 +15,8 @@ export interface FocusGroupProps {
  * controls' widths.
  */
 export function FocusGroup({ children, style, role, label }: FocusGroupProps): ReactElement {
+  // Its groups register with the navigator on any device, so it must be started (a phone's is idle).
+  ensureNavigator();
   const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
     trackChildren: true,
     saveLastFocusedChild: false,

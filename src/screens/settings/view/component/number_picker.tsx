@@ -5,6 +5,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactElement } from 'react';
 import { navigation, type DialogHandle } from '../../../../router/navigation';
+import { ensureNavigator } from '../../../../utils/global/focus/navigator';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
@@ -61,6 +62,7 @@ function PickerList({ caption, values, selected, onChoose }: PickerListProps): R
   const keyOf = (value: number) => `${prefix}-${value}`;
   const first = values[0];
   const preferred = keyOf(selected ?? first);
+  ensureNavigator();
   const { ref, focusKey, focusSelf } = useNavigatorFocusable<object, HTMLDivElement>({
     isFocusBoundary: true,
     trackChildren: true,

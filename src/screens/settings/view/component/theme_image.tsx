@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { assets } from '../../../../utils/global/assets';
 import { networkImage } from '../../../../utils/global/extensions';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
-import { useScreenSize } from '../../../../utils/global/screen';
+import { BuiltInBackGround, useScreenSize } from '../../../../utils/global/screen';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import type { SettingsPresenter } from '../../presenter/settings_presenter';
 import { CheckMark } from './check_mark';
@@ -85,11 +84,7 @@ export const ThemeImage = observer(function ThemeImage({
         flex: 'none',
       }}
     >
-      {imageUrl === '' ? (
-        <img src={assets.background} alt="" draggable={false} style={{ width: '100%', height: 'auto' }} />
-      ) : (
-        networkImage(imageUrl, { fit: 'contain', width: tileWidth })
-      )}
+      {imageUrl === '' ? <BuiltInBackGround /> : networkImage(imageUrl, { fit: 'contain', width: tileWidth })}
       <Tick ticked={ticked} />
     </button>
   );
