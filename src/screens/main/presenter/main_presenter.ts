@@ -1,22 +1,23 @@
 import { action, isObservableProp, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import { platform, type PushMessage } from '../../../platform';
+import type { PushMessage } from '../../../platform';
 import { navigation, type DialogHandle } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { clock } from '../../../utils/clock';
-import { GlobalController, ScreenError } from '../../../utils/global/controller';
+import { clock, settledWithin } from '../../../utils/clock';
+import { GlobalController } from '../../../utils/global/controller';
 import { readUserDetails } from '../../../utils/helper/helper';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
+import type { JsonObject, JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
 import { LoginResponse, Shops } from '../../login/entity/login_response';
 import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
 import { ShopDetailsInput } from '../entity/shop_details_input';
 import { getAllData } from './api/get_all_api';
-import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
 import { placedBoxes, type Placement } from './board_placement';
 import { readBoardMessage, type BoardMessage } from './board_message';
+import { BoardPush, type PushHost } from './board_push';
 import { boardPlacement, type BoardDisplaySettings } from './board_selection';
+import { decodeBoardDocument } from './board_document';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { RefreshController } from './refresh_controller';
 import { SalesDuringLoad, type Load } from './sales_during_load';
@@ -41,32 +42,13 @@ export const soldDialogDelayMs = 20;
 /** A first grid waits this long at most for the shop's own rows and columns. */
 export const shopSettingsWaitMs = 3_000;
 
-/** Resolves when `work` has, or after `ms`, whichever comes first; `work` never rejects. */
-function settledWithin(work: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const cancel = clock().after(ms, resolve);
-    void work.then(() => {
-      cancel();
-      resolve();
-    });
-  });
-}
-
-/** Reads the stored document as the board does: a document stored encoded twice is decoded twice. */
-export function decodeBoardDocument(text: string): JsonObject {
-  let value: JsonValue = decodeJson(text);
-  if (typeof value === 'string') value = decodeJson(value);
-  if (!isJsonObject(value)) throw new Error('Stored user details are not a JSON object');
-  return value;
-}
-
 // A sale rewrites these two fields in place; observing them lets the box's tile redraw alone.
 function observeBox(box: ShiftData): void {
   makeObservable(box, { openNo: observable, packNo: observable });
 }
 
 /** The ticket board's state: loads the shop's boxes, registers for push messages and reacts to them. */
-export class MainPresenter extends GlobalController {
+export class MainPresenter extends GlobalController implements PushHost {
   isLoading = false;
   shopAllResponse: ShopAllResponse = new ShopAllResponse();
   tickets: ShiftData[] = [];
@@ -93,7 +75,7 @@ export class MainPresenter extends GlobalController {
   /** Whether the kept snapshot was asked for, and whether a live one arrived (which a kept one never replaces). */
   private keptAsked = false;
   private liveShown = false;
-  private unsubscribe: (() => void) | null = null;
+  private readonly push = new BoardPush(this);
   private closed = false;
   private soldDialogHandle: DialogHandle | null = null;
   private boxDialogHandle: DialogHandle | null = null;
@@ -222,48 +204,27 @@ export class MainPresenter extends GlobalController {
     this.ticketsWithEmpty = snapshot.ticketsWithEmpty;
   }
 
-  /**
-   * Registers this device's push token for the current shop; success makes sure messages are heard, and a
-   * failure is retried with backoff until it succeeds, so that the board is never left deaf.
-   */
-  async updateDeviceId(login: LoginResponse): Promise<void> {
-    let token: string;
-    try {
-      token = await platform().push.getToken();
-    } catch (error) {
-      logger.error('Push token could not be had', error);
-      if (!this.closed) this.healing.registrationFailed();
-      return;
-    }
-    const response = await updateDeviceIdApiCall({
-      UserId: login.user?.userId ?? null,
-      ShopId: this.shop.shopId,
-      DeviceId: token,
-    });
-    if (this.closed || registry.tryFind(MainPresenter) !== this) return;
-    if (response.screenError !== ScreenError.noError) {
-      this.healing.registrationFailed();
-      return;
-    }
-    this.healing.registrationSucceeded();
-    this.listenForNotification();
+  isOpen(): boolean {
+    return !this.closed;
+  }
+
+  isCurrent(): boolean {
+    return !this.closed && registry.tryFind(MainPresenter) === this;
+  }
+
+  /** Registers this device's push token for the current shop, and listens once that succeeded. */
+  updateDeviceId(login: LoginResponse): Promise<void> {
+    return this.push.register(login);
   }
 
   /** Subscribes to foreground push messages and the channel's drops, once per presenter. */
   listenForNotification(): void {
-    if (this.unsubscribe) return;
-    const push = platform().push;
-    const stopMessages = push.onMessage((message) => this.handleMessage(message));
-    const stopConnection = push.onConnectionChange((connected) => this.healing.connectionChanged(connected));
-    this.unsubscribe = () => {
-      stopMessages();
-      stopConnection();
-    };
+    this.push.listen();
   }
 
   /** Whether the presenter holds its push subscription. */
   get isListening(): boolean {
-    return this.unsubscribe !== null;
+    return this.push.isListening;
   }
 
   /** One push message; a failure is logged and the subscription stays for the next message. */
@@ -368,8 +329,7 @@ export class MainPresenter extends GlobalController {
   override onClose(): void {
     this.closed = true;
     this.healing.dispose();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.push.stop();
     this.closeBoardDialogs();
   }
 }
