@@ -79,18 +79,24 @@ export default tseslint.config(
     },
   },
   // Layers look down: utils/ draws and helps, platform/ talks to the device, rest_service/ to the servers; none
-  // of them knows a screen or the router. The base helpers (JSON, log, clock) sit below the platform. The app
+  // of them knows a screen or the router. The base helpers (JSON, log, clock, random) sit below the platform. The app
   // ships without the demo server: only tests share its wire module. Later zones replace earlier ones.
   ...layerRules([
     { files: ['src/**'], below: ['server'] },
     {
-      files: ['src/utils/json/**', 'src/utils/log/**', 'src/utils/clock.ts', 'src/utils/has_own.ts'],
+      files: [
+        'src/utils/json/**',
+        'src/utils/log/**',
+        'src/utils/clock.ts',
+        'src/utils/random.ts',
+        'src/utils/has_own.ts',
+      ],
       below: ['platform', 'rest_service', 'router', 'screens', 'server'],
     },
     {
       files: ['src/platform/**'],
       below: ['rest_service', 'router', 'screens', 'server'],
-      only: ['json', 'log', 'clock', 'has_own'],
+      only: ['json', 'log', 'clock', 'random', 'has_own'],
     },
     { files: ['src/utils/**'], below: ['rest_service', 'router', 'screens', 'server'] },
     { files: ['src/rest_service/**'], below: ['router', 'screens', 'server'] },

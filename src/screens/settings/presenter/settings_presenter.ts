@@ -105,11 +105,11 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
     void this.getUserSettings();
   }
 
-  /** Loads the stored settings, then asks the server for this shop's settings. */
-  async getUserSettings(): Promise<void> {
+  /** Loads the stored settings, then asks the server for this shop's settings; true once the server's apply. */
+  async getUserSettings(): Promise<boolean> {
     await prefs.init();
     const stored = await readStoredSignIn();
-    if (!stored) return;
+    if (!stored) return false;
     const { document, shops, login } = stored;
     runInAction(() => {
       this.shopsMap = shops;
@@ -118,13 +118,13 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
       if (isJsonObject(settings)) this.applyStoredSettings(settings);
     });
     const userId = login.user?.userId;
-    if (!login.user) return;
+    if (!login.user) return false;
     // No user id is sent as an empty text here, and no shop as 0.
     const input = ShopDetailsInput.now(
       userId === null || userId === undefined ? '' : String(userId),
       this.shops?.shopId ?? 0,
     );
-    await getSettingsApiCall(input.toJson(), sharedSettings);
+    return getSettingsApiCall(input.toJson(), sharedSettings);
   }
 
   // Loading fills the observables directly: the setters would rewrite the document.

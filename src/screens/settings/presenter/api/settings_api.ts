@@ -17,18 +17,19 @@ export interface SharedSettings {
 /** Finds the shared presenter when a reply has come in; the presenter's module hands it in. */
 type FindShared = () => SharedSettings | undefined;
 
-/** Asks the server for the shop's settings and applies a readable reply; failures change nothing. */
-export async function getSettingsApiCall(map: JsonObject, shared: FindShared): Promise<void> {
+/** Asks the server for the shop's settings and applies a readable reply (true); failures change nothing. */
+export async function getSettingsApiCall(map: JsonObject, shared: FindShared): Promise<boolean> {
   const response = await restService.get(settingsUrl(), map);
-  if (response.screenError !== 'noError' || !isJsonObject(response.data)) return;
+  if (response.screenError !== 'noError' || !isJsonObject(response.data)) return false;
   let data: SettingsData;
   try {
     data = SettingsData.fromJson(response.data);
   } catch (error) {
     logger.error('Settings reply could not be read', error);
-    return;
+    return false;
   }
   shared()?.settingsData(data);
+  return true;
 }
 
 /** Sends a save; the local settings are stored either way, with a message when the server took them. */
