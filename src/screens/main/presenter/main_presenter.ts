@@ -1,9 +1,9 @@
 import { action, isObservableProp, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import type { PushMessage } from '../../../platform';
-import { navigation, type DialogHandle } from '../../../router/navigation';
+import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { clock, settledWithin, type Cancel } from '../../../utils/clock';
+import { settledWithin } from '../../../utils/clock';
 import { GlobalController } from '../../../utils/global/controller';
 import { readUserDetails } from '../../../utils/helper/helper';
 import type { JsonObject, JsonValue } from '../../../utils/json';
@@ -16,6 +16,7 @@ import { BoardHealing } from './board_healing';
 import { placedBoxes, type Placement } from './board_placement';
 import { readBoardMessage, type BoardMessage } from './board_message';
 import { BoardPush, type PushHost } from './board_push';
+import { BoardDialogState } from './board_dialog_state';
 import { boardPlacement, type BoardDisplaySettings } from './board_selection';
 import { decodeBoardDocument } from './board_document';
 import { applyGridSettings, gridSettingsOf } from './kept_settings';
@@ -35,12 +36,6 @@ export interface BoardDialogViews {
 
 type SaleMessage = Extract<BoardMessage, { kind: 'sale' }>;
 type MessageHandlers = { [K in BoardMessage['kind']]: (message: Extract<BoardMessage, { kind: K }>) => void };
-
-/** How long a SOLD dialog stays after the last sale it shows. */
-export const soldDialogMs = 10_000;
-
-/** The SOLD dialog opens a frame after the sale, so the moved tile is painted without waiting for it. */
-export const soldDialogDelayMs = 20;
 
 /** A first grid waits this long at most for the shop's own rows and columns. */
 export const shopSettingsWaitMs = 3_000;
@@ -62,8 +57,6 @@ export class MainPresenter extends GlobalController implements PushHost {
   userDetails: JsonObject = {};
   lastSoldBox: JsonObject | undefined = undefined;
   lastPackPosition = '';
-  /** The box the open SOLD dialog shows; a sale while it is open replaces it in place. */
-  soldBox: ShiftData | null = null;
   readonly refreshController = new RefreshController();
   private readonly salesDuringLoad = new SalesDuringLoad();
   /** Every load goes through here: one runs, one waits, a second apart at least. */
@@ -84,17 +77,12 @@ export class MainPresenter extends GlobalController implements PushHost {
   private shopSettings: Promise<void> | null = null;
   private settingsAsking = false;
   private settingsHeard = false;
-  /** The sold box a dialog is about to show, and the dialog's pending drawing and closing. */
-  private soldPending: JsonObject | null = null;
-  private soldShowing: Cancel | null = null;
-  private soldClosing: Cancel | null = null;
   /** Whether the kept snapshot was asked for, and whether a live one arrived (which a kept one never replaces). */
   private keptAsked = false;
   private liveShown = false;
   private readonly push = new BoardPush(this);
   private closed = false;
-  private soldDialogHandle: DialogHandle | null = null;
-  private boxDialogHandle: DialogHandle | null = null;
+  private readonly boardDialogs: BoardDialogState;
 
   /**
    * `settings` are the shared display settings the board is laid out by; `dialogs` draw its SOLD and box
@@ -102,9 +90,13 @@ export class MainPresenter extends GlobalController implements PushHost {
    */
   constructor(
     readonly settings: BoardDisplaySettings,
-    private readonly dialogs: BoardDialogViews,
+    dialogs: BoardDialogViews,
   ) {
     super();
+    this.boardDialogs = new BoardDialogState({
+      sold: () => dialogs.sold(this),
+      box: (box) => dialogs.box(this, box),
+    });
     makeObservable(this, {
       isLoading: observable,
       shopAllResponse: observable.ref,
@@ -113,7 +105,6 @@ export class MainPresenter extends GlobalController implements PushHost {
       ticketsWithEmpty: observable.ref,
       shop: observable.ref,
       lastPackPosition: observable,
-      soldBox: observable.ref,
       setLoading: action,
       applySnapshot: action,
     });
@@ -320,55 +311,31 @@ export class MainPresenter extends GlobalController implements PushHost {
     return placedBoxes(this.placement()).includes(box);
   }
 
-  /**
-   * Shows the SOLD dialog of the last sold box until ten seconds after the last sale. An open SOLD dialog
-   * takes the new box in place, so a run of sales neither rebuilds it nor moves its focus; otherwise it
-   * replaces an open box dialog of this board, never another dialog, and its timer closes this dialog only.
-   * The dialog is drawn a frame after the sale's handling, so the moved tile is drawn without waiting for it.
-   */
+  /** Shows the SOLD dialog of the last sold box, or hands it to the SOLD dialog already open. */
   displayScanDialog(): void {
-    if (!this.lastSoldBox) return;
-    this.soldPending = this.lastSoldBox;
-    this.soldShowing ??= clock().after(soldDialogDelayMs, () => {
-      this.soldShowing = null;
-      const sold = this.soldPending;
-      if (this.closed || !sold) return;
-      runInAction(() => (this.soldBox = ShiftData.fromJson(sold)));
-      if (!this.isSoldDialogOpen) {
-        this.closeBoardDialogs();
-        this.soldDialogHandle = navigation.showDialog(() => this.dialogs.sold(this));
-      }
-      const handle = this.soldDialogHandle!;
-      this.soldClosing?.();
-      this.soldClosing = clock().after(soldDialogMs, () => handle.close());
-    });
+    if (this.lastSoldBox) this.boardDialogs.showSold(this.lastSoldBox);
+  }
+
+  /** The box the open SOLD dialog shows. */
+  get soldBox(): ShiftData | null {
+    return this.boardDialogs.soldBox;
   }
 
   /** Whether this board's SOLD dialog is showing. */
   get isSoldDialogOpen(): boolean {
-    return this.soldDialogHandle?.isOpen() ?? false;
+    return this.boardDialogs.isSoldOpen;
   }
 
   /** The dialog of a pressed box; it stays until the user closes it. */
   openBoxDialog(box: ShiftData): void {
-    this.closeBoardDialogs();
-    this.boxDialogHandle = navigation.showDialog(() => this.dialogs.box(this, box));
-  }
-
-  private closeBoardDialogs(): void {
-    this.soldDialogHandle?.close();
-    this.boxDialogHandle?.close();
-    this.soldDialogHandle = null;
-    this.boxDialogHandle = null;
+    this.boardDialogs.showBox(box);
   }
 
   override onClose(): void {
     this.closed = true;
     this.loads.dispose();
-    this.soldShowing?.();
-    this.soldClosing?.();
     this.healing.dispose();
     this.push.stop();
-    this.closeBoardDialogs();
+    this.boardDialogs.dispose();
   }
 }

@@ -19,7 +19,8 @@ import {
 } from '../test/board_fixture';
 import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
-import { MainPresenter, soldDialogDelayMs } from './main_presenter';
+import { soldDialogDelayMs } from './board_dialog_state';
+import { MainPresenter } from './main_presenter';
 
 let clock: FakeClock;
 let settings: SettingsPresenter;
