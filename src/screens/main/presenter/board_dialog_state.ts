@@ -11,6 +11,13 @@ export const soldDialogMs = 10_000;
 /** The SOLD dialog opens a frame after the sale, so the moved tile is painted without waiting for it. */
 export const soldDialogDelayMs = 20;
 
+/** The board's two dialogs, drawn by the board's views for board `B`: the binding hands them in. */
+export interface BoardDialogViews<B> {
+  /** The SOLD dialog of the board's last sold box (`soldBox`), which a later sale swaps in place. */
+  sold(board: B): ReactElement;
+  box(board: B, box: ShiftData): ReactElement;
+}
+
 /** What the board's two dialogs draw; the board presenter hands in its views. */
 export interface DialogDrawing {
   sold(): ReactElement;

@@ -12,6 +12,13 @@ export type BoardMessage =
   /** A message without a notification, or a sale that names no pack: nothing to do. */
   | { kind: 'none' };
 
+export type SaleMessage = Extract<BoardMessage, { kind: 'sale' }>;
+
+/** One handler per kind of message: a new kind does not compile until it has its handler. */
+export type BoardMessageHandlers = {
+  [K in BoardMessage['kind']]: (message: Extract<BoardMessage, { kind: K }>) => void;
+};
+
 /** The text of a message's "PackNo" or "PackPosition": a text as is, an integer in decimal, else none. */
 function messageText(value: JsonValue | undefined): string | null {
   if (typeof value === 'string') return value;

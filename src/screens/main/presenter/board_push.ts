@@ -2,7 +2,10 @@ import { platform, type PushMessage } from '../../../platform';
 import { ScreenError } from '../../../utils/global/controller';
 import { logger } from '../../../utils/log/log';
 import type { LoginResponse, Shops } from '../../login/entity/login_response';
+import { navigation } from '../../../router/navigation';
+import { pages } from '../../../router/route_names';
 import { updateDeviceIdApiCall } from './api/update_device_id_api';
+import { readBoardMessage, type BoardMessage, type BoardMessageHandlers } from './board_message';
 import type { BoardHealing } from './board_healing';
 
 /** What the push channel needs of the board presenter that owns it. */
@@ -13,7 +16,8 @@ export interface PushHost {
   isOpen(): boolean;
   /** Whether it is open and the registered board: a late reply to any other is dropped. */
   isCurrent(): boolean;
-  handleMessage(message: PushMessage): void;
+  /** What the board does with each kind of message. */
+  readonly messageHandlers: BoardMessageHandlers;
 }
 
 /** The board's push channel: this display's token registered for the shop, then its messages and drops. */
@@ -53,7 +57,7 @@ export class BoardPush {
   listen(): void {
     if (this.unsubscribe) return;
     const push = platform().push;
-    const stopMessages = push.onMessage((message) => this.board.handleMessage(message));
+    const stopMessages = push.onMessage((message) => this.hear(message));
     const stopConnection = push.onConnectionChange((connected) =>
       this.board.healing.connectionChanged(connected),
     );
@@ -61,6 +65,20 @@ export class BoardPush {
       stopMessages();
       stopConnection();
     };
+  }
+
+  /**
+   * One message, read into its kind and handed to the board's handler of that kind while the board is on
+   * top; a failure is logged and the subscription stays for the next message.
+   */
+  hear(message: PushMessage): void {
+    try {
+      if (navigation.currentRoute !== pages.main) return;
+      const read = readBoardMessage(message);
+      (this.board.messageHandlers[read.kind] as (message: BoardMessage) => void)(read);
+    } catch (error) {
+      logger.error('Push message could not be handled', error);
+    }
   }
 
   get isListening(): boolean {

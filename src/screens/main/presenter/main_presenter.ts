@@ -1,49 +1,28 @@
 import { action, isObservableProp, makeObservable, observable, runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import type { PushMessage } from '../../../platform';
-import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { settledWithin } from '../../../utils/clock';
 import { GlobalController } from '../../../utils/global/controller';
-import { readUserDetails } from '../../../utils/helper/helper';
 import type { JsonObject, JsonValue } from '../../../utils/json';
 import { logger } from '../../../utils/log/log';
-import { LoginResponse, Shops } from '../../login/entity/login_response';
+import { Shops, type LoginResponse } from '../../login/entity/login_response';
 import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
 import { ShopDetailsInput } from '../entity/shop_details_input';
 import { getAllData } from './api/get_all_api';
 import { BoardHealing } from './board_healing';
 import { placedBoxes, type Placement } from './board_placement';
-import { readBoardMessage, type BoardMessage } from './board_message';
+import type { BoardMessageHandlers, SaleMessage } from './board_message';
 import { BoardPush, type PushHost } from './board_push';
-import { BoardDialogState } from './board_dialog_state';
+import { BoardDialogState, type BoardDialogViews } from './board_dialog_state';
 import { boardPlacement, type BoardDisplaySettings } from './board_selection';
-import { decodeBoardDocument } from './board_document';
+import { readBoardSignIn } from './board_document';
 import { applyGridSettings, gridSettingsOf } from './kept_settings';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { LoadQueue } from './load_queue';
 import { RefreshController } from './refresh_controller';
 import { SalesDuringLoad, type Load } from './sales_during_load';
-import type { BoardSnapshot } from './snapshot';
+import { ShopSettingsWait } from './shop_settings_wait';
+import { observeBox, type BoardSnapshot } from './snapshot';
 import { keepUnchanged } from './unchanged_boxes';
-
-/** The board's two dialogs, drawn by the board's views: the binding hands them in. */
-export interface BoardDialogViews {
-  /** The SOLD dialog of the board's last sold box (`soldBox`), which a later sale swaps in place. */
-  sold(board: MainPresenter): ReactElement;
-  box(board: MainPresenter, box: ShiftData): ReactElement;
-}
-
-type SaleMessage = Extract<BoardMessage, { kind: 'sale' }>;
-type MessageHandlers = { [K in BoardMessage['kind']]: (message: Extract<BoardMessage, { kind: K }>) => void };
-
-/** A first grid waits this long at most for the shop's own rows and columns. */
-export const shopSettingsWaitMs = 3_000;
-
-// A sale rewrites these two fields in place; observing them lets the box's tile redraw alone.
-function observeBox(box: ShiftData): void {
-  makeObservable(box, { openNo: observable, packNo: observable });
-}
 
 /** The ticket board's state: loads the shop's boxes, registers for push messages and reacts to them. */
 export class MainPresenter extends GlobalController implements PushHost {
@@ -70,13 +49,8 @@ export class MainPresenter extends GlobalController implements PushHost {
   });
 
   private login: LoginResponse | null = null;
-  /**
-   * The shop's own settings, asked when the board opens and again at each load until the server has
-   * answered them; a grid is drawn with them once they are in (or after a short wait).
-   */
-  private shopSettings: Promise<void> | null = null;
-  private settingsAsking = false;
-  private settingsHeard = false;
+  /** The shop's own settings, which a grid waits for a short while. */
+  private readonly shopSettings: ShopSettingsWait;
   /** Whether the kept snapshot was asked for, and whether a live one arrived (which a kept one never replaces). */
   private keptAsked = false;
   private liveShown = false;
@@ -90,9 +64,10 @@ export class MainPresenter extends GlobalController implements PushHost {
    */
   constructor(
     readonly settings: BoardDisplaySettings,
-    dialogs: BoardDialogViews,
+    dialogs: BoardDialogViews<MainPresenter>,
   ) {
     super();
+    this.shopSettings = new ShopSettingsWait(settings);
     this.boardDialogs = new BoardDialogState({
       sold: () => dialogs.sold(this),
       box: (box) => dialogs.box(this, box),
@@ -127,31 +102,19 @@ export class MainPresenter extends GlobalController implements PushHost {
     this.init(this.shop, { isRefresh: true });
   }
 
-  // Asked with this shop's id (the binding handed the shop over), at the same time as the boxes.
-  private askShopSettings(): void {
-    if (this.settingsHeard || this.settingsAsking) return;
-    this.settingsAsking = true;
-    const ask = this.settings.getUserSettings().then((heard) => {
-      this.settingsAsking = false;
-      if (heard) this.settingsHeard = true;
-    });
-    this.shopSettings = settledWithin(ask, shopSettingsWaitMs);
-  }
-
   // An unreadable stored sign-in ends the load before anything is sent; the board keeps what it shows.
   private async runLoad(isRefresh: boolean): Promise<void> {
     if (this.closed) return;
-    this.askShopSettings();
+    // Asked with this shop's id (the binding handed the shop over), at the same time as the boxes.
+    this.shopSettings.ask();
     // The indicator shows from the start of the load, not only once the stored sign-in has been read:
     // otherwise an opening board flashes the "no boxes" view.
     if (!isRefresh) this.setLoading(true);
     let login: LoginResponse;
     try {
-      const document = decodeBoardDocument(await readUserDetails());
-      this.userDetails = document;
-      login = LoginResponse.fromJson(document['shops'] ?? null);
-      if (!login.user) throw new Error('Stored sign-in has no user');
-      this.login = login;
+      const stored = await readBoardSignIn();
+      this.userDetails = stored.document;
+      this.login = login = stored.login;
     } catch (error) {
       logger.error('Board load stopped: the stored sign-in could not be read', error);
       this.refreshController.refreshCompleted();
@@ -173,7 +136,11 @@ export class MainPresenter extends GlobalController implements PushHost {
     const load = this.salesDuringLoad.loadStarted();
     let reply: JsonValue | undefined;
     try {
-      reply = await getAllData(request.toJson(), { isRefresh, settingsFirst: this.shopSettings, load }, this);
+      reply = await getAllData(
+        request.toJson(),
+        { isRefresh, settingsFirst: this.shopSettings.first, load },
+        this,
+      );
     } finally {
       this.salesDuringLoad.loadEnded(load);
     }
@@ -195,7 +162,7 @@ export class MainPresenter extends GlobalController implements PushHost {
   private async showKeptSnapshot(key: string): Promise<void> {
     const kept = await readKeptSnapshot(key);
     if (!kept || this.liveShown || this.closed) return;
-    if (!this.settingsHeard) applyGridSettings(this.settings, kept.settings);
+    if (!this.shopSettings.isHeard) applyGridSettings(this.settings, kept.settings);
     this.applySnapshot(kept.snapshot);
     this.healing.keptSnapshotShown(kept.savedAt);
   }
@@ -251,21 +218,11 @@ export class MainPresenter extends GlobalController implements PushHost {
 
   /** One push message; a failure is logged and the subscription stays for the next message. */
   handleMessage(message: PushMessage): void {
-    try {
-      this.handleMessageOrThrow(message);
-    } catch (error) {
-      logger.error('Push message could not be handled', error);
-    }
-  }
-
-  private handleMessageOrThrow(message: PushMessage): void {
-    if (navigation.currentRoute !== '/main') return;
-    const read = readBoardMessage(message);
-    (this.messageHandlers[read.kind] as (message: BoardMessage) => void)(read);
+    this.push.hear(message);
   }
 
   /** One handler per kind of message. */
-  private readonly messageHandlers: MessageHandlers = {
+  readonly messageHandlers: BoardMessageHandlers = {
     reload: () => this.refreshShiftClose(),
     sale: (sale) => this.handleSale(sale),
     none: () => {},

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { cg, toCss, type TOLVEKColor } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
-import type { BoardDialogViews, MainPresenter } from '../../presenter/main_presenter';
+import type { BoardDialogViews } from '../../presenter/board_dialog_state';
+import type { MainPresenter } from '../../presenter/main_presenter';
 import { ScanDialog } from './scan_dialog';
 import { getBackgroundColor } from './ticket_colors';
 
@@ -78,4 +79,4 @@ export function boxDialog(presenter: MainPresenter, box: ShiftData): ReactElemen
 }
 
 /** The board presenter's dialogs, as the board's binding hands them in. */
-export const boardDialogViews: BoardDialogViews = { sold: soldDialog, box: boxDialog };
+export const boardDialogViews: BoardDialogViews<MainPresenter> = { sold: soldDialog, box: boxDialog };
