@@ -17,8 +17,10 @@ import { StoreLogoRow } from './component/store_logo_row';
 import { ThemeImage } from './component/theme_image';
 import './settings_view.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 const themeNames = ['Dark 1', 'Dark 2', 'Light 1', 'Light 2'];
+const themeGap = flexGap(12, 'wrap');
 
 /** The version row's text: three blanks, the version, two blanks and a dash and a blank, the build. */
 export function versionText(version: string, buildNumber: string): string {
@@ -61,7 +63,12 @@ const SettingsBody = observer(function SettingsBody({
             }}
           >
             <Row label="Theme">
-              <div role="group" aria-label="Theme" style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+              <div
+                role="group"
+                aria-label="Theme"
+                className={themeGap}
+                style={{ display: 'flex', flexWrap: 'wrap' }}
+              >
                 {presenter.themeImages.map((url, i) => (
                   <ThemeImage
                     key={url}

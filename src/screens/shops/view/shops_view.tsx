@@ -13,6 +13,7 @@ import { ShopsRoute } from '../route/shops_route';
 import { FlatButton } from './component/flat_button';
 import '../../../styles/kit.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 let logoutDialog: UpdateDialog | null = null;
 
@@ -40,6 +41,8 @@ export function confirmLogout(): void {
   });
 }
 
+const rowGap = flexGap(12);
+
 const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
 
 function ShopRow({ shop, position, first }: { shop: Shops; position: number; first: boolean }): ReactElement {
@@ -54,11 +57,11 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
     >
       <div
         data-testid="shop-row"
+        className={rowGap}
         style={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          gap: 12,
           padding: '8px 5px',
         }}
       >

@@ -4,6 +4,7 @@ import { ensureNavigator } from '../../../../utils/global/focus/navigator';
 
 export interface FocusGroupProps {
   children: ReactNode;
+  className?: string;
   style?: CSSProperties;
   role?: string;
   label?: string;
@@ -14,7 +15,7 @@ export interface FocusGroupProps {
  * control, left and right move within the row, so the screen is walked in reading order whatever the
  * controls' widths.
  */
-export function FocusGroup({ children, style, role, label }: FocusGroupProps): ReactElement {
+export function FocusGroup({ children, className, style, role, label }: FocusGroupProps): ReactElement {
   // Its groups register with the navigator on any device, so it must be started (a phone's is idle).
   ensureNavigator();
   const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
@@ -23,7 +24,7 @@ export function FocusGroup({ children, style, role, label }: FocusGroupProps): R
   });
   return (
     <FocusContext.Provider value={focusKey}>
-      <div ref={ref} style={style} role={role} aria-label={label}>
+      <div ref={ref} className={className} style={style} role={role} aria-label={label}>
         {children}
       </div>
     </FocusContext.Provider>

@@ -1,15 +1,18 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { text } from '../../../../utils/global/global_widget/text';
 import { FontThickness, cg } from '../../../../utils/global/style_guide';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
 import { FocusGroup } from './focus_group';
 
-// Two fields side by side in a narrow row, the row's gap between them.
-export const halfWidth = 'calc(50% - 8px)';
+// Two fields side by side in a narrow row, the row's gap between them: each field's margins take 16 px
+// of the row, which reaches 16 px past its cell.
+export const halfWidth = 'calc(50% - 16px)';
+
+const controlsGap = flexGap(16, 'wrap');
 
 const rowControls = {
   display: 'flex',
   alignItems: 'center',
-  gap: 16,
   flexWrap: 'wrap',
   minWidth: 0,
 } as const;
@@ -46,17 +49,23 @@ export function Row({
         </span>
       </div>
       {displayOnly ? (
-        <div style={rowControls}>{children}</div>
+        <div className={controlsGap} style={rowControls}>
+          {children}
+        </div>
       ) : (
-        <FocusGroup style={rowControls}>{children}</FocusGroup>
+        <FocusGroup className={controlsGap} style={rowControls}>
+          {children}
+        </FocusGroup>
       )}
     </>
   );
 }
 
+const captionGap = flexGap(10);
+
 export function Caption({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div className={captionGap} style={{ display: 'flex', alignItems: 'center' }}>
       {text(label).bodyLarge(cg.white).maxLines.make()}
       {children}
     </div>

@@ -10,7 +10,10 @@ import {
   toCss,
 } from '../../../../utils/global/style_guide';
 import type { SettingsPresenter } from '../../presenter/settings_presenter';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
 import { FocusGroup } from './focus_group';
+
+const rowGap = flexGap(16);
 import { SettingsButton } from './settings_button';
 
 const titleStyle = new GlobalTextStyle(new TextStyleColors(cg.white), undefined, 20, FontThickness.light)
@@ -47,14 +50,13 @@ export function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactEl
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 16,
         minHeight: 56,
         padding: '0 16px',
         background: toCss(cg.screenBackground, 0.6),
         flex: 'none',
       }}
     >
-      <FocusGroup style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 1 }}>
+      <FocusGroup className={rowGap} style={{ display: 'flex', alignItems: 'center', flex: 1 }}>
         <BackArrow />
         <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
         <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
