@@ -4,6 +4,39 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
 
+/**
+ * One `no-restricted-imports` zone per layer: `below` names the folders of src/ that the layer may not import,
+ * `only` the utils/ helpers it may use (none other). Tests and their helpers are left free to assemble the app.
+ */
+function layerRules(layers) {
+  const folders = (names) => `(${names.join('|')})(/|$)`;
+  return layers.map(({ files, below, only }) => ({
+    files: files.map((glob) => (glob.endsWith('/**') ? `${glob}/*.{ts,tsx}` : glob)),
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `(^|/)${folders(below)}`,
+              message: 'Layers look down: see the layer drawing in ARCHITECTURE.md.',
+            },
+            ...(only
+              ? [
+                  {
+                    regex: `(^|/)utils/(?!${folders(only)})`,
+                    message: `The platform uses only the base helpers of utils/ (${only.join(', ')}).`,
+                  },
+                ]
+              : []),
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: ['dist', 'server/build', 'node_modules', 'data', 'test-results', 'playwright-report', 'public'],
@@ -58,4 +91,27 @@ export default tseslint.config(
       ],
     },
   },
+  // Layers look down: utils/ draws and helps, platform/ talks to the device, rest_service/ to the servers; none
+  // of them knows a screen or the router. The base helpers (JSON, log, clock, random) sit below the platform. The app
+  // ships without the demo server: only tests share its wire module. Later zones replace earlier ones.
+  ...layerRules([
+    { files: ['src/**'], below: ['server'] },
+    {
+      files: [
+        'src/utils/json/**',
+        'src/utils/log/**',
+        'src/utils/clock.ts',
+        'src/utils/random.ts',
+        'src/utils/has_own.ts',
+      ],
+      below: ['platform', 'rest_service', 'router', 'screens', 'server'],
+    },
+    {
+      files: ['src/platform/**'],
+      below: ['rest_service', 'router', 'screens', 'server'],
+      only: ['json', 'log', 'clock', 'random', 'has_own'],
+    },
+    { files: ['src/utils/**'], below: ['rest_service', 'router', 'screens', 'server'] },
+    { files: ['src/rest_service/**'], below: ['router', 'screens', 'server'] },
+  ]),
 );

@@ -10,8 +10,9 @@ import { loadSpatialFocus } from './utils/global/focus';
 import { describe, logger } from './utils/log/log';
 import { onError } from './utils/log/root_scope';
 import { Backoff } from './utils/backoff/backoff';
+import { profileOf } from './utils/device_profile/device_profile';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
-import { loadServerSettings } from './utils/runtime_config';
+import { loadServerSettings, serverSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
 import './styles/index.css';
 
@@ -137,7 +138,7 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
       )
     : undefined;
   try {
-    await p.orientation.setPreferred(tv ? ['landscapeRight', 'landscapeLeft'] : ['portraitUp']);
+    await p.orientation.setPreferred(profileOf(tv).startOrientation);
   } catch (error) {
     logger.error('The orientation could not be set', error);
   }
@@ -167,7 +168,7 @@ export async function main(): Promise<void> {
   installErrorCapture();
   // Every server address and the Firebase options come from here, so nothing may read them before.
   await loadServerSettings(fetch, () => window.localStorage);
-  setPlatform(createWebPlatform());
+  setPlatform(createWebPlatform(serverSettings()));
   try {
     await runStartup();
   } catch (error) {

@@ -39,7 +39,8 @@ import { test as base, expect, type APIRequestContext, request } from '@playwrig
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { openDatabase } from '../../server/src/db/database';
-import { Store } from '../../server/src/db/store';
+import { Store, type BoxRow, type DeviceRow, type TouchSettingsRow } from '../../server/src/db/store';
+import type { PushResult } from '../../server/src/wire/push_message';
 import { sellTicket } from '../../server/src/sales';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,40 +63,7 @@ export interface Fault {
   times?: number;
 }
 
-export interface PushResult {
-  devices: string[];
-  delivered: number;
-  updated: boolean | null;
-}
-
-export interface StoredSettings {
-  shop_id: number;
-  columns: number;
-  rows: number;
-  color: string;
-  ads_type: string;
-  ticket_duration: number;
-  ad_duration: number;
-  ad_file_name: string;
-}
-
-export interface StoredDevice {
-  device_id: string;
-  user_id: number;
-  shop_id: number;
-  registered_at: string;
-}
-
-export interface StoredBox {
-  box: number;
-  ticket_id: string;
-  pack_no: string;
-  ticket_name: string;
-  price: number;
-  open_no: number;
-  box_size: number;
-}
-
+/** The admin endpoints answer with the server's own records: the push account, settings, device and box rows. */
 export interface Admin {
   pushReload(shopId: number): Promise<PushResult>;
   pushSold(shopId: number, packNo: string, position: number | string): Promise<PushResult>;
@@ -106,9 +74,9 @@ export interface Admin {
   ): Promise<{ box: number; packNo: string; soldPosition: number; newPack: boolean }>;
   setFault(fault: Fault): Promise<void>;
   resetFaults(): Promise<void>;
-  settings(shopId: number): Promise<StoredSettings | null>;
-  devices(shopId: number): Promise<StoredDevice[]>;
-  boxes(shopId: number): Promise<StoredBox[]>;
+  settings(shopId: number): Promise<TouchSettingsRow | null>;
+  devices(shopId: number): Promise<DeviceRow[]>;
+  boxes(shopId: number): Promise<BoxRow[]>;
   streams(): Promise<string[]>;
   dropStreams(deviceId?: string): Promise<number>;
   reset(): Promise<void>;

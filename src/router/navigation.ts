@@ -1,7 +1,15 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactElement } from 'react';
 import type { GlobalController } from '../utils/global/controller';
+import {
+  setDialogHost,
+  type DialogHandle,
+  type DialogHost,
+  type DialogOptions,
+} from '../utils/update_dialog/dialog_host';
 import { registry } from './registry';
+
+export type { DialogHandle, DialogOptions } from '../utils/update_dialog/dialog_host';
 
 /** A route's set-up: registers the presenters the route needs. */
 export interface Binding {
@@ -34,21 +42,8 @@ export interface RouteEntry {
   readonly complete: (result: unknown) => void;
 }
 
-export interface DialogOptions {
-  barrierDismissible?: boolean;
-}
-
-/** A shown dialog, so that its owner can close exactly this one. */
-export interface DialogHandle {
-  readonly id: number;
-  readonly result: Promise<unknown>;
-  isOpen(): boolean;
-  /** Closes this dialog if it is still open; returns whether it was. */
-  close(result?: unknown): boolean;
-}
-
 /** The stack of page routes and dialogs. */
-export class Navigation {
+export class Navigation implements DialogHost {
   stack: RouteEntry[] = [];
   private pages = new Map<string, RoutePage>();
   private nextId = 1;
@@ -218,5 +213,6 @@ export class Navigation {
   }
 }
 
-/** The app's one navigator. */
+/** The app's one navigator; it also shows the kit's modal dialog. */
 export const navigation = new Navigation();
+setDialogHost(navigation);

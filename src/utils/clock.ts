@@ -66,3 +66,14 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 }
+
+/** Resolves when `work` has, or after `ms`, whichever comes first; `work` never rejects. */
+export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = clock().after(ms, resolve);
+    void work.then(() => {
+      cancel();
+      resolve();
+    });
+  });
+}

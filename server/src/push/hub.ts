@@ -1,21 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { writeJson, type WireObject } from '../json/writer.js';
-
-/** A message in the form the messaging service hands it to the app. */
-export interface PushMessage {
-  notification: { title: string; body: string };
-  data: Record<string, string>;
-}
-
-export function reloadMessage(): PushMessage {
-  return { notification: { title: 'Board update', body: 'reload' }, data: {} };
-}
-
-/** A sale: the body is the text of a JSON object with the pack and the sold position. */
-export function soldMessage(packNo: string | number, position: string | number): PushMessage {
-  const body: WireObject = { PackNo: packNo, PackPosition: position };
-  return { notification: { title: 'Ticket sold', body: writeJson(body) }, data: {} };
-}
+import type { PushMessage } from '../wire/push_message.js';
 
 /** Streams written to before the hub lets the event loop run again (a sale or a request waiting). */
 export const streamsPerBatch = 100;

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Store } from '../db/store.js';
 import { parseFault, type Faults } from '../faults.js';
-import { reloadMessage, soldMessage, type PushHub, type PushMessage } from '../push/hub.js';
+import type { PushHub } from '../push/hub.js';
+import { reloadMessage, soldMessage, type PushMessage, type PushResult } from '../wire/push_message.js';
 import { recordSale, sellTicket } from '../sales.js';
 import { sendError } from './http.js';
 
@@ -83,7 +84,14 @@ export async function adminRoutes(
     }
     const devices = deviceId !== undefined ? [deviceId] : store.deviceIdsOf(shop!.id);
     const delivered = hub.send(devices, message);
-    return { shopId: shop?.id ?? null, devices, delivered, updated: updated ?? null, message };
+    const result: PushResult = {
+      shopId: shop?.id ?? null,
+      devices,
+      delivered,
+      updated: updated ?? null,
+      message,
+    };
+    return result;
   });
 
   // Sells one ticket as the simulation does: the database moves on and the boards are told.

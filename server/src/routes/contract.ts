@@ -6,6 +6,7 @@ import { writeJson } from '../json/writer.js';
 import { queryText, queryWhole, sendError, sendJson, sendJsonText } from './http.js';
 import { SnapshotCache } from './snapshot_cache.js';
 import { boxToWire, emptyBoxesText, settingsToWire, shopToWire } from './wire.js';
+import type { WireSnapshot } from '../wire/snapshot.js';
 
 const deviceIdPattern = /^[\x21-\x7e]{1,512}$/;
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
@@ -64,15 +65,17 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     const date = requested !== undefined && datePattern.test(requested) ? requested : today();
     const shop = store.shopOf(userId, shopId);
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
-    if (!shop) return sendJson(reply, { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' });
+    const none: WireSnapshot = { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' };
+    if (!shop) return sendJson(reply, none);
     const text = snapshots.text(`${shop.id}\n${date}`, () => {
       const boxes = store.boxesOf(shop.id);
-      return writeJson({
+      const snapshot: WireSnapshot = {
         ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
         StartDate: `${date}T06:00:00`,
         CloseDate: `${date}T${shop.shop_close_time}:00`,
         EmptyBoxes: emptyBoxesText(shop.box_count, boxes),
-      });
+      };
+      return writeJson(snapshot);
     });
     return sendJsonText(reply, text);
   });

@@ -1,5 +1,4 @@
-import { serverSettings, type ServerSettings } from '../../utils/runtime_config';
-import type { Platform } from '../types';
+import type { FirebaseOptions, Platform } from '../types';
 import { createWebAppShell } from './app_shell';
 import { createWebBackButton } from './back_button';
 import { createWebBiometrics } from './biometrics';
@@ -21,8 +20,15 @@ import { createWebTextInput } from './text_input';
 import { createWebUrls } from './urls';
 import { createWebWindowMetrics } from './window_metrics';
 
-/** The browser's implementation of every platform facility; the settings default to the ones in force. */
-export function createWebPlatform(settings: ServerSettings = serverSettings()): Platform {
+/** The server addresses the browser's facilities talk to; start-up hands in the ones in force. */
+export interface WebPlatformSettings {
+  apiBaseAddress: string;
+  remoteConfigAddress: string;
+  firebase: FirebaseOptions | null;
+}
+
+/** The browser's implementation of every platform facility. */
+export function createWebPlatform(settings: WebPlatformSettings): Platform {
   const storage = () => window.localStorage;
   return {
     store: createLocalStore(storage),

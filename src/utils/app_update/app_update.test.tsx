@@ -7,7 +7,7 @@ import { navigation } from '../../router/navigation';
 import type { JsonObject } from '../json';
 import { Log } from '../log/log';
 import { AppRemoteConfig } from '../remote_config/app_remote_config';
-import { renderApp } from '../update_dialog/testing';
+import { renderApp } from '../../test/render_app';
 import { androidPackageId, AppUpdate } from './app_update';
 
 const outdated: JsonObject = {

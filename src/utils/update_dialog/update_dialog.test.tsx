@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../platform/fake';
 import { navigation, type RoutePage } from '../../router/navigation';
-import { renderApp } from './testing';
+import { renderApp } from '../../test/render_app';
 import { UpdateDialog } from './update_dialog';
 import { dialogWidth } from './update_widget';
 

@@ -1,4 +1,4 @@
-import { navigation, type DialogHandle } from '../../router/navigation';
+import { dialogHost, type DialogHandle } from './dialog_host';
 import { UpdateWidget, type UpdateWidgetProps } from './update_widget';
 
 /** What a caller gives `UpdateDialog.showUpdate`; everything but the action, title and message is optional. */
@@ -46,7 +46,9 @@ export class UpdateDialog {
     if (this.isShowing) return false;
     try {
       const widget = this.widget;
-      this.handle = navigation.showDialog(() => <UpdateWidget {...widget} />, { barrierDismissible: false });
+      this.handle = dialogHost().showDialog(() => <UpdateWidget {...widget} />, {
+        barrierDismissible: false,
+      });
       this.isShowing = true;
       return true;
     } catch {

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { AppBackGroundImage } from '../../screens/main/view/component/back_ground_image';
 import { FocusableButton } from '../global/extensions';
 import { CustomText } from '../global/global_widget/text';
-import { TvDialog, useScreenSize } from '../global/screen';
+import { AppBackGroundImage, TvDialog, useScreenSize } from '../global/screen';
 import { cg, GlobalTextStyle, TextStyleColors, toCss } from '../global/style_guide';
 import '../../styles/kit.css';
 

@@ -3,8 +3,10 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../../router/navigation';
 import { RouteContext } from '../../../router/route_context';
+import { registry } from '../../../router/registry';
 import { FakeClock, setClock } from '../../../utils/clock';
 import { AdsBinding } from '../presenter/ads_binding';
+import { AdsPresenter } from '../presenter/ads_presenter';
 import { AdsView } from './ads_view';
 
 /** Opens "/ads" over a home route and draws it as the root view would. */
@@ -13,7 +15,11 @@ function showAds(args: unknown) {
   setClock(time);
   navigation.configure([
     { name: '/home', page: () => createElement('div') },
-    { name: '/ads', page: () => createElement(AdsView), binding: new AdsBinding() },
+    {
+      name: '/ads',
+      page: () => createElement(AdsView, { presenter: registry.find(AdsPresenter) }),
+      binding: new AdsBinding(),
+    },
   ]);
   void navigation.toNamed('/home');
   void navigation.toNamed('/ads', args);

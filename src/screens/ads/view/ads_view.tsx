@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { registry } from '../../../router/registry';
 import { useRouteArguments } from '../../../router/route_context';
 import { networkImage } from '../../../utils/global/extensions';
 import { GlobalScreen, useScreenSize } from '../../../utils/global/screen';
@@ -71,12 +70,11 @@ const AdsBody = observer(function AdsBody({ presenter }: { presenter: AdsPresent
 });
 
 /** One advertisement, full screen, for the seconds its argument gives; then it closes itself. */
-export const AdsView = observer(function AdsView(): ReactElement {
+export const AdsView = observer(function AdsView({ presenter }: { presenter: AdsPresenter }): ReactElement {
   const args = useRouteArguments<unknown>();
-  const presenter = registry.find(AdsPresenter);
   useEffect(() => {
     presenter.init(args);
     return () => presenter.cancelTimer();
   }, [presenter, args]);
-  return <GlobalScreen presenter={AdsPresenter}>{(ads) => <AdsBody presenter={ads} />}</GlobalScreen>;
+  return <GlobalScreen presenter={presenter}>{(ads) => <AdsBody presenter={ads} />}</GlobalScreen>;
 });

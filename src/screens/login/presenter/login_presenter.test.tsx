@@ -12,7 +12,7 @@ import { decodeJson, encodeJson, type JsonObject } from '../../../utils/json';
 import { appLoggerName, Log, type LogRecord } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
-import { renderApp } from '../../../utils/update_dialog/testing';
+import { renderApp } from '../../../test/render_app';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { LoginBinding } from './login_binding';
 import { biometricReason, LoginPresenter, passwordRequired, userNameRequired } from './login_presenter';

@@ -7,7 +7,7 @@ import { FakeClock, setClock } from '../../../utils/clock';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
-import { renderApp } from '../../../utils/update_dialog/testing';
+import { renderApp } from '../../../test/render_app';
 import { LoginBinding } from '../presenter/login_binding';
 import { LoginPresenter } from '../presenter/login_presenter';
 import { rememberMeTip } from './component/remember_me_tip';
@@ -15,7 +15,16 @@ import { LoginView } from './login_view';
 
 function openLogin(width: number, height = 900) {
   fakePlatform().window.resize(width, height);
-  renderApp([{ name: '/login', page: () => <LoginView />, binding: new LoginBinding() }], '/login');
+  renderApp(
+    [
+      {
+        name: '/login',
+        page: () => <LoginView presenter={registry.find(LoginPresenter)} />,
+        binding: new LoginBinding(),
+      },
+    ],
+    '/login',
+  );
   const presenter = registry.find(LoginPresenter);
   const submit = vi.spyOn(presenter, 'onClickOfLogin');
   return { presenter, submit };

@@ -5,7 +5,7 @@ import { navigation } from '../../../router/navigation';
 import { assets } from '../../../utils/global/assets';
 import { ctaActive, onClick } from '../../../utils/global/extensions';
 import { CustomText, text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import {
   cg,
   FontThickness,
@@ -16,8 +16,7 @@ import {
   linesg,
   toCss,
 } from '../../../utils/global/style_guide';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
-import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { LoginInteractor } from '../interactor/login_interactor';
 import { LoginPresenter } from '../presenter/login_presenter';
 import { FaceSwitch } from './component/face_switch';
@@ -171,7 +170,7 @@ function NarrowLayout({ presenter, width }: { presenter: LoginPresenter; width: 
           {gap(10)}
           {gap(20)}
           <FormBlock style={{ width: Math.max(0, width - 40), padding: 16 }}>
-            <LoginFields presenter={presenter} narrow isTv={AppRemoteConfig.instance.isAndroidTv} />
+            <LoginFields presenter={presenter} narrow isTv={deviceProfile().tv} />
             {gap(20)}
             <RememberRow presenter={presenter} narrow />
             {gap(20)}
@@ -203,7 +202,7 @@ function NarrowLayout({ presenter, width }: { presenter: LoginPresenter; width: 
 }
 
 function WideLayout({ presenter, width }: { presenter: LoginPresenter; width: number }): ReactElement {
-  const isTv = AppRemoteConfig.instance.isAndroidTv;
+  const isTv = deviceProfile().tv;
   return (
     <div className="tolvek-login-scroll" data-layout="wide">
       <div
@@ -260,14 +259,18 @@ const LoginBody = observer(function LoginBody({ presenter }: { presenter: LoginP
 });
 
 /** The sign-in screen of "/login": a phone layout up to 600 wide, a tablet and TV layout above. */
-export const LoginView = observer(function LoginView(): ReactElement {
+export const LoginView = observer(function LoginView({
+  presenter,
+}: {
+  presenter: LoginPresenter;
+}): ReactElement {
   // The board and settings code comes while the user types, so that a sign-in never waits for it.
   useEffect(prefetchLaterPages, []);
   return (
-    <GlobalScreen presenter={LoginPresenter}>
-      {(presenter) => (
+    <GlobalScreen presenter={presenter}>
+      {(login) => (
         <TvScreen>
-          <LoginBody presenter={presenter} />
+          <LoginBody presenter={login} />
         </TvScreen>
       )}
     </GlobalScreen>

@@ -1,3 +1,4 @@
+import { getCurrentDate, getCurrentTime } from '../../../utils/helper/helper';
 import type { JsonObject } from '../../../utils/json';
 import { assignFields, type RecordFields } from '../../../utils/json/record_read_error';
 
@@ -16,6 +17,18 @@ export class ShopDetailsInput {
 
   constructor(init?: Partial<RecordFields<ShopDetailsInput>>) {
     assignFields(this, init);
+  }
+
+  /** The request for a user's shop as of now: the board's load and the settings' read both send it. */
+  static now(userId: string | null, shopId: number | null): ShopDetailsInput {
+    return new ShopDetailsInput({
+      type: '0',
+      time: getCurrentTime(),
+      isAtvm: 'false',
+      userId,
+      shopId,
+      date: getCurrentDate(),
+    });
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,7 @@
+import type { Shops } from '../../login/entity/login_response';
 import type { ShiftData } from '../entity/shop_all_response';
 import { gridRows, placeBoxes, type Placement } from './board_placement';
+import type { GridSettings } from './kept_settings';
 
 /** The range and empty-box settings that decide which boxes a screen shows. */
 export interface SelectionSettings {
@@ -16,6 +18,23 @@ export interface BoardSettings extends SelectionSettings {
   dataColumn: number;
   /** The row count last applied (0 already read as 6). */
   row: number;
+}
+
+/** What a box's views read of the display settings. */
+export interface BoxSettings {
+  readonly packPosition: boolean;
+  readonly newBoxList: readonly string[];
+}
+
+/**
+ * What the board reads of the shared display settings and asks of them. The binding hands in the settings
+ * presenter; the board never imports its module.
+ */
+export interface BoardDisplaySettings extends BoardSettings, GridSettings {
+  /** The shop the settings are saved for; opening the settings from the board hands it the board's. */
+  shops: Shops | null;
+  /** Loads the stored settings, then the shop's own from the server; true once the server's are in. */
+  getUserSettings(): Promise<boolean>;
 }
 
 /** The presenter's box lists that the selection picks from. */

@@ -1,12 +1,27 @@
 import { runInAction } from 'mobx';
 import { isInt, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
-import { isGridCount, type SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { isGridCount } from '../../settings/presenter/stored_settings';
+
+/** The display settings that shape a board's grid, as the board reads and, from a kept snapshot, sets them. */
+export interface GridSettings {
+  dataOrientation: string;
+  orientationList: readonly string[];
+  dataRow: number;
+  dataColumn: number;
+  /** The row count last applied (0 already read as 6). */
+  row: number;
+  emptyBox: boolean;
+  packPosition: boolean;
+  fromBoxNo: number;
+  toBoxNo: number;
+  newBoxList: string[];
+}
 
 /**
  * The display settings that shape a board's grid, as they stand; kept beside the board's snapshot, so that
  * a display booted without its server draws the grid it last drew, whether or not anyone pressed Save.
  */
-export function gridSettingsOf(s: SettingsPresenter): JsonObject {
+export function gridSettingsOf(s: GridSettings): JsonObject {
   return {
     orientation: s.dataOrientation,
     dataRow: s.dataRow,
@@ -31,7 +46,7 @@ const flag = (value: JsonValue | undefined): boolean | undefined =>
  * Puts kept grid settings in force for this session, without storing them: the stored document and the
  * server's answer stay the settings' own sources. A value that does not read leaves its setting as it is.
  */
-export function applyGridSettings(s: SettingsPresenter, kept: JsonValue | undefined): void {
+export function applyGridSettings(s: GridSettings, kept: JsonValue | undefined): void {
   if (!isJsonObject(kept)) return;
   runInAction(() => {
     const orientation = kept['orientation'];

@@ -20,7 +20,8 @@ import {
 } from '../test/board_fixture';
 import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
-import { MainPresenter, shopSettingsWaitMs } from './main_presenter';
+import { MainPresenter } from './main_presenter';
+import { shopSettingsWaitMs } from './shop_settings_wait';
 
 let clock: FakeClock;
 

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../../platform';
+import { soldMessage } from '../../../../server/src/wire/push_message';
 import { fakePlatform } from '../../../platform/fake';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
@@ -18,7 +19,8 @@ import {
 } from '../test/board_fixture';
 import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
-import { MainPresenter, soldDialogDelayMs } from './main_presenter';
+import { soldDialogDelayMs } from './board_dialog_state';
+import { MainPresenter } from './main_presenter';
 
 let clock: FakeClock;
 let settings: SettingsPresenter;
@@ -29,9 +31,9 @@ async function settle(): Promise<void> {
   await settleTasks();
 }
 
-const sale = (packNo: string | number, position: string | number): PushMessage => ({
-  notification: { title: 'Sold', body: JSON.stringify({ PackNo: packNo, PackPosition: position }) },
-});
+// The sale as the demo server sends it.
+const sale = (packNo: string | number, position: string | number): PushMessage =>
+  soldMessage(packNo, position);
 /** Delivers a message and lets the frame pass after which a SOLD dialog opens. */
 const deliver = (message: PushMessage) => {
   fakePlatform().push.deliver(message);

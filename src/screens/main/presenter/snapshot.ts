@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { isJsonObject, type JsonValue } from '../../../utils/json';
 import { ShiftData, ShopAllResponse } from '../entity/shop_all_response';
 
@@ -64,4 +65,9 @@ export function readSnapshot(body: JsonValue | undefined): BoardSnapshot {
   const ticketsWithEmpty =
     response.shiftData && emptyBoxList.length > 0 ? withPlaceholders(tickets, emptyBoxList) : [...tickets];
   return { response, emptyBoxList, tickets, ticketsWithEmpty };
+}
+
+/** A sale rewrites these two fields of a box in place; observing them lets the box's tile redraw alone. */
+export function observeBox(box: ShiftData): void {
+  makeObservable(box, { openNo: observable, packNo: observable });
 }

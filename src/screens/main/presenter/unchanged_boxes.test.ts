@@ -1,6 +1,8 @@
 import { isObservableProp, reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../../utils/json';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { boardDialogViews } from '../view/component/board_dialogs';
 import { MainPresenter } from './main_presenter';
 import { readSnapshot } from './snapshot';
 
@@ -28,7 +30,7 @@ const snapshot = (shiftData: Box[], rest: Box = {}) =>
 
 /** A presenter showing the first snapshot, and counts of what a redraw would follow. */
 function board() {
-  const presenter = new MainPresenter();
+  const presenter = new MainPresenter(new SettingsPresenter(), boardDialogViews);
   presenter.applySnapshot(snapshot(boxes()));
   const first = {
     tickets: presenter.tickets,

@@ -6,6 +6,7 @@ import { setUserDetails, userDetailsKey } from '../../../utils/helper/helper';
 import { decodeJson, type JsonObject, type JsonValue } from '../../../utils/json';
 import { prefs } from '../../../utils/shared_preference/preference';
 import { Shops } from '../../login/entity/login_response';
+import type { WireSnapshot } from '../../../../server/src/wire/snapshot';
 
 /** One request the fake server received. */
 export interface SentRequest {
@@ -76,19 +77,18 @@ export function shop(init: Partial<Shops> = {}): Shops {
 
 /** A snapshot body of boxes `numbers` (pack "P<n>", price 5, position 10), with optional empty boxes. */
 export function snapshotBody(numbers: number[], emptyBoxes?: string): JsonValue {
-  return decodeJson(
-    JSON.stringify({
-      ShiftData: numbers.map((n) => ({
-        Box: n,
-        PackNo: `P${n}`,
-        TicketId: `T${n}`,
-        TicketValue: 5,
-        OpenNo: 10,
-      })),
-      StartDate: '2024-03-03',
-      ...(emptyBoxes === undefined ? {} : { EmptyBoxes: emptyBoxes }),
-    }),
-  );
+  const snapshot: WireSnapshot = {
+    ShiftData: numbers.map((n) => ({
+      Box: n,
+      PackNo: `P${n}`,
+      TicketId: `T${n}`,
+      TicketValue: 5,
+      OpenNo: 10,
+    })),
+    StartDate: '2024-03-03',
+    ...(emptyBoxes === undefined ? {} : { EmptyBoxes: emptyBoxes }),
+  };
+  return decodeJson(JSON.stringify(snapshot));
 }
 
 /** Lets every pending completion (store, fake server) run. */

@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { ShiftData } from '../entity/shop_all_response';
 import { placeBoxes, type PlacementSettings } from '../presenter/board_placement';
 import { withPlaceholders } from '../presenter/snapshot';
-import { layoutCells, sizeLayout, textFloor, type BoardLayout, type BoardMeasures } from './board_layout';
+import { sizeLayout, textFloor, type BoardLayout, type BoardMeasures, type LayoutCell } from './board_layout';
+
+/** Every cell of a layout in reading order (strips in order, cells in order). */
+function layoutCells(layout: BoardLayout): LayoutCell[] {
+  return layout.strips.flatMap((s) => s.cells);
+}
 import { headerHeight } from './main_view';
 
 function screen(width: number, height: number): BoardMeasures {

@@ -183,8 +183,3 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
   }));
   return { direction: placement.direction, justify: placement.justify, wrap, strips, tile };
 }
-
-/** Every cell of a layout in reading order (strips in order, cells in order). */
-export function layoutCells(layout: BoardLayout): LayoutCell[] {
-  return layout.strips.flatMap((s) => s.cells);
-}

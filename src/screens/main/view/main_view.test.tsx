@@ -19,7 +19,6 @@ import {
   snapshotPath,
   storeSignIn,
 } from '../test/board_fixture';
-import { AppBackGroundImage } from './component/back_ground_image';
 import { MainView } from './main_view';
 
 let settings: SettingsPresenter;
@@ -31,7 +30,7 @@ async function showBoard(body = snapshotBody([1, 2, 3, 4])) {
   const entry = navigation.top!;
   const view = render(
     <RouteContext.Provider value={entry}>
-      <MainView title="TOLVEK Lottery" />
+      <MainView title="TOLVEK Lottery" presenter={registry.find(MainPresenter)} />
     </RouteContext.Provider>,
   );
   await act(() => settle());
@@ -69,7 +68,6 @@ describe('MainView', () => {
     expect(position(tileOf(2))).toBe('10');
     expect(strip(tileOf(1)).style.background).toBe('rgba(0, 0, 255, 1)');
     expect(strip(tileOf(2)).style.background).toBe('rgba(148, 0, 211, 1)');
-    expect(fakePlatform().orientation.calls[0]).toEqual(['landscapeLeft']);
   });
 
   it('redraws only the sold box tile when a sale arrives', async () => {
@@ -110,7 +108,7 @@ describe('MainView', () => {
     void navigation.toNamed('/main', shop());
     render(
       <RouteContext.Provider value={navigation.top!}>
-        <MainView />
+        <MainView presenter={registry.find(MainPresenter)} />
       </RouteContext.Provider>,
     );
     expect(screen.getByTestId('board-loading')).toBeTruthy();
@@ -172,39 +170,10 @@ describe('MainView', () => {
     expect(tiles()).toHaveLength(4);
   });
 
-  it.each([
-    { tv: false, last: ['portraitUp'] },
-    { tv: true, last: ['landscapeLeft'] },
-  ])('sets the orientation back when it leaves (TV $tv)', async ({ tv, last }) => {
-    fakePlatform().device.tv = tv;
-    const { view } = await showBoard();
-    view.unmount();
-    await settle();
-    expect(fakePlatform().orientation.last).toEqual(last);
-  });
-
   it('keeps the screen awake while the board shows, and lets it sleep once the board is gone', async () => {
     const { view } = await showBoard();
     expect(fakePlatform().screenWake.held).toBe(1);
     view.unmount();
     expect(fakePlatform().screenWake.held).toBe(0);
-  });
-});
-
-describe('AppBackGroundImage', () => {
-  it('draws the built-in background without a picture, and the theme picture over it otherwise', () => {
-    render(<AppBackGroundImage />);
-    expect(screen.getByTestId('app-background-layer').className).toBe('app-background');
-    expect(screen.queryByTestId('app-background')).toBeNull();
-    act(() => settings.setBackGround('http://themes.test/Dark2.png'));
-    expect(screen.getByTestId('app-background').getAttribute('src')).toBe('http://themes.test/Dark2.png');
-  });
-
-  it('leaves the built-in background alone when the theme cannot be loaded', () => {
-    settings.setBackGround('http://themes.test/missing.png');
-    render(<AppBackGroundImage />);
-    fireEvent.error(screen.getByTestId('app-background'));
-    expect(screen.queryByTestId('app-background')).toBeNull();
-    expect(screen.getByTestId('app-background-layer').className).toBe('app-background');
   });
 });

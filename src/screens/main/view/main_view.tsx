@@ -2,20 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, type CSSProperties, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { useRouteArguments } from '../../../router/route_context';
-import { registry } from '../../../router/registry';
 import { ClickFunction } from '../../../utils/global/global_widget/cta';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
 import { ctaActive } from '../../../utils/global/extensions';
-import { GlobalScreen } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import type { Shops } from '../../login/entity/login_response';
 import type { ShiftData } from '../entity/shop_all_response';
 import { gridRows } from '../presenter/board_placement';
-import { displaySettings, MainPresenter } from '../presenter/main_presenter';
+import type { MainPresenter } from '../presenter/main_presenter';
 import { sizeLayout, type BoardLayout, type BoardMeasures, type LayoutCell } from './board_layout';
-import { AppBackGroundImage } from './component/back_ground_image';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
 import { RetryCountdown } from './component/retry_countdown';
@@ -23,10 +21,6 @@ import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './compo
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 import { flexGap } from '../../../utils/global/layout/flex_gap';
-
-function board(): MainPresenter {
-  return registry.find(MainPresenter);
-}
 
 /** Height of everything above the grid: the top gap, the narrow-screen gap and the header band. */
 export function headerHeight(m: BoardMeasures): number {
@@ -39,14 +33,15 @@ function measures(): BoardMeasures {
 }
 
 /** The tile of one box. A sale redraws this tile alone. */
-export function ticketIndividual(cell: LayoutCell, autoFocus = false): ReactElement {
-  const p = board();
+export function ticketIndividual(p: MainPresenter, cell: LayoutCell, autoFocus = false): ReactElement {
   const props = {
     cell,
+    settings: p.settings,
     state: p.shop.state,
     onPress: (box: ShiftData) => p.openBoxDialog(box),
   };
-  return AppRemoteConfig.instance.isAndroidTv ? (
+  // On a TV the remote reaches every tile.
+  return deviceProfile().keysFirst ? (
     <TvTicketTile key={cell.key} {...props} autoFocus={autoFocus} />
   ) : (
     <TicketTile key={cell.key} {...props} />
@@ -58,7 +53,7 @@ export function emptyBoxWidget(cell: LayoutCell): ReactElement {
   return <EmptyTile key={cell.key} cell={cell} />;
 }
 
-function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
+function BoardGrid({ presenter, layout }: { presenter: MainPresenter; layout: BoardLayout }): ReactElement {
   const rows = layout.direction === 'rows';
   const first = layout.strips.find((s) => s.cells.length > 0)?.cells[0]?.key;
   const justify = layout.justify === 'center' ? 'center' : 'flex-start';
@@ -87,7 +82,9 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
       {layout.strips.map((s) => (
         <div key={s.key} style={strip(s.height)}>
           {s.cells.map((cell) =>
-            cell.kind === 'ticket' ? ticketIndividual(cell, cell.key === first) : emptyBoxWidget(cell),
+            cell.kind === 'ticket'
+              ? ticketIndividual(presenter, cell, cell.key === first)
+              : emptyBoxWidget(cell),
           )}
         </div>
       ))}
@@ -102,8 +99,7 @@ const retryGap = flexGap(16, 'wrap');
  * The view without boxes: the message and "   Try Again   ", which loads the shop again, with the time of
  * the next try beside it (failed loads retry by themselves).
  */
-export function somethingWentWrongError(): ReactElement {
-  const p = board();
+export function somethingWentWrongError(p: MainPresenter): ReactElement {
   const { height } = currentBoardMeasures();
   return (
     <div
@@ -135,17 +131,17 @@ export function somethingWentWrongError(): ReactElement {
 }
 
 /** The grid of the boxes this screen draws, laid out and sized by the shared settings. */
-function grid(): ReactElement {
-  const s = displaySettings();
-  const placement = board().placement();
+function grid(presenter: MainPresenter): ReactElement {
+  const s = presenter.settings;
+  const placement = presenter.placement();
   if (placement.strips.every((strip) => strip.cells.length === 0)) return <></>;
   const layout = sizeLayout(placement, measures(), {
-    tv: AppRemoteConfig.instance.isAndroidTv,
+    tv: deviceProfile().boardFit === 'fit',
     rows: gridRows(s.dataRow, s.row),
     columns: s.dataColumn,
     packPosition: s.packPosition,
   });
-  return <BoardGrid layout={layout} />;
+  return <BoardGrid presenter={presenter} layout={layout} />;
 }
 
 const Body = observer(function Body({ presenter }: { presenter: MainPresenter }): ReactElement {
@@ -160,34 +156,32 @@ const Body = observer(function Body({ presenter }: { presenter: MainPresenter })
   }
   return (
     <PullToRefresh controller={presenter.refreshController} onRefresh={() => void presenter.onRefresh()}>
-      {presenter.tickets.length === 0 ? somethingWentWrongError() : grid()}
+      {presenter.tickets.length === 0 ? somethingWentWrongError(presenter) : grid(presenter)}
     </PullToRefresh>
   );
 });
 
 /** The ticket board screen, "/main". The title it is given is not shown. */
-export const MainView = observer(function MainView(_props: { title?: string }): ReactElement {
+export const MainView = observer(function MainView({
+  presenter,
+}: {
+  title?: string;
+  presenter: MainPresenter;
+}): ReactElement {
   const shop = useRouteArguments<Shops>();
   const m = useBoardMeasures();
 
   // Before the first paint, so that an opening board shows its loading indicator at once.
   useLayoutEffect(() => {
-    void platform().orientation.setPreferred(['landscapeLeft']);
-    board().init(shop);
-    return () => {
-      // A TV stays in landscape; every other device goes back to portrait.
-      void platform()
-        .device.isTv()
-        .then((tv) => (tv ? undefined : platform().orientation.setPreferred(['portraitUp'])));
-    };
-  }, [shop]);
+    presenter.init(shop);
+  }, [presenter, shop]);
 
   // A shop's board stays on screen all day: the display must not dim or sleep under it.
   useEffect(() => platform().screenWake.keepAwake(), []);
 
   return (
-    <GlobalScreen presenter={MainPresenter}>
-      {(presenter) => (
+    <GlobalScreen presenter={presenter}>
+      {() => (
         <div
           style={{
             position: 'relative',

@@ -28,3 +28,8 @@ export class SettingsBinding implements Binding {
     handShopToSettings(routeShop(ctx.arguments, '/settings'));
   }
 }
+
+/** The theme picture in force ('' for none), which every screen's background draws. */
+export function chosenBackGround(): string {
+  return registry.tryFind(SettingsPresenter)?.backGround ?? '';
+}

@@ -16,7 +16,8 @@ import {
   storeDocument,
   storeSignIn,
 } from '../../main/test/board_fixture';
-import { SettingsPresenter, settingsSavedMessage } from './settings_presenter';
+import { settingsSavedMessage } from './api/settings_api';
+import { SettingsPresenter } from './settings_presenter';
 
 const storedSettings = {
   orientation: 'Vertical',

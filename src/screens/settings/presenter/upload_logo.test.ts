@@ -8,6 +8,7 @@ import { Log } from '../../../utils/log/log';
 import { snackbarState } from '../../../utils/global/global_widget/snackbar/snackbar';
 import { Shops } from '../../login/entity/login_response';
 import { MainPresenter } from '../../main/presenter/main_presenter';
+import { boardDialogViews } from '../../main/view/component/board_dialogs';
 import { storeSignIn } from '../../main/test/board_fixture';
 import { SettingsPresenter } from './settings_presenter';
 
@@ -28,7 +29,7 @@ function fakeUpload() {
 /** The shared presenter for shop 7, with a board that shows its loading indicator. */
 function setUp(shops: Shops | null = new Shops({ shopId: 7 })) {
   const settings = new SettingsPresenter({ shops });
-  const board = registry.put(new MainPresenter());
+  const board = registry.put(new MainPresenter(settings, boardDialogViews));
   board.setLoading(true);
   return { settings, board };
 }

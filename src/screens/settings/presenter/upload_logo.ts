@@ -2,13 +2,13 @@ import type { PickedFile } from '../../../platform';
 import { fileUpload, finishUpload } from '../../main/presenter/api/file_upload';
 import { logger } from '../../../utils/log/log';
 import { readStoredSignIn } from '../../login/entity/stored_sign_in';
-import type { SettingsPresenter } from './settings_presenter';
+import type { LogoUploadState } from './logo_upload_state';
 
 /**
  * Asks the platform's picker for one picture and, when one is chosen, starts its upload without waiting
  * for it. A refused or failed picker only leaves a log line.
  */
-export async function pickImages(presenter: SettingsPresenter): Promise<void> {
+export async function pickImages(presenter: LogoUploadState): Promise<void> {
   let file: PickedFile | null;
   try {
     file = await presenter.imagePicker.pickImage();
@@ -26,7 +26,7 @@ export async function pickImages(presenter: SettingsPresenter): Promise<void> {
  * upload is under way. A file that can no longer be read ends on the error path, so
  * the progress indicator never stays up.
  */
-export async function uploadFile(presenter: SettingsPresenter, file: PickedFile): Promise<void> {
+export async function uploadFile(presenter: LogoUploadState, file: PickedFile): Promise<void> {
   if (presenter.pickedImagePath === '') return;
   let bytes: Blob;
   try {

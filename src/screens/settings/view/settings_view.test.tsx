@@ -32,7 +32,7 @@ function showSettings({ tv = false } = {}) {
   const presenter = registry.put(new SettingsPresenter());
   render(
     <>
-      <SettingsView />
+      <SettingsView presenter={presenter} />
       <Dialogs />
     </>,
   );
@@ -92,7 +92,7 @@ describe('SettingsView', () => {
     const presenter = new SettingsPresenter();
     presenter.setPickedImagePath('blob:left-over');
     registry.put(presenter);
-    render(<SettingsView />);
+    render(<SettingsView presenter={presenter} />);
     expect(load).toHaveBeenCalled();
     expect(presenter.pickedImagePath).toBe('');
   });

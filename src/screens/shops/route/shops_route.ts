@@ -1,4 +1,3 @@
-import { platform } from '../../../platform';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
 import { pages } from '../../../router/route_names';
@@ -12,28 +11,21 @@ let opening = false;
 /** The way from the shop choice to a shop's board. */
 export const ShopsRoute = {
   /**
-   * Opens the board for `shop`. A phone or tablet turns to landscape first and back to portrait on
-   * return; a TV keeps the orientation start-up chose. A second press while one board is opening is ignored.
+   * Opens the board for `shop` (the device profile turns a phone or tablet to landscape while it is open).
+   * A second press while the board is open is ignored.
    */
   async getToHomeScreen(shop: Shops): Promise<void> {
     if (opening) return;
     opening = true;
     if (shop.shopId !== null) void rememberLastShop(shop.shopId);
     try {
-      if (await platform().device.isTv()) {
-        opening = false;
-        await navigation.toNamed(pages.main, shop);
-        return;
-      }
-      await platform().orientation.setPreferred(['landscapeLeft']);
-      const back = navigation.toNamed(pages.main, shop);
-      opening = false;
-      await back;
-      await platform().orientation.setPreferred(['portraitUp']);
+      // The shop list stays under the board: its presses are ignored until the board has left.
+      await navigation.toNamed(pages.main, shop);
       registry.tryFind(ShopsPresenter)?.readScreenSize();
     } catch (error) {
-      opening = false;
       logger.error('Opening the board failed', error);
+    } finally {
+      opening = false;
     }
   },
 };

@@ -12,7 +12,7 @@ import type { JsonObject } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { prefs } from '../../../utils/shared_preference/preference';
-import { renderApp } from '../../../utils/update_dialog/testing';
+import { renderApp } from '../../../test/render_app';
 import { Shops } from '../../login/entity/login_response';
 import { ShopsBinding } from '../presenter/shops_binding';
 import { ShopsPresenter } from '../presenter/shops_presenter';
@@ -36,7 +36,11 @@ async function openShops(document: string | JsonObject | null = { shops: threeSh
   renderApp(
     [
       { name: '/login', page: () => <p>sign-in screen</p> },
-      { name: '/shops', page: () => <ShopsView />, binding: new ShopsBinding() },
+      {
+        name: '/shops',
+        page: () => <ShopsView presenter={registry.find(ShopsPresenter)} />,
+        binding: new ShopsBinding(),
+      },
       { name: '/main', page: () => <p>board screen</p> },
     ],
     '/shops',
@@ -189,6 +193,7 @@ describe('opening a shop', () => {
 
   it('leaves the orientation alone on a TV', async () => {
     fakePlatform().device.tv = true;
+    AppRemoteConfig.instance.isAndroidTv = true;
     await openShops();
     await passLoadDelay();
     await userEvent.click(screen.getByRole('button', { name: /^1 Zebra Lotto/ }));

@@ -3,12 +3,11 @@ import type { ReactElement } from 'react';
 import { assets } from '../../../utils/global/assets';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
-import { GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
+import { AppBackGroundImage, GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import { cg, FontThickness, toCss } from '../../../utils/global/style_guide';
 import { navigation } from '../../../router/navigation';
 import { UpdateDialog } from '../../../utils/update_dialog/update_dialog';
 import type { Shops } from '../../login/entity/login_response';
-import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
 import { ShopsPresenter, signOut } from '../presenter/shops_presenter';
 import { ShopsRoute } from '../route/shops_route';
 import { FlatButton } from './component/flat_button';
@@ -173,12 +172,16 @@ const ShopsBody = observer(function ShopsBody({ presenter }: { presenter: ShopsP
 });
 
 /** The shop choice of "/shops": the account's shops in reply order, and sign-out. */
-export const ShopsView = observer(function ShopsView(): ReactElement {
+export const ShopsView = observer(function ShopsView({
+  presenter,
+}: {
+  presenter: ShopsPresenter;
+}): ReactElement {
   return (
-    <GlobalScreen presenter={ShopsPresenter}>
-      {(presenter) => (
+    <GlobalScreen presenter={presenter}>
+      {(shops) => (
         <TvScreen>
-          <ShopsBody presenter={presenter} />
+          <ShopsBody presenter={shops} />
         </TvScreen>
       )}
     </GlobalScreen>

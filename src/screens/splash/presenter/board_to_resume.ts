@@ -1,4 +1,5 @@
 import { readLastShop } from '../../../utils/helper/last_shop';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import type { JsonObject } from '../../../utils/json';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import type { Shops } from '../../login/entity/login_response';
@@ -23,7 +24,7 @@ async function faceConfirmed(document: JsonObject): Promise<boolean> {
  */
 export async function boardToResume(): Promise<Shops | null> {
   const stored = await readStoredSignIn();
-  if (!stored || !startsWithBoard(stored.document['settings'], AppRemoteConfig.instance.isAndroidTv)) {
+  if (!stored || !startsWithBoard(stored.document['settings'], deviceProfile().startsWithBoard)) {
     return null;
   }
   const last = await readLastShop();

@@ -8,15 +8,15 @@ import { SplashPresenter } from '../presenter/splash_presenter';
  * image (drawn by its HTML from the first paint) continued: the same picture as a background of the same
  * size, so it is decoded once at the screen's size, and let go of once the next screen is up.
  */
-export function SplashView(): ReactElement {
+export function SplashView({ presenter }: { presenter: SplashPresenter }): ReactElement {
   useEffect(() => document.getElementById('boot-splash')?.remove(), []);
   return (
-    <GlobalScreen presenter={SplashPresenter}>
-      {(presenter) => (
+    <GlobalScreen presenter={presenter}>
+      {(splash) => (
         <div
           data-testid="splash"
           className="boot-splash"
-          style={{ backgroundImage: `url("${assetUrl(presenter.splashImage)}")` }}
+          style={{ backgroundImage: `url("${assetUrl(splash.splashImage)}")` }}
         />
       )}
     </GlobalScreen>

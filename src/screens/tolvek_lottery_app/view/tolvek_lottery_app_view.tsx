@@ -5,8 +5,10 @@ import { navigation, type Binding, type RouteEntry, type RoutePage } from '../..
 import { RouteContext } from '../../../router/route_context';
 import { getPages, pages } from '../../../router/ui_pages';
 import { FocusBoundary, initFocus, spatialFocus, stopFocus } from '../../../utils/global/focus';
-import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
+import { BackGroundChoice } from '../../../utils/global/screen';
+import { chosenBackGround } from '../../settings/presenter/settings_binding';
 import { TolvekLotteryAppBinding } from '../presenter/tolvek_lottery_app_binding';
 import { RouteErrorBoundary } from './route_boundary';
 import { routeLayers, type RouteLayer } from './route_stack';
@@ -107,10 +109,10 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       navigation.configure(routes(), initialBinding());
       void navigation.toNamed(initialRoute);
     }
-    const isTv = AppRemoteConfig.instance.isAndroidTv;
-    initFocus({ keysFirst: isTv });
+    const { keysFirst, tv } = deviceProfile();
+    initFocus({ keysFirst, onBack: () => navigation.systemBack() });
     platform().backButton.setHandler(() => navigation.systemBack());
-    const stopKiosk = isTv ? platform().kiosk.start(pointerRestMs) : undefined;
+    const stopKiosk = tv ? platform().kiosk.start(pointerRestMs) : undefined;
     return () => {
       stopFocus();
       platform().backButton.setHandler(null);
@@ -148,11 +150,13 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
   }, [focusTarget]);
 
   return (
-    <div style={{ position: 'fixed', ...pinnedToEdges, overflow: 'hidden' }}>
-      {layers.map((layer) => (
-        <Layer key={layer.key} layer={layer} top={layer === top} />
-      ))}
-      <SnackbarHost />
-    </div>
+    <BackGroundChoice.Provider value={chosenBackGround}>
+      <div style={{ position: 'fixed', ...pinnedToEdges, overflow: 'hidden' }}>
+        {layers.map((layer) => (
+          <Layer key={layer.key} layer={layer} top={layer === top} />
+        ))}
+        <SnackbarHost />
+      </div>
+    </BackGroundChoice.Provider>
   );
 });

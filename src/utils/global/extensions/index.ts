@@ -12,12 +12,4 @@ export {
   type NetworkImageProps,
 } from './network_image';
 export { ctaActive, ctaGrayOutline } from './cta_extensions';
-export {
-  FocusableButton,
-  Pressable,
-  centre,
-  circularBorder,
-  onClick,
-  to,
-  type FocusableButtonProps,
-} from './widget_extensions';
+export { FocusableButton, Pressable, centre, onClick, type FocusableButtonProps } from './widget_extensions';

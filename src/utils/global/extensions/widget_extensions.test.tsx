@@ -6,7 +6,7 @@ import { circularProgress } from '../global_widget/progress/circular_progress';
 import { cg } from '../style_guide/color_guide';
 import { toCss } from '../style_guide/tolvek_color';
 import { ctaActive, ctaGrayOutline } from './cta_extensions';
-import { circularBorder, onClick, to } from './widget_extensions';
+import { onClick } from './widget_extensions';
 
 afterEach(cleanup);
 
@@ -16,21 +16,6 @@ describe('view extensions', () => {
     render(onClick(<img alt="tile" />, new ClickFunction(action)));
     await userEvent.click(screen.getByRole('button'));
     expect(action).toHaveBeenCalledOnce();
-  });
-
-  it('clips with the small corner radius', () => {
-    const { container } = render(circularBorder(<span />));
-    expect((container.firstChild as HTMLElement).style).toMatchObject({
-      borderRadius: '3px',
-      overflow: 'hidden',
-    });
-  });
-
-  it('counts from start to end, both included', () => {
-    const numbers = to(1, 24);
-    expect(numbers).toHaveLength(24);
-    expect([numbers[0], numbers[23]]).toEqual([1, 24]);
-    expect(to(3, 2)).toEqual([]);
   });
 
   it('draws the progress indicator in deep purple unless told otherwise', () => {

@@ -1,7 +1,6 @@
 import type { ButtonHTMLAttributes, MouseEvent, ReactElement, ReactNode } from 'react';
 import { useFocusable } from '../focus/use_focusable';
 import type { ClickFunction } from '../global_widget/cta/click_function';
-import { dg } from '../style_guide/decoration_guide';
 import '../../../styles/kit.css';
 
 export interface FocusableButtonProps extends Omit<
@@ -70,16 +69,4 @@ export function centre(view: ReactNode): ReactElement {
       {view}
     </div>
   );
-}
-
-/** The view clipped to the kit's small rounded corners. */
-export function circularBorder(view: ReactNode): ReactElement {
-  return <div style={{ borderRadius: dg.cornerRadius, overflow: 'hidden' }}>{view}</div>;
-}
-
-/** The whole numbers from `start` up to `end`, both included. */
-export function to(start: number, end: number): number[] {
-  const numbers: number[] = [];
-  for (let n = start; n <= end; n++) numbers.push(n);
-  return numbers;
 }

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { activate, arrowMovesFocus } from './activate';
 import { firstFocusable, initFocus, stopFocus } from './focus';
-import { Focusable, FocusBoundary, loadSpatialFocus } from './use_focusable';
+import { Focusable } from '../../../test/focusable';
+import { FocusBoundary, loadSpatialFocus } from './use_focusable';
 
 // As on a TV: the spatial navigator is in before anything is drawn.
 beforeAll(() => loadSpatialFocus());

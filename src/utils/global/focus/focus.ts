@@ -1,12 +1,11 @@
-import { navigation } from '../../../router/navigation';
 import { editingKind } from './editing';
-import { remoteKeyOf } from './remote_keys';
+import { remoteKeyOf } from '../../../platform/web/remote_keys';
 import { spatialFocus } from './use_focusable';
 import '../../../styles/focus.css';
 
 export interface FocusOptions {
-  /** What the remote's Back key does; the system back of the navigation stack by default. */
-  onBack?: () => void;
+  /** What the remote's Back key does: the root hands in the navigation stack's system back. */
+  onBack: () => void;
   /** Whether the ring shows before any input: on a TV the remote is the only input, elsewhere wait for a key. */
   keysFirst?: boolean;
 }
@@ -44,10 +43,10 @@ function keepsArrow(target: EventTarget | null, key: string): boolean {
  * Starts remote-control focus for the whole app: arrow keys move between focusables, the activate key
  * presses the focused one, Back goes back. Calling it again replaces the earlier set-up.
  */
-export function initFocus(options: FocusOptions = {}): void {
+export function initFocus(options: FocusOptions): void {
   stopFocus();
   setInputModality(options.keysFirst === false ? 'pointer' : 'keys');
-  const onBack = options.onBack ?? (() => navigation.systemBack());
+  const { onBack } = options;
   const handleKeyDown = (event: KeyboardEvent) => {
     setInputModality('keys');
     const key = remoteKeyOf(event);

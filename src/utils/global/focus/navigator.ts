@@ -4,7 +4,7 @@ import {
   setKeyMap,
   type FocusableComponent,
 } from '@noriginmedia/norigin-spatial-navigation';
-import { navigatorKeyMap } from './remote_keys';
+import { navigatorKeyMap } from '../../../platform/web/remote_keys';
 
 /**
  * A node's box on screen, read when the navigator first looks at it rather than when the node registers:

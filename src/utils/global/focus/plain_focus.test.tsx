@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initFocus, stopFocus } from './focus';
-import { Focusable, spatialFocus } from './use_focusable';
+import { Focusable } from '../../../test/focusable';
+import { spatialFocus } from './use_focusable';
 
 afterEach(() => {
   cleanup();

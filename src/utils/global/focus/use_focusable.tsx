@@ -13,14 +13,6 @@ import type { SpatialFocus } from './spatial';
 /** The class and attribute that draw the focus ring (see styles/focus.css). */
 export const focusableClassName = 'tolvek-focusable';
 
-/** The ring a focused control shows, for views that draw focus themselves. */
-export const focusRingStyle: CSSProperties = {
-  outline: '4px solid #ffe14d',
-  outlineOffset: 3,
-  boxShadow: '0 0 0 10px rgba(0, 0, 0, 0.55)',
-  transform: 'scale(1.05)',
-};
-
 let spatial: SpatialFocus | undefined;
 
 /**
@@ -91,32 +83,6 @@ export function useFocusable<E extends HTMLElement = HTMLElement>(
   options: FocusableOptions = {},
 ): FocusableResult<E> {
   return useFocusableHere<E>(options);
-}
-
-export interface FocusableProps extends FocusableOptions {
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-  /** Accessible name of the wrapper. */
-  label?: string;
-}
-
-/** A wrapper that makes a tile or a group reachable by the remote; activate presses its content. */
-export function Focusable({ children, className, style, label, ...options }: FocusableProps): ReactElement {
-  const { ref, focusProps } = useFocusable<HTMLDivElement>(options);
-  return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      aria-label={label}
-      {...focusProps}
-      className={className ? `${focusProps.className} ${className}` : focusProps.className}
-      style={style}
-      onClick={options.onPress}
-    >
-      {children}
-    </div>
-  );
 }
 
 export interface FocusBoundaryProps {

@@ -26,7 +26,7 @@ function setError(presenter: GlobalController, error: ScreenError) {
 
 function mount() {
   const presenter = registry.put(new BoardPresenter());
-  render(<GlobalScreen presenter={BoardPresenter}>{(p) => <p>board {p.starts}</p>}</GlobalScreen>);
+  render(<GlobalScreen presenter={presenter}>{(p) => <p>board {p.starts}</p>}</GlobalScreen>);
   return presenter;
 }
 
@@ -61,8 +61,7 @@ describe('GlobalScreen', () => {
   });
 
   it('takes plain children too', () => {
-    registry.put(new BoardPresenter());
-    render(<GlobalScreen presenter={BoardPresenter}>content</GlobalScreen>);
+    render(<GlobalScreen presenter={registry.put(new BoardPresenter())}>content</GlobalScreen>);
     expect(screen.getByText('content')).toBeTruthy();
   });
 });

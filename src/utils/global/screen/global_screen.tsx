@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { registry, type Type } from '../../../router/registry';
 import { assetPaths } from '../assets';
 import { GlobalController, ScreenError } from '../controller';
 import { ClickFunction } from '../global_widget/cta/click_function';
@@ -52,8 +51,8 @@ export function checkLocalError<P extends GlobalController>(
 }
 
 export interface GlobalScreenProps<P extends GlobalController> {
-  /** The presenter type; its route's binding has registered it. */
-  presenter: Type<P>;
+  /** The screen's presenter, which its route handed to the view. */
+  presenter: P;
   /** The screen's content, drawn while the presenter has no error (a node, or built from the presenter). */
   children: ReactNode | ((presenter: P) => ReactNode);
 }
@@ -63,7 +62,7 @@ function GlobalScreenView<P extends GlobalController>({
   children,
 }: GlobalScreenProps<P>): ReactElement {
   const body = typeof children === 'function' ? children : () => children;
-  return <>{checkLocalError(registry.find(presenter), body)}</>;
+  return <>{checkLocalError(presenter, body)}</>;
 }
 
 /** A screen's frame: its content, or the error view that its presenter's `localError` asks for. */

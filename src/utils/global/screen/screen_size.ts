@@ -7,11 +7,6 @@ interface Size {
   height: number;
 }
 
-interface Insets {
-  top: number;
-  bottom: number;
-}
-
 function useWindowValue<T extends object>(read: () => T, same: (a: T, b: T) => boolean): T {
   const last = useRef<T | null>(null);
   const snapshot = () => {
@@ -36,12 +31,4 @@ export function useScreenSize(): Size {
 /** The screen's real size, also inside a TV-scaled screen (which needs it to know its scale). */
 export function useRealScreenSize(): Size {
   return useWindowValue(readSize, sameSize);
-}
-
-/** The reserved system areas at the top and bottom; redraws on every change. */
-export function useInsets(): Insets {
-  return useWindowValue(
-    () => platform().window.insets(),
-    (a, b) => a.top === b.top && a.bottom === b.bottom,
-  );
 }

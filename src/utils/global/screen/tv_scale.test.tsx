@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fsg } from '../style_guide/scales';
 import { useScreenSize } from './screen_size';
-import { TvScaled, tvScale, tvTextShare } from './tv_scale';
+import { tvTextShare } from '../../device_profile/device_profile';
+import { TvScaled, tvScale } from './tv_scale';
 
 function Size() {
   const { width, height } = useScreenSize();

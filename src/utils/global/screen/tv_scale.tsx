@@ -1,5 +1,5 @@
 import { createContext, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { AppRemoteConfig } from '../../remote_config/app_remote_config';
+import { deviceProfile, tvTextShare } from '../../device_profile/device_profile';
 import { fsg } from '../style_guide/scales';
 
 interface Size {
@@ -7,15 +7,12 @@ interface Size {
   height: number;
 }
 
-/** On a TV the smallest text of the sign-in, shop list, settings and dialogs is this share of its height. */
-export const tvTextShare = 0.022;
-
 /**
  * How much a TV screen is enlarged: sized from the screen's height as the board is, so that the smallest
  * text style reaches `tvTextShare` of it. A 3840 × 2160 TV is drawn like a 1080p one, at twice the
  * pixels. Anything that is not a TV is drawn at its own size (1).
  */
-export function tvScale(screen: Size, isTv: boolean = AppRemoteConfig.instance.isAndroidTv): number {
+export function tvScale(screen: Size, isTv: boolean = deviceProfile().tv): number {
   if (!isTv || screen.height <= 0) return 1;
   return Math.max(1, (screen.height * tvTextShare) / fsg.bodySmall.value);
 }

@@ -10,8 +10,3 @@ export type FontThickness = (typeof FontThickness)[keyof typeof FontThickness];
 /** The three text families of the app (digital7 is reached only through a thickness). */
 export const FontFamily = { enBold: 'enBold', enRegular: 'enRegular', enLight: 'enLight' } as const;
 export type FontFamily = (typeof FontFamily)[keyof typeof FontFamily];
-
-/** The family's registered name, the last piece of its printed form ("FontFamily.enBold" gives "enBold"). */
-export function fontFamilyString(family: FontFamily): string {
-  return `FontFamily.${family}`.split('.').pop() ?? family;
-}

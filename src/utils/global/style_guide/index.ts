@@ -13,7 +13,7 @@ export {
   lettersg,
   linesg,
 } from './scales';
-export { FontFamily, FontThickness, fontFamilyString } from './fonts';
+export { FontFamily, FontThickness } from './fonts';
 export { GlobalTextStyle, TextStyleColors, TextStyleDecoration, type TextStyle } from './global_text_style';
 export {
   bodyLargeTextStyle,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cg } from './color_guide';
-import { FontFamily, FontThickness, fontFamilyString } from './fonts';
+import { FontThickness } from './fonts';
 import { GlobalTextStyle } from './global_text_style';
 import {
   bodyLargeTextStyle,
@@ -61,6 +61,5 @@ describe('text styles', () => {
       GlobalTextStyle.getFontFamily(t),
     );
     expect(families).toEqual(['enRegular', 'enLight', 'enRegular', 'enBold', 'digital7']);
-    expect(Object.values(FontFamily).map(fontFamilyString)).toEqual(['enBold', 'enRegular', 'enLight']);
   });
 });

@@ -3,7 +3,7 @@ import { restService } from '../../../../rest_service/rest_service';
 import { registry } from '../../../../router/registry';
 import { showSnackbar } from '../../../../utils/global/global_widget/snackbar';
 import { ScreenError } from '../../../../utils/global/controller';
-import type { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
+import type { LogoUploadState } from '../../../settings/presenter/logo_upload_state';
 import { MainPresenter } from '../main_presenter';
 
 /** Shown when the server took the new logo (the trailing blank is part of the message). */
@@ -20,7 +20,7 @@ export const logoRefusedMessage = (reason: string): string => `Logo not taken: $
  * logo's unchanged address is fetched afresh.
  */
 export function finishUpload(
-  settings: SettingsPresenter,
+  settings: LogoUploadState,
   succeeded: boolean,
   reason: string | null = null,
 ): void {
@@ -31,7 +31,7 @@ export function finishUpload(
 }
 
 /** Sends the logo form to the upload endpoint and finishes the attempt with the server's answer. */
-export async function fileUpload(form: FormData, settings: SettingsPresenter): Promise<void> {
+export async function fileUpload(form: FormData, settings: LogoUploadState): Promise<void> {
   const response = await restService.upload(form);
   const succeeded = response.screenError === ScreenError.noError;
   finishUpload(settings, succeeded, succeeded ? null : response.reason);

@@ -1,16 +1,21 @@
 import { runInAction } from 'mobx';
 import { getAllTicket } from '../../../../rest_service/api_endpoints';
 import { restService } from '../../../../rest_service/rest_service';
-import { registry } from '../../../../router/registry';
 import { ScreenError } from '../../../../utils/global/controller';
 import type { JsonObject, JsonValue } from '../../../../utils/json';
 import { logger } from '../../../../utils/log/log';
-import { MainPresenter } from '../main_presenter';
 import type { Load } from '../sales_during_load';
-import { readSnapshot } from '../snapshot';
+import { readSnapshot, type BoardSnapshot } from '../snapshot';
+
+/** What the load needs of the board presenter that asked for it. */
+export interface SnapshotTarget {
+  readonly refreshController: { refreshCompleted(): void };
+  setLoading(value: boolean): void;
+  applySnapshot(read: BoardSnapshot, load?: Load): void;
+}
 
 /**
- * Asks for the shop's snapshot and hands it to the board presenter; resolves with the reply it took, or
+ * Asks for the shop's snapshot and hands it to the board presenter that asked; resolves with the reply it took, or
  * undefined when the load failed. An unreadable reply counts as a failed load: the old boxes stay. Every
  * outcome ends both the loading and the pull-to-refresh indicators.
  */
@@ -21,9 +26,8 @@ export async function getAllData(
     settingsFirst,
     load,
   }: { isRefresh?: boolean; settingsFirst?: Promise<void> | null; load?: Load } = {},
-  presenter: MainPresenter | undefined = registry.tryFind(MainPresenter),
+  presenter: SnapshotTarget,
 ): Promise<JsonValue | undefined> {
-  if (!presenter) return undefined;
   if (!isRefresh) presenter.setLoading(true);
   // Both requests travel together; the boxes are shown once the shop's rows and columns are in.
   const [response] = await Promise.all([restService.get(getAllTicket(), request), settingsFirst]);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { cg, toCss, type TOLVEKColor } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
+import type { BoardDialogViews } from '../../presenter/board_dialog_state';
 import type { MainPresenter } from '../../presenter/main_presenter';
 import { ScanDialog } from './scan_dialog';
 import { getBackgroundColor } from './ticket_colors';
@@ -54,7 +55,7 @@ const SoldDialog = observer(function SoldDialog({ presenter }: { presenter: Main
   const position = presenter.lastPackPosition === '' ? undefined : presenter.lastPackPosition;
   return (
     <BoardDialog title="SOLD !" background={getBackgroundColor(box.value)} testId="sold-dialog">
-      <ScanDialog box={box} state={presenter.shop.state} position={position} />
+      <ScanDialog box={box} settings={presenter.settings} state={presenter.shop.state} position={position} />
     </BoardDialog>
   );
 });
@@ -72,7 +73,10 @@ export function boxDialog(presenter: MainPresenter, box: ShiftData): ReactElemen
       background={getBackgroundColor(box.value)}
       testId="box-dialog"
     >
-      <ScanDialog box={box} state={presenter.shop.state} />
+      <ScanDialog box={box} settings={presenter.settings} state={presenter.shop.state} />
     </BoardDialog>
   );
 }
+
+/** The board presenter's dialogs, as the board's binding hands them in. */
+export const boardDialogViews: BoardDialogViews<MainPresenter> = { sold: soldDialog, box: boxDialog };

@@ -2,13 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { stateEmblemAddress } from '../../../../rest_service/api_endpoints';
 import { navigation } from '../../../../router/navigation';
-import { registry } from '../../../../router/registry';
 import { assets } from '../../../../utils/global/assets';
 import { ClickFunction } from '../../../../utils/global/global_widget/cta';
 import { FocusableButton, NetworkImage } from '../../../../utils/global/extensions';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import { AppRemoteConfig } from '../../../../utils/remote_config/app_remote_config';
-import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
+import { deviceProfile } from '../../../../utils/device_profile/device_profile';
 import { MainInteractor } from '../../interactor/main_interactor';
 import type { MainPresenter } from '../../presenter/main_presenter';
 import type { BoardMeasures } from '../board_layout';
@@ -43,8 +41,7 @@ function IconButton({
 
 /** Opens the settings for the board's shop, handing the shop to the shared settings first. */
 export function openSettings(presenter: MainPresenter): void {
-  const settings = registry.tryFind(SettingsPresenter);
-  if (settings) settings.shops = presenter.shop;
+  presenter.settings.shops = presenter.shop;
   void navigation.toNamed('/settings', presenter.shop);
 }
 
@@ -56,7 +53,7 @@ export const BoardHeader = observer(function BoardHeader({
   presenter: MainPresenter;
   m: BoardMeasures;
 }): ReactElement {
-  const isTv = AppRemoteConfig.instance.isAndroidTv;
+  const { touchControls } = deviceProfile();
   const white = toCss(cg.white);
   const iconSize = Math.max(24, Math.min(48, m.height * 0.045));
   const part = { display: 'flex', alignItems: 'center', height: '100%', minWidth: 0 } as const;
@@ -72,7 +69,7 @@ export const BoardHeader = observer(function BoardHeader({
       }}
     >
       <div className={logoGap} style={{ ...part, flex: 2 }}>
-        {!isTv && (
+        {touchControls && (
           <IconButton label="Back" action={new MainInteractor().onClickofBack()}>
             <ArrowBackIcon size={iconSize} color={white} />
           </IconButton>

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
-import { registry } from '../../../../router/registry';
 import { assets } from '../../../../utils/global/assets';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
+import type { BoxSettings } from '../../presenter/board_selection';
 import { useBoardMeasures } from '../use_board_measures';
 import { TicketImage } from './ticket_image';
 import { ticketImageAddress } from './ticket_colors';
 
 export interface ScanDialogProps {
   box: ShiftData;
+  settings: BoxSettings;
   state: string | null;
   /** The position to show; the box's own pack position when absent. */
   position?: string;
@@ -20,12 +20,20 @@ const show = (value: string | number | null | undefined) =>
   value === null || value === undefined ? '' : String(value);
 
 /** Whether the box is one the retailer marked NEW; a view that calls this follows the list on its own. */
-export function isMarkedNew(box: number | null): boolean {
-  return registry.tryFind(SettingsPresenter)?.newBoxList.includes(show(box)) ?? false;
+export function isMarkedNew(settings: BoxSettings, box: number | null): boolean {
+  return settings.newBoxList.includes(show(box));
 }
 
-const NewTag = observer(function NewTag({ box, height }: { box: number | null; height: number }) {
-  if (!isMarkedNew(box)) return null;
+const NewTag = observer(function NewTag({
+  settings,
+  box,
+  height,
+}: {
+  settings: BoxSettings;
+  box: number | null;
+  height: number;
+}) {
+  if (!isMarkedNew(settings, box)) return null;
   return <img alt="NEW" src={assets.newTag} style={{ position: 'absolute', left: 0, top: 0, height }} />;
 });
 
@@ -53,11 +61,11 @@ export function dialogParts(W: number, wide: boolean, H: number = W) {
  */
 export const ScanDialog = observer(function ScanDialog({
   box,
+  settings,
   state,
   position,
 }: ScanDialogProps): ReactElement {
   const { width: W, height: H } = useBoardMeasures();
-  const settings = registry.tryFind(SettingsPresenter);
   const wide = box.boxSize === 1;
   const white = toCss(cg.white);
   const part = dialogParts(W, wide, H);
@@ -79,7 +87,7 @@ export const ScanDialog = observer(function ScanDialog({
     <div style={panel} data-testid="scan-dialog">
       <div style={{ position: 'relative', width: part.picture }}>
         <TicketImage key={address} address={address} width={part.picture} maxHeight={H / 1.6} />
-        <NewTag box={box.box} height={40} />
+        <NewTag settings={settings} box={box.box} height={40} />
       </div>
       <div
         style={{
@@ -100,7 +108,7 @@ export const ScanDialog = observer(function ScanDialog({
           {show(box.ticketName)}
         </p>
         <div style={{ height: 15 }} />
-        {(settings?.packPosition ?? true) && (
+        {settings.packPosition && (
           <p style={{ ...line, fontSize: part.large, fontWeight: 600 }} data-testid="scan-position">
             {' '}
             Position - {position ?? show(box.openNo)}

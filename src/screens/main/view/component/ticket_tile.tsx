@@ -3,15 +3,14 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, Ref } from 'react';
 import { platform } from '../../../../platform';
 import { navigation } from '../../../../router/navigation';
-import { registry } from '../../../../router/registry';
 import { pages } from '../../../../router/route_names';
 import { assets } from '../../../../utils/global/assets';
 import { getCdnUrl } from '../../../../utils/global/extensions/cdn';
 import { useFocusable } from '../../../../utils/global/focus';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
 import type { ShiftData } from '../../entity/shop_all_response';
 import { show, type LayoutCell, type TileMetrics } from '../board_layout';
+import type { BoxSettings } from '../../presenter/board_selection';
 import { isMarkedNew } from './scan_dialog';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
 import './ticket_tile.css';
@@ -48,6 +47,7 @@ export function tileStyleVariables(tile: TileMetrics): CSSProperties {
 
 export interface TicketTileProps {
   cell: LayoutCell;
+  settings: BoxSettings;
   state: string | null;
   onPress: (box: ShiftData) => void;
 }
@@ -75,11 +75,18 @@ const focusedLook: CSSProperties = {
  * grid's style sheet turns on once the grid is drawn), and the number badge and the position are drawn
  * from its attributes by the style sheet: a board of hundreds of tiles needs two elements per tile.
  */
-function tileBody({ cell, state, onPress, buttonRef, focusProps, focused }: TileBodyProps): ReactElement {
+function tileBody({
+  cell,
+  settings,
+  state,
+  onPress,
+  buttonRef,
+  focusProps,
+  focused,
+}: TileBodyProps): ReactElement {
   const { box } = cell;
-  const settings = registry.tryFind(SettingsPresenter);
-  const marked = isMarkedNew(box.box);
-  const packPosition = settings?.packPosition ?? true;
+  const marked = isMarkedNew(settings, box.box);
+  const packPosition = settings.packPosition;
   const price = `$${show(box.value)}`;
   // Asked at the width it is drawn where the resizing CDN serves the pictures (off by default).
   const address = getCdnUrl(

@@ -10,7 +10,7 @@ import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { TvDialog } from '../../../../utils/global/screen';
-import type { FocusHandle } from '../../presenter/settings_presenter';
+import type { FocusHandle } from '../../presenter/field_state';
 import { flexGap } from '../../../../utils/global/layout/flex_gap';
 
 const valueGap = flexGap(4);

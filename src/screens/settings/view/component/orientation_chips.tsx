@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactElement } from 'react';
-import { registry } from '../../../../router/registry';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import { SettingsPresenter } from '../../presenter/settings_presenter';
+import type { SettingsPresenter } from '../../presenter/settings_presenter';
 import { CheckMark } from './check_mark';
 import { flexGap } from '../../../../utils/global/layout/flex_gap';
 
@@ -44,8 +43,11 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 }
 
 /** The board orientation as two chips, the second entry of the list ("Horizontal") first. */
-export const OrientationChips = observer(function OrientationChips(): ReactElement {
-  const presenter = registry.find(SettingsPresenter);
+export const OrientationChips = observer(function OrientationChips({
+  presenter,
+}: {
+  presenter: SettingsPresenter;
+}): ReactElement {
   const [first, second] = presenter.orientationList;
   return (
     <div style={{ display: 'flex' }} role="group" aria-label="Box Position Distribution">

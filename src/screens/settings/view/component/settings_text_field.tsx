@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ChangeEvent, type HTMLAttributes, type KeyboardEvent, type ReactElement } from 'react';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { dismissKeyboard } from '../../../../utils/helper/helper';
-import type { TextFieldState } from '../../presenter/settings_presenter';
+import type { TextFieldState } from '../../presenter/field_state';
 import type { FilteredEdit } from './box_list_filter';
 
 export interface SettingsTextFieldProps {

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
-import { registry } from '../../../../router/registry';
 import { circularProgress } from '../../../../utils/global/global_widget/progress';
 import { useScreenSize } from '../../../../utils/global/screen';
 import { cg } from '../../../../utils/global/style_guide';
-import { SettingsPresenter } from '../../presenter/settings_presenter';
+import type { SettingsPresenter } from '../../presenter/settings_presenter';
 import { StoreLogo } from '../../../main/view/component/store_logo';
 import { SettingsButton } from './settings_button';
 import { flexGap } from '../../../../utils/global/layout/flex_gap';
@@ -12,8 +11,11 @@ import { flexGap } from '../../../../utils/global/layout/flex_gap';
 const logoGap = flexGap(16);
 
 /** The logo and "Pick Image", or the progress indicator while an upload is under way. */
-export const StoreLogoRow = observer(function StoreLogoRow(): ReactElement {
-  const presenter = registry.find(SettingsPresenter);
+export const StoreLogoRow = observer(function StoreLogoRow({
+  presenter,
+}: {
+  presenter: SettingsPresenter;
+}): ReactElement {
   const uploading = presenter.pickedImagePath !== '';
   const { width, height } = useScreenSize();
   return (

@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { registry } from '../../../../router/registry';
-import { BuiltInBackGround } from '../../../main/view/component/back_ground_image';
 import { networkImage } from '../../../../utils/global/extensions';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
-import { useScreenSize } from '../../../../utils/global/screen';
+import { BuiltInBackGround, useScreenSize } from '../../../../utils/global/screen';
 import { cg, toCss } from '../../../../utils/global/style_guide';
-import { SettingsPresenter } from '../../presenter/settings_presenter';
+import type { SettingsPresenter } from '../../presenter/settings_presenter';
 import { CheckMark } from './check_mark';
 
 export interface ThemeImageProps {
+  presenter: SettingsPresenter;
   /** A theme picture's address; the empty text stands for the built-in background. */
   imageUrl: string;
   /** Accessible name of the tile. */
@@ -48,8 +47,11 @@ function Tick({ ticked }: { ticked: boolean }): ReactElement {
 }
 
 /** One theme picture, a tenth of the screen wide and an eighth high, with its checkbox in the corner. */
-export const ThemeImage = observer(function ThemeImage({ imageUrl, label }: ThemeImageProps): ReactElement {
-  const presenter = registry.find(SettingsPresenter);
+export const ThemeImage = observer(function ThemeImage({
+  presenter,
+  imageUrl,
+  label,
+}: ThemeImageProps): ReactElement {
   const { width, height } = useScreenSize();
   const ticked = presenter.backGround === imageUrl;
   // A press toggles the checkbox: it ticks an unticked tile; unticking the ticked one is refused.

@@ -5,9 +5,8 @@ import { clock, type Cancel } from '../../../clock';
 import { cg } from '../../style_guide/color_guide';
 import { dg } from '../../style_guide/decoration_guide';
 import { toCss } from '../../style_guide/tolvek_color';
-import { AppRemoteConfig } from '../../../remote_config/app_remote_config';
+import { deviceProfile } from '../../../device_profile/device_profile';
 import { useScreenSize } from '../../screen/screen_size';
-import { tvTextShare } from '../../screen/tv_scale';
 import { text } from '../text/global_text';
 import '../../../../styles/kit.css';
 
@@ -120,10 +119,7 @@ const SnackbarView = observer(function SnackbarView({ shown }: { shown: Shown })
         ...(dragX !== 0 ? { translate: `${dragX}px 0`, transition: 'none' } : {}),
       }}
     >
-      {text(shown.text)
-        .buttonPlaceholderSmall(cg.offWhite)
-        .atLeast(AppRemoteConfig.instance.isAndroidTv ? height * tvTextShare : 0)
-        .make()}
+      {text(shown.text).buttonPlaceholderSmall(cg.offWhite).atLeast(deviceProfile().textFloor(height)).make()}
     </div>
   );
 });

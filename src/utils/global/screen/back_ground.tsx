@@ -1,9 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactElement } from 'react';
-import { registry } from '../../../../router/registry';
-import { SettingsPresenter } from '../../../settings/presenter/settings_presenter';
-import { pinnedToEdges } from '../../../../utils/global/style_guide/pinned';
-import './back_ground_image.css';
+import { createContext, useContext, useState, type CSSProperties, type ReactElement } from 'react';
+import { pinnedToEdges } from '../style_guide/pinned';
+import './back_ground.css';
+
+/**
+ * The chosen theme picture ('' for the built-in background). The root view hands in the display settings'
+ * choice, so that every screen and the modal dialog draw the same one without the kit knowing the settings.
+ */
+export const BackGroundChoice = createContext<() => string>(() => '');
 
 const layer: CSSProperties = {
   position: 'absolute',
@@ -20,11 +24,6 @@ const cover: CSSProperties = {
   display: 'block',
 };
 
-/** The chosen theme picture's address, or '' for the built-in background. */
-export function backGroundAddress(): string {
-  return registry.tryFind(SettingsPresenter)?.backGround ?? '';
-}
-
 function Picture({ address }: { address: string }): ReactElement | null {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
@@ -40,7 +39,7 @@ function Picture({ address }: { address: string }): ReactElement | null {
  * when no theme is chosen or its picture cannot be loaded.
  */
 export const AppBackGroundImage = observer(function AppBackGroundImage(): ReactElement {
-  const address = backGroundAddress();
+  const address = useContext(BackGroundChoice)();
   // Keyed by address so that a new choice gets a fresh try after an earlier failure.
   return (
     <div style={layer} className="app-background" data-testid="app-background-layer" aria-hidden="true">
@@ -52,9 +51,4 @@ export const AppBackGroundImage = observer(function AppBackGroundImage(): ReactE
 /** The built-in background on its own, as a preview of the "no theme" choice. */
 export function BuiltInBackGround(): ReactElement {
   return <span className="app-background" style={{ display: 'block', width: '100%', height: '100%' }} />;
-}
-
-/** The background layer as an element, for screens that build their layers in code. */
-export function appBackGroundImage(): ReactElement {
-  return <AppBackGroundImage />;
 }
