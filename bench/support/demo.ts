@@ -15,20 +15,15 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** A fresh folder for a build of the bench's own. */
-export function distFolder(): string {
-  return mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
-}
-
-/** Builds the app into a folder of its own, so that a run never disturbs dist/; `env` adds build settings. */
-export function buildApp(env: Record<string, string> = {}, outDir = distFolder()): string {
+/** Builds the app into a folder of its own, so that a run never disturbs dist/. */
+export function buildApp(): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
   const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   // Readable function names in profiles.
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
   const result = spawnSync('npx', args, {
     cwd: projectDir,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error('The app did not build');
   return outDir;
@@ -106,19 +101,14 @@ export interface BenchSetup {
 
 /**
  * Runs a bench against an app built for it and served by a fresh demo server, in Chromium, and closes and
- * removes all of it at the end. With `buildEnv` the app is built once the server is up, with the build
- * settings it gives for the server's address (a build that names the server as its CDN host).
+ * removes all of it at the end.
  */
-export function benchOnDemo(
-  bench: (setup: BenchSetup) => Promise<void>,
-  buildEnv?: (url: string) => Record<string, string>,
-): void {
+export function benchOnDemo(bench: (setup: BenchSetup) => Promise<void>): void {
   runBench(async () => {
     // BENCH_DIST: a build made elsewhere (another revision, to compare with), served as it is and kept.
     const given = process.env.BENCH_DIST;
-    const dist = given ?? (buildEnv ? distFolder() : buildApp());
+    const dist = given ?? buildApp();
     const demo = await startDemo(dist);
-    if (buildEnv && !given) buildApp(buildEnv(demo.url), dist);
     const browser = await launch();
     try {
       await bench({ demo, browser });
