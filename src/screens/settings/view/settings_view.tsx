@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import {
   createContext,
   useContext,
@@ -10,7 +9,13 @@ import {
 } from 'react';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { focusableClassName, remoteKeyOf, useFocusable } from '../../../utils/global/focus';
+import {
+  FocusGroup,
+  focusableClassName,
+  remoteKeyOf,
+  spatialFocus,
+  useFocusable,
+} from '../../../utils/global/focus';
 import { text } from '../../../utils/global/global_widget/text';
 import { GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import {
@@ -24,7 +29,6 @@ import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config'
 import { AppBackGroundImage } from '../../main/view/component/back_ground_image';
 import { SettingsPresenter } from '../presenter/settings_presenter';
 import { filterBoxList } from './component/box_list_filter';
-import { FocusGroup } from './component/focus_group';
 import { NumberPicker } from './component/number_picker';
 import { OrientationChips } from './component/orientation_chips';
 import { SettingSwitch, boardSwitchLook, faceSwitchLook } from './component/setting_switch';
@@ -153,13 +157,14 @@ function Caption({ label, children }: { label: string; children: ReactNode }): R
 
 /** Down from the last control comes round to the back arrow, so the remote is never stuck at the end. */
 function handleWrapDown(event: KeyboardEvent<HTMLDivElement>): void {
-  if (remoteKeyOf(event) !== 'down') return;
+  const spatial = spatialFocus();
+  if (!spatial || remoteKeyOf(event) !== 'down') return;
   const controls = event.currentTarget.querySelectorAll(`.${focusableClassName}`);
   const last = controls[controls.length - 1];
   if (!last?.contains(event.target as Node)) return;
   event.preventDefault();
   event.stopPropagation();
-  setFocus(backKey);
+  spatial.focus(backKey);
 }
 
 const SettingsBody = observer(function SettingsBody({

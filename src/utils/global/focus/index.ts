@@ -3,6 +3,7 @@ export { activate } from './activate';
 export {
   Focusable,
   FocusBoundary,
+  FocusGroup,
   loadSpatialFocus,
   spatialFocus,
   focusRingStyle,
@@ -11,5 +12,6 @@ export {
   type FocusableOptions,
   type FocusableProps,
   type FocusBoundaryProps,
+  type FocusGroupProps,
 } from './use_focusable';
 export { navigatorKeyMap, remoteKeyOf, remoteKeyTable, type KeyLike, type RemoteKey } from './remote_keys';
