@@ -297,7 +297,9 @@ test.describe('small things', () => {
     await page.clock.install();
     await openBoard(page, 'Main Street', '?tv=1');
     await expect.poll(async () => (await server.admin.streams()).length).toBeGreaterThan(0);
+    // The board is stale only when its loads fail too: the stream alone down, it polls.
     await server.admin.setFault({ path: '/push/stream', status: 503 });
+    await server.admin.setFault({ path: '/QUV2/Features/GetScanTicket.aspx', status: 503 });
     await server.admin.dropStreams();
     await page.clock.fastForward('02:30');
     const mark = page.getByTestId('stale-mark');

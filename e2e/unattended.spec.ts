@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, expect, test } from './support/fixture';
+import { shopTv, shopTvAddress } from './support/shop_tv';
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const boardGrid = (page: Page) => section(page, '/main').getByTestId('board-grid');
@@ -17,20 +18,6 @@ async function openShop(page: Page, name = 'Main Street'): Promise<void> {
     .click();
   await expect(boardGrid(page).locator('.board-tile').first()).toBeVisible();
 }
-
-// A shop TV opens the app by a name on the shop network over plain HTTP: not a secure context.
-const shopTv = test.extend({
-  launchOptions: [
-    async ({ launchOptions }, provide) =>
-      provide({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), '--host-resolver-rules=MAP shop-tv.test 127.0.0.1'],
-      }),
-    { scope: 'worker' },
-  ],
-});
-
-const shopTvAddress = (baseURL: string) => baseURL.replace('127.0.0.1', 'shop-tv.test');
 
 shopTv.describe('on a plain-HTTP shop address', () => {
   shopTv('signs in, keeps the sign-in and shows the board without Web Crypto', async ({ page, server }) => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installErrorCapture, onError, rootScopeLine, runStartup } from './main';
 import { fakePlatform } from './platform/fake';
+import { FakeClock, setClock } from './utils/clock';
 import { Log } from './utils/log/log';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
 import { loadServerSettings } from './utils/runtime_config';
@@ -92,6 +93,25 @@ describe('start-up', () => {
     await runStartup(p);
     expect(config().loginPhoneAuthentication).toBe(false);
     expect(p.remoteConfig.fetches).toBe(1);
+  });
+
+  it('fetches again on the retry schedule after a failed start, and takes the values once they come', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const p = configured({ app_config: '{"board_reload_minutes":"3"}', loginPhoneAuthentication: true });
+    p.remoteConfig.error = new Error('offline');
+    Log.setSinks([]);
+    await runStartup(p);
+    expect(config().configValues).toEqual({});
+    clock.advance(5_000);
+    await Promise.resolve();
+    expect(p.remoteConfig.fetches).toBe(2);
+    p.remoteConfig.error = null;
+    clock.advance(10_000);
+    await vi.waitFor(() => expect(config().configValues).toEqual({ board_reload_minutes: '3' }));
+    expect(config().loginPhoneAuthentication).toBe(true);
+    clock.advance(60 * 60_000);
+    expect(p.remoteConfig.fetches).toBe(3);
   });
 
   it('is not held up or stopped by the package information', async () => {

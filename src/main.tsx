@@ -9,6 +9,7 @@ import { decodeJson, isJsonObject, type JsonObject } from './utils/json';
 import { loadSpatialFocus } from './utils/global/focus';
 import { describe, logger } from './utils/log/log';
 import { onError } from './utils/log/root_scope';
+import { Backoff } from './utils/backoff/backoff';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
 import { earlyConfigFetcher, loadServerSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
@@ -50,6 +51,35 @@ export function installErrorCapture(target: Window = window): () => void {
   };
 }
 
+/** Takes the fetched remote values into `AppRemoteConfig`. */
+function applyRemoteValues(remote: Platform['remoteConfig']): void {
+  const configValues = readAppConfig(remote);
+  let loginPhoneAuthentication = false;
+  try {
+    loginPhoneAuthentication = remote.getBoolean('loginPhoneAuthentication');
+  } catch (error) {
+    logger.error('The remote switch "loginPhoneAuthentication" could not be read', error);
+  }
+  runInAction(() => {
+    AppRemoteConfig.instance.configValues = configValues;
+    AppRemoteConfig.instance.loginPhoneAuthentication = loginPhoneAuthentication;
+  });
+}
+
+/** A start without the remote values fetches them again on the retry schedule until they come. */
+function retryRemoteConfig(remote: Platform['remoteConfig']): void {
+  const retry = new Backoff(() => {
+    remote.fetchAndActivate().then(
+      () => {
+        retry.succeeded();
+        applyRemoteValues(remote);
+      },
+      () => retry.failed(),
+    );
+  });
+  retry.failed();
+}
+
 /** The object of the "app_config" text; an absent or malformed one is logged and gives the empty object. */
 function readAppConfig(remote: Platform['remoteConfig']): JsonObject {
   try {
@@ -77,7 +107,7 @@ async function fetchRemoteConfig(p: Platform): Promise<boolean> {
     await p.remoteConfig.fetchAndActivate();
     return true;
   } catch (error) {
-    // The first start may well be offline; the defaults serve until the next start.
+    // The first start may well be offline; the defaults serve until a later fetch works.
     logger.debug(`The remote configuration could not be fetched (${describe(error)}); using the defaults`);
     return false;
   }
@@ -120,18 +150,8 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
     logger.error('The orientation could not be set', error);
   }
 
-  const fetched = await fetching;
-  const configValues = fetched ? readAppConfig(p.remoteConfig) : {};
-  let loginPhoneAuthentication = false;
-  try {
-    loginPhoneAuthentication = fetched && p.remoteConfig.getBoolean('loginPhoneAuthentication');
-  } catch (error) {
-    logger.error('The remote switch "loginPhoneAuthentication" could not be read', error);
-  }
-  runInAction(() => {
-    config.configValues = configValues;
-    config.loginPhoneAuthentication = loginPhoneAuthentication;
-  });
+  if (await fetching) applyRemoteValues(p.remoteConfig);
+  else retryRemoteConfig(p.remoteConfig);
 
   if (p.firebase.configured) {
     try {

@@ -207,6 +207,8 @@ export interface KeptSnapshot {
   text: string;
   /** When it was loaded, in milliseconds since the epoch. */
   savedAt: number;
+  /** The JSON text of the display settings the board was drawn with, when they were kept. */
+  settings?: string;
 }
 
 /** The last snapshot of each board, kept so that a display booted without its server shows its board. */

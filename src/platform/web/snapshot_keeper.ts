@@ -4,7 +4,13 @@ import { reportDropped } from './report';
 
 function isKeptSnapshot(value: unknown): value is KeptSnapshot {
   const v = value as Partial<KeptSnapshot> | null;
-  return typeof v === 'object' && v !== null && typeof v.text === 'string' && typeof v.savedAt === 'number';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.text === 'string' &&
+    typeof v.savedAt === 'number' &&
+    (v.settings === undefined || typeof v.settings === 'string')
+  );
 }
 
 /**
@@ -28,7 +34,8 @@ export function createWebSnapshotKeeper(
     },
     async write(key, snapshot) {
       try {
-        await set(key, { text: snapshot.text, savedAt: snapshot.savedAt }, db());
+        const { text, savedAt, settings } = snapshot;
+        await set(key, { text, savedAt, ...(settings !== undefined && { settings }) }, db());
       } catch (error) {
         reportDropped('The snapshot could not be kept', error);
       }

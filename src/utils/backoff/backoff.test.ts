@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../clock';
+import { fakeRandom, setRandom } from '../random';
 import { Backoff, backoffDelayMs } from './backoff';
 
 describe('backoff', () => {
@@ -47,5 +48,22 @@ describe('backoff', () => {
     expect(runs).toBe(1);
     backoff.failed();
     expect(backoff.nextAt!.getTime() - clock.now().getTime()).toBe(20_000);
+  });
+
+  it('waits a random share of each step, the whole step when the draw is 0', () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    setRandom(fakeRandom(0.5, 0.9, 0.75, 0));
+    const waits: number[] = [];
+    let last = clock.now().getTime();
+    const backoff = new Backoff(() => {
+      waits.push(clock.now().getTime() - last);
+      last = clock.now().getTime();
+      backoff.failed();
+    });
+    backoff.failed();
+    expect(backoff.nextAt?.getTime()).toBe(last + 2_500);
+    clock.advance(2_500 + 1_000 + 5_000 + 40_000);
+    expect(waits).toEqual([2_500, 1_000, 5_000, 40_000]);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { clock, type Cancel } from '../clock';
+import { jittered } from '../random';
 
 /** The waits after the first failures; every later one waits a minute. */
 const firstDelaysMs = [5_000, 10_000, 20_000, 40_000];
@@ -11,8 +12,9 @@ export function backoffDelayMs(attempt: number): number {
 }
 
 /**
- * One retried task: each failure schedules the next try a little later, a success starts over. The time
- * of the pending try is observable, so a view can say when it comes.
+ * One retried task: each failure schedules the next try a little later, a success starts over. Each wait is
+ * a random share of the schedule's (full jitter), so displays that failed together do not retry together.
+ * The time of the pending try is observable, so a view can say when it comes.
  */
 export class Backoff {
   /** When the pending try runs; null while none is pending. */
@@ -20,14 +22,18 @@ export class Backoff {
   private attempt = 0;
   private cancel: Cancel | null = null;
 
-  constructor(private readonly task: () => void) {
+  /** `longestMs` caps the schedule's steps (a poll that must keep a board within a minute). */
+  constructor(
+    private readonly task: () => void,
+    private readonly longestMs = steadyDelayMs,
+  ) {
     makeObservable<Backoff, 'setNextAt'>(this, { nextAt: observable.ref, setNextAt: action });
   }
 
   /** The task failed: try again after the next wait of the schedule, replacing a pending try. */
   failed(): void {
     this.stop();
-    const delay = backoffDelayMs(this.attempt++);
+    const delay = jittered(Math.min(backoffDelayMs(this.attempt++), this.longestMs));
     this.setNextAt(new Date(clock().now().getTime() + delay));
     this.cancel = clock().after(delay, () => {
       this.cancel = null;

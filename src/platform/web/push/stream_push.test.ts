@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../../../utils/clock';
 import { Log } from '../../../utils/log/log';
+import { fakeRandom, setRandom } from '../../../utils/random';
 import type { PushMessage } from '../../types';
 import { createStreamPush, type EventSourceLike } from './stream_push';
 
@@ -193,5 +194,31 @@ describe('push over the event stream', () => {
     last().ping('nonsense');
     clock.advance(30_001);
     expect(changes).toEqual([true, false, true, false]);
+  });
+
+  it('waits a random share of each reconnect step', () => {
+    setRandom(fakeRandom(0.5, 0.75, 0.9));
+    makePush().onMessage(() => {});
+    const waits: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      last().drop();
+      waits.push(waitForReconnect());
+    }
+    expect(waits).toEqual([500, 500, 400]);
+  });
+
+  it('counts a stream that never opens as a drop, and tells it', () => {
+    const push = makePush();
+    const changes: boolean[] = [];
+    push.onConnectionChange((connected) => changes.push(connected));
+    push.onMessage(() => {});
+    clock.advance(29_999);
+    expect(sources[0].closed).toBe(false);
+    clock.advance(1);
+    expect(sources[0].closed).toBe(true);
+    expect(changes).toEqual([false]);
+    expect(waitForReconnect()).toBe(1000);
+    last().open();
+    expect(changes).toEqual([false, true]);
   });
 });

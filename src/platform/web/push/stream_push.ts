@@ -1,4 +1,5 @@
 import { clock, type Cancel } from '../../../utils/clock';
+import { jittered } from '../../../utils/random';
 import type { PushMessage, PushMessaging } from '../../types';
 import { reportDropped, reportUncaught } from '../report';
 import { announcedInterval, HeartbeatWatchdog } from './heartbeat_watchdog';
@@ -29,9 +30,10 @@ export const maxRetryMs = 30_000;
 
 /**
  * Push messages over the demo server's Server-Sent Events stream. The stream is open while anyone
- * listens, and after a drop it is opened again with a growing wait (1 s doubling to 30 s, back to
- * 1 s once a connection opens), instead of the browser's fixed retry, which gives up on an HTTP error.
- * Heartbeats missing for more than twice their interval count as a drop too.
+ * listens, and after a drop it is opened again with a growing wait (a random share of 1 s doubling to 30 s,
+ * back to 1 s once a connection opens), instead of the browser's fixed retry, which gives up on an HTTP
+ * error. Heartbeats missing for more than twice their interval count as a drop too, and so does a stream
+ * that does not open within that time (a proxy that holds event streams).
  */
 export function createStreamPush(deps: StreamPushDeps): PushMessaging {
   const createSource = deps.createSource ?? ((address: string) => new EventSource(address));
@@ -73,7 +75,7 @@ export function createStreamPush(deps: StreamPushDeps): PushMessaging {
     tell(false);
     const delay = nextDelay;
     nextDelay = Math.min(nextDelay * 2, maxRetryMs);
-    retry = clock().after(delay, open);
+    retry = clock().after(jittered(delay), open);
   };
   const watchdog = new HeartbeatWatchdog(() => {
     if (source) dropped(source);
@@ -83,6 +85,7 @@ export function createStreamPush(deps: StreamPushDeps): PushMessaging {
     retry = null;
     const current = createSource(deps.streamAddress(deps.deviceId()));
     source = current;
+    watchdog.heard();
     current.onopen = () => {
       if (source !== current) return;
       nextDelay = firstRetryMs;

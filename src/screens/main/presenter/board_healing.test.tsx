@@ -10,6 +10,7 @@ import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config'
 import {
   devicePath,
   fakeServer,
+  settingsPath,
   settle,
   shop,
   snapshotBody,
@@ -17,7 +18,9 @@ import {
   storeSignIn,
 } from '../test/board_fixture';
 import { staleAfterMs } from './board_health';
+import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { MainPresenter } from './main_presenter';
 
 let clock: FakeClock;
@@ -70,24 +73,72 @@ describe('a board that heals', () => {
     expect(presenter.healing.health.offlineSince).toBeNull();
   });
 
-  it('keeps the boxes through a failed reload, retries it, and marks the board stale after two minutes', async () => {
+  it('keeps the boxes through a failed reload and retries it; a live push channel keeps it current', async () => {
     const { presenter, server } = await openBoard({ [snapshotPath]: snapshotBody([1, 2]), [devicePath]: {} });
     server.answer(snapshotPath, ScreenError.unknown);
-    const failedAt = clock.now();
     presenter.refreshShiftClose();
-    await settle();
+    await pass(loadSpacingMs);
     expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
-    expect(presenter.healing.health.offlineSince).toEqual(failedAt);
-    expect(presenter.healing.health.stale).toBe(false);
-    await pass(staleAfterMs);
-    expect(presenter.healing.health.stale).toBe(false);
-    await pass(1);
-    expect(presenter.healing.health.stale).toBe(true);
     expect(presenter.healing.nextLoadAt).not.toBeNull();
+    await pass(staleAfterMs + 1);
+    expect(presenter.healing.health.offlineSince).toBeNull();
     server.answer(snapshotPath, snapshotBody([1, 2, 3]));
     await pass(60_000);
     expect(presenter.tickets).toHaveLength(3);
-    expect(presenter.healing.health.stale).toBe(false);
+  });
+
+  it('marks the board stale only once neither a load nor the push channel refreshed it for two minutes', async () => {
+    const { presenter, server } = await openBoard({ [snapshotPath]: snapshotBody([1, 2]), [devicePath]: {} });
+    const push = fakePlatform().push;
+    const health = presenter.healing.health;
+    push.setConnected(true);
+    await pass(loadSpacingMs);
+    // The stream alone is down: the polls refresh the board, so it never says it is stale.
+    push.setConnected(false);
+    await pass(10 * 60_000);
+    expect(health.stale).toBe(false);
+    // The server goes too: the data is as old as the last poll that worked.
+    server.answer(snapshotPath, ScreenError.internet);
+    const loads = server.to(snapshotPath).length;
+    await pass(60_000);
+    expect(server.to(snapshotPath).length).toBe(loads + 1);
+    const lastRefresh = health.offlineSince!;
+    expect(clock.now().getTime() - lastRefresh.getTime()).toBeLessThanOrEqual(60_000);
+    await pass(lastRefresh.getTime() + staleAfterMs - clock.now().getTime());
+    expect(health.stale).toBe(false);
+    await pass(1);
+    expect(health.stale).toBe(true);
+    expect(health.offlineSince).toEqual(lastRefresh);
+    // Back: the retry loads and the channel returns; the mark goes.
+    server.answer(snapshotPath, snapshotBody([1, 2, 3]));
+    await pass(60_000);
+    push.setConnected(true);
+    await pass(loadSpacingMs);
+    expect(presenter.tickets).toHaveLength(3);
+    expect([health.stale, health.offlineSince]).toEqual([false, null]);
+  });
+
+  it('polls on the retry schedule, at most 40 s apart, while the push stream is down, until it is back', async () => {
+    const { server } = await openBoard({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
+    const push = fakePlatform().push;
+    const loads = () => server.to(snapshotPath).length;
+    push.setConnected(true);
+    push.setConnected(false);
+    await pass(0);
+    expect(loads()).toBe(1);
+    for (const wait of [5_000, 10_000, 20_000, 40_000, 40_000, 40_000]) {
+      const before = loads();
+      await pass(wait - 1);
+      expect(loads()).toBe(before);
+      await pass(1);
+      expect(loads()).toBe(before + 1);
+    }
+    // Back: one catch-up load, then no more polls (the next load is the safety reload's).
+    push.setConnected(true);
+    await pass(loadSpacingMs);
+    const after = loads();
+    await pass(10 * 60_000 - loadSpacingMs - 1);
+    expect(loads()).toBe(after);
   });
 
   it('retries at once when the network comes back or the app returns to the front', async () => {
@@ -99,36 +150,35 @@ describe('a board that heals', () => {
     ]) {
       const before = server.to(snapshotPath).length;
       retry();
-      await settle();
+      await pass(loadSpacingMs);
       expect(server.to(snapshotPath)).toHaveLength(before + 1);
     }
     // With nothing pending, neither starts a load.
     server.answer(snapshotPath, snapshotBody([1]));
     presenter.init(shop());
-    await settle();
+    await pass(loadSpacingMs);
     const loads = server.to(snapshotPath).length;
     p.connectivity.setOnline(true);
-    await settle();
+    await pass(loadSpacingMs);
     expect(server.to(snapshotPath)).toHaveLength(loads);
   });
 
-  it('retries a failed device registration until it works, and only then subscribes', async () => {
+  it('retries a failed device registration until it works, polling meanwhile, and only then subscribes', async () => {
     const { presenter, server } = await openBoard({
       [snapshotPath]: snapshotBody([1]),
       [devicePath]: ScreenError.unknown,
     });
     expect(presenter.isListening).toBe(false);
+    // Every load registers too: the retries and the polls both ask.
     await pass(5_000);
-    await pass(10_000);
-    expect(server.to(devicePath)).toHaveLength(3);
-    expect(presenter.healing.health.isBehind('push')).toBe(true);
+    expect([server.to(snapshotPath).length, server.to(devicePath).length]).toEqual([2, 3]);
     server.answer(devicePath, {});
-    await pass(20_000);
+    await pass(10_000);
     expect(presenter.isListening).toBe(true);
-    expect(presenter.healing.health.isBehind('push')).toBe(false);
-    // No more tries once it worked (until the next load registers again, as every load does).
+    // No more tries and no more polls once it worked.
+    const sent = [server.to(snapshotPath).length, server.to(devicePath).length];
     await pass(5 * 60_000);
-    expect(server.to(devicePath)).toHaveLength(4);
+    expect([server.to(snapshotPath).length, server.to(devicePath).length]).toEqual(sent);
   });
 
   it('reloads once when the push channel returns after a drop, not on its first opening', async () => {
@@ -141,7 +191,7 @@ describe('a board that heals', () => {
     push.setConnected(false);
     push.setConnected(true);
     push.setConnected(true);
-    await settle();
+    await pass(loadSpacingMs);
     expect(loads()).toBe(2);
   });
 
@@ -150,11 +200,11 @@ describe('a board that heals', () => {
     const push = fakePlatform().push;
     const loads = () => server.to(snapshotPath).length;
     push.deliver(sale('P404'));
-    await pass(0);
+    await pass(loadSpacingMs);
     expect(loads()).toBe(2);
     push.deliver(sale('P405'));
     push.deliver(sale('P406'));
-    await pass(59_999);
+    await pass(59_999 - loadSpacingMs);
     expect(loads()).toBe(2);
     await pass(1);
     expect(loads()).toBe(3);
@@ -217,6 +267,66 @@ describe('a board that heals', () => {
     await pass(5_000);
     expect(presenter.tickets).toHaveLength(4);
     expect(presenter.healing.health.stale).toBe(false);
+  });
+
+  it('draws a kept snapshot on the grid it was drawn on, and asks the shop settings again once the server answers', async () => {
+    const settingsReply = {
+      ShopId: 7,
+      UserId: 42,
+      Columns: 5,
+      Rows: 2,
+      IsDataPresent: true,
+      IsError: false,
+      TicketDuration: 10,
+      AdDuration: 10,
+      AdsType: 'image',
+    };
+    registry.put(new SettingsPresenter(), null);
+    const first = await openBoard({
+      [snapshotPath]: snapshotBody([1, 2, 3]),
+      [devicePath]: {},
+      [settingsPath]: settingsReply,
+    });
+    const settings = registry.find(SettingsPresenter);
+    // Changed on the settings screen for this session, never saved.
+    runInAction(() =>
+      Object.assign(settings, { emptyBox: true, fromBoxNo: 2, toBoxNo: 3, newBoxList: ['2'] }),
+    );
+    first.presenter.refreshShiftClose();
+    await pass(loadSpacingMs);
+    first.presenter.onClose();
+    navigation.reset();
+    registry.reset();
+    navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
+
+    // A boot without the server: fresh settings, and none stored.
+    registry.put(new SettingsPresenter(), null);
+    const { server } = await openBoard({
+      [snapshotPath]: ScreenError.internet,
+      [devicePath]: ScreenError.internet,
+      [settingsPath]: ScreenError.internet,
+    });
+    const booted = registry.find(SettingsPresenter);
+    const grid = () => [
+      booted.dataRow,
+      booted.dataColumn,
+      booted.emptyBox,
+      booted.fromBoxNo,
+      booted.toBoxNo,
+      [...booted.newBoxList],
+    ];
+    expect(grid()).toEqual([2, 5, true, 2, 3, ['2']]);
+    expect(booted.dataOrientation).toBe(settings.dataOrientation);
+    // The server is back with other settings: they are asked again and win.
+    server.answer(snapshotPath, snapshotBody([1, 2, 3]));
+    server.answer(devicePath, {});
+    server.answer(settingsPath, { ...settingsReply, Rows: 3, Columns: 8 });
+    const asked = server.to(settingsPath).length;
+    await pass(5_000);
+    expect(server.to(settingsPath).length).toBe(asked + 1);
+    expect([booted.dataRow, booted.dataColumn]).toEqual([3, 8]);
+    await pass(60_000);
+    expect(server.to(settingsPath).length).toBe(asked + 1);
   });
 
   it('never lets a kept snapshot replace a live one that came first', async () => {

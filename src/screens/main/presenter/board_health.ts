@@ -1,57 +1,68 @@
 import { action, makeObservable, observable } from 'mobx';
 import { clock, type Cancel } from '../../../utils/clock';
 
-/** How long the board may be behind before it says so. */
+/** How long the board's data may go without a refresh before the board says so. */
 export const staleAfterMs = 2 * 60_000;
 
-type Source = 'load' | 'push';
+/** What set the time the data is as old as: a load, a drop of the push channel, a kept snapshot, or nothing yet. */
+type Cause = 'load' | 'drop' | 'kept' | 'none';
 
 /**
- * Whether the board's data is current: its last load worked and its push messages are heard. The stale
- * mark shows once either has been behind for more than two minutes, and goes as soon as both are current.
+ * The age of the board's data. The data is current while a load brought it and the push channel has been
+ * up since; otherwise it is as old as the last load, the channel's drop or the kept snapshot, whichever is
+ * later. A board whose loads keep working is never stale, whatever its push channel does; the mark shows
+ * once the data has gone without a refresh for more than two minutes.
  */
 export class BoardHealth {
-  /** Since when the data may be behind; null while it is live. */
+  /** Since when the data has not been refreshed; null while it is current. */
   offlineSince: Date | null = null;
   /** Whether the board says that it is stale. */
   stale = false;
-  private readonly behindSince: Record<Source, Date | null> = { load: null, push: null };
+  private cause: Cause = 'none';
+  private channelUp = false;
   private timer: Cancel | null = null;
 
   constructor() {
-    makeObservable<BoardHealth, 'update' | 'showStale'>(this, {
+    makeObservable<BoardHealth, 'mark' | 'showStale'>(this, {
       offlineSince: observable.ref,
       stale: observable,
-      update: action,
+      mark: action,
       showStale: action,
     });
   }
 
-  /** `source` fell behind at `since` (now by default; a kept snapshot is behind since it was saved). */
-  behind(source: Source, since: Date = clock().now()): void {
-    const earlier = this.behindSince[source];
-    if (earlier === null || since < earlier) this.behindSince[source] = since;
-    this.update();
+  /** The board opened with nothing loaded yet. */
+  opened(): void {
+    if (this.cause === 'none' && this.offlineSince === null) this.mark(clock().now(), 'none');
   }
 
-  /** `source` is current again. */
-  current(source: Source): void {
-    this.behindSince[source] = null;
-    this.update();
+  /** A load brought the data; the push channel keeps it current from here on while it is up. */
+  loaded(): void {
+    this.mark(this.channelUp ? null : clock().now(), 'load');
   }
 
-  /** Whether `source` is behind now. */
-  isBehind(source: Source): boolean {
-    return this.behindSince[source] !== null;
+  /** A kept snapshot is drawn before any load worked: the data is as old as that snapshot. */
+  keptShown(savedAt: Date): void {
+    if (this.cause === 'none' || this.cause === 'kept') this.mark(savedAt, 'kept');
+  }
+
+  /**
+   * The push channel is up or down. Down, the data is current up to now; up again after a drop, it stays
+   * as old as it was until a load catches up on what the drop missed.
+   */
+  channelChanged(up: boolean): void {
+    if (up === this.channelUp) return;
+    this.channelUp = up;
+    if (!up && this.offlineSince === null) this.mark(clock().now(), 'drop');
+    else if (up && this.cause === 'load') this.mark(null, 'load');
   }
 
   dispose(): void {
     this.cancelTimer();
   }
 
-  private update(): void {
-    const times = [this.behindSince.load, this.behindSince.push].filter((t): t is Date => t !== null);
-    const since = times.length === 0 ? null : new Date(Math.min(...times.map((t) => t.getTime())));
+  private mark(since: Date | null, cause: Cause): void {
+    this.cause = cause;
     if (since?.getTime() === this.offlineSince?.getTime()) return;
     this.offlineSince = since;
     this.cancelTimer();

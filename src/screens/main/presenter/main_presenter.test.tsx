@@ -11,15 +11,24 @@ import {
   devicePath,
   settingsPath,
   fakeServer,
-  settle,
+  settle as settleTasks,
   shop,
   snapshotBody,
   snapshotPath,
   storeDocument,
   storeSignIn,
 } from '../test/board_fixture';
+import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
 import { MainPresenter, shopSettingsWaitMs } from './main_presenter';
+
+let clock: FakeClock;
+
+/** Lets a load asked for now start (loads start a second apart at least) and complete. */
+async function settle(): Promise<void> {
+  clock.advance(loadSpacingMs);
+  await settleTasks();
+}
 
 function openBoard(board = shop()): MainPresenter {
   void navigation.toNamed('/main', board);
@@ -27,6 +36,8 @@ function openBoard(board = shop()): MainPresenter {
 }
 
 beforeEach(() => {
+  clock = new FakeClock();
+  setClock(clock);
   const blank = () => <div />;
   navigation.configure([
     { name: '/main', page: blank, binding: new MainBinding() },
@@ -198,26 +209,20 @@ describe("MainPresenter and the shop's own settings", () => {
   });
 
   it('draws the boxes after a bounded wait when the settings never answer', async () => {
-    const clock = new FakeClock();
-    setClock(clock);
-    try {
-      await storeSignIn();
-      registry.put(new SettingsPresenter(), null);
-      fakeServer({
-        [snapshotPath]: snapshotBody([1, 2]),
-        [devicePath]: {},
-        [settingsPath]: () => new Promise(() => undefined),
-      });
-      const presenter = openBoard();
-      presenter.init(shop());
-      await settle();
-      expect(presenter.tickets).toEqual([]);
-      clock.advance(shopSettingsWaitMs);
-      await settle();
-      expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
-    } finally {
-      setClock(undefined);
-    }
+    await storeSignIn();
+    registry.put(new SettingsPresenter(), null);
+    fakeServer({
+      [snapshotPath]: snapshotBody([1, 2]),
+      [devicePath]: {},
+      [settingsPath]: () => new Promise(() => undefined),
+    });
+    const presenter = openBoard();
+    presenter.init(shop());
+    await settleTasks();
+    expect(presenter.tickets).toEqual([]);
+    clock.advance(shopSettingsWaitMs);
+    await settleTasks();
+    expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
   });
 });
 

@@ -2,7 +2,7 @@ import { action, isObservableProp, makeObservable, observable, runInAction } fro
 import { platform, type PushMessage } from '../../../platform';
 import { navigation, type DialogHandle } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { clock } from '../../../utils/clock';
+import { clock, type Cancel } from '../../../utils/clock';
 import { GlobalController, ScreenError } from '../../../utils/global/controller';
 import { getCurrentDate, getCurrentTime, readUserDetails } from '../../../utils/helper/helper';
 import { decodeJson, isInt, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
@@ -17,7 +17,9 @@ import { updateDeviceIdApiCall } from './api/update_device_id_api';
 import { BoardHealing } from './board_healing';
 import { placedBoxes, type Placement } from './board_placement';
 import { boardPlacement } from './board_selection';
+import { applyGridSettings, gridSettingsOf } from './kept_settings';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
+import { LoadQueue } from './load_queue';
 import { RefreshController } from './refresh_controller';
 import { SalesDuringLoad, type Load } from './sales_during_load';
 import type { BoardSnapshot } from './snapshot';
@@ -30,7 +32,7 @@ export function displaySettings(): SettingsPresenter {
   return registry.tryFind(SettingsPresenter) ?? (fallbackSettings ??= new SettingsPresenter());
 }
 
-/** How long a SOLD dialog stays. */
+/** How long a SOLD dialog stays after the last sale it shows. */
 export const soldDialogMs = 10_000;
 
 /** The SOLD dialog opens a frame after the sale, so the moved tile is painted without waiting for it. */
@@ -40,7 +42,7 @@ export const soldDialogDelayMs = 20;
 export const shopSettingsWaitMs = 3_000;
 
 /** Resolves when `work` has, or after `ms`, whichever comes first; `work` never rejects. */
-function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const cancel = clock().after(ms, resolve);
     void work.then(() => {
@@ -91,19 +93,32 @@ export class MainPresenter extends GlobalController {
   userDetails: JsonObject = {};
   lastSoldBox: JsonObject | undefined = undefined;
   lastPackPosition = '';
+  /** The box the open SOLD dialog shows; a sale while it is open replaces it in place. */
+  soldBox: ShiftData | null = null;
   readonly refreshController = new RefreshController();
   private readonly salesDuringLoad = new SalesDuringLoad();
-  /** Retries, catch-up reloads and the stale mark's state. */
+  /** Every load goes through here: one runs, one waits, a second apart at least. */
+  private readonly loads = new LoadQueue((quiet) => this.runLoad(quiet));
+  /** Retries, polls, catch-up reloads and the stale mark's state. */
   readonly healing = new BoardHealing({
-    reloadQuietly: () => void this.startLoad(true),
+    reloadQuietly: () => this.loads.ask(true),
     registerAgain: () => {
       if (this.login) void this.updateDeviceId(this.login);
     },
   });
 
   private login: LoginResponse | null = null;
-  /** The shop's own settings, asked once when the board opens; the first grid is drawn with them. */
+  /**
+   * The shop's own settings, asked when the board opens and again at each load until the server has
+   * answered them; a grid is drawn with them once they are in (or after a short wait).
+   */
   private shopSettings: Promise<void> | null = null;
+  private settingsAsking = false;
+  private settingsHeard = false;
+  /** The sold box a dialog is about to show, and the dialog's pending drawing and closing. */
+  private soldPending: JsonObject | null = null;
+  private soldShowing: Cancel | null = null;
+  private soldClosing: Cancel | null = null;
   /** Whether the kept snapshot was asked for, and whether a live one arrived (which a kept one never replaces). */
   private keptAsked = false;
   private liveShown = false;
@@ -122,6 +137,7 @@ export class MainPresenter extends GlobalController {
       ticketsWithEmpty: observable.ref,
       shop: observable.ref,
       lastPackPosition: observable,
+      soldBox: observable.ref,
       setLoading: action,
       applySnapshot: action,
     });
@@ -130,18 +146,13 @@ export class MainPresenter extends GlobalController {
   /** Starts a load for `shop`; a pull-to-refresh load keeps the loading indicator off. */
   init(shop: Shops, { isRefresh = false }: { isRefresh?: boolean } = {}): void {
     runInAction(() => (this.shop = shop));
-    // Asked with this shop's id (the binding handed the shop over), at the same time as the boxes.
-    this.shopSettings ??= settledWithin(
-      registry.tryFind(SettingsPresenter)?.getUserSettings() ?? Promise.resolve(),
-      shopSettingsWaitMs,
-    );
     this.healing.start();
-    void this.startLoad(isRefresh);
+    this.loads.ask(isRefresh);
   }
 
   /** Reloads the current shop with the loading indicator (a reload push message). */
   refreshShiftClose(): void {
-    void this.startLoad(false);
+    this.loads.ask(false);
   }
 
   /** The pull-to-refresh action: completes at once; the list's indicator ends when the load does. */
@@ -149,10 +160,23 @@ export class MainPresenter extends GlobalController {
     this.init(this.shop, { isRefresh: true });
   }
 
+  // Asked with this shop's id (the binding handed the shop over), at the same time as the boxes.
+  private askShopSettings(): void {
+    if (this.settingsHeard || this.settingsAsking) return;
+    this.settingsAsking = true;
+    const ask = (registry.tryFind(SettingsPresenter)?.getUserSettings() ?? Promise.resolve(true)).then(
+      (heard) => {
+        this.settingsAsking = false;
+        if (heard) this.settingsHeard = true;
+      },
+    );
+    this.shopSettings = settledWithin(ask, shopSettingsWaitMs);
+  }
+
   // An unreadable stored sign-in ends the load before anything is sent; the board keeps what it shows.
-  private async startLoad(isRefresh: boolean): Promise<void> {
+  private async runLoad(isRefresh: boolean): Promise<void> {
     if (this.closed) return;
-    this.healing.loadStarted();
+    this.askShopSettings();
     // The indicator shows from the start of the load, not only once the stored sign-in has been read:
     // otherwise an opening board flashes the "no boxes" view.
     if (!isRefresh) this.setLoading(true);
@@ -183,6 +207,7 @@ export class MainPresenter extends GlobalController {
       this.keptAsked = true;
       void this.showKeptSnapshot(key);
     }
+    this.healing.loadStarted();
     void this.updateDeviceId(login);
     const load = this.salesDuringLoad.loadStarted();
     let reply: JsonValue | undefined;
@@ -199,13 +224,17 @@ export class MainPresenter extends GlobalController {
     this.liveShown = true;
     this.healing.loadSucceeded();
     // An older snapshot that came in after a newer one was not shown, and is not kept either.
-    if (this.salesDuringLoad.isShown(load)) void keepSnapshot(key, reply);
+    if (this.salesDuringLoad.isShown(load)) void keepSnapshot(key, reply, gridSettingsOf(displaySettings()));
   }
 
-  // The board as last loaded, drawn at once while the live load runs (or fails: a boot without the server).
+  /**
+   * The board as last loaded, drawn at once while the live load runs (or fails: a boot without the server),
+   * on the grid it was drawn on unless the server's settings are in already.
+   */
   private async showKeptSnapshot(key: string): Promise<void> {
     const kept = await readKeptSnapshot(key);
     if (!kept || this.liveShown || this.closed) return;
+    if (!this.settingsHeard) applyGridSettings(displaySettings(), kept.settings);
     this.applySnapshot(kept.snapshot);
     this.healing.keptSnapshotShown(kept.savedAt);
   }
@@ -340,21 +369,26 @@ export class MainPresenter extends GlobalController {
   }
 
   /**
-   * Shows the SOLD dialog of the last sold box for ten seconds. It replaces an open SOLD or box dialog of
-   * this board, never another dialog; its timer closes this dialog only. The dialog is built a frame after
-   * the sale's handling, so the moved tile is drawn without waiting for it.
+   * Shows the SOLD dialog of the last sold box until ten seconds after the last sale. An open SOLD dialog
+   * takes the new box in place, so a run of sales neither rebuilds it nor moves its focus; otherwise it
+   * replaces an open box dialog of this board, never another dialog, and its timer closes this dialog only.
+   * The dialog is drawn a frame after the sale's handling, so the moved tile is drawn without waiting for it.
    */
   displayScanDialog(): void {
     if (!this.lastSoldBox) return;
-    const box = ShiftData.fromJson(this.lastSoldBox);
-    clock().after(soldDialogDelayMs, () => {
-      if (this.closed) return;
-      this.closeBoardDialogs();
-      const handle = navigation.showDialog(() => soldDialog(this, box));
-      this.soldDialogHandle = handle;
-      clock().after(soldDialogMs, () => {
-        handle.close();
-      });
+    this.soldPending = this.lastSoldBox;
+    this.soldShowing ??= clock().after(soldDialogDelayMs, () => {
+      this.soldShowing = null;
+      const sold = this.soldPending;
+      if (this.closed || !sold) return;
+      runInAction(() => (this.soldBox = ShiftData.fromJson(sold)));
+      if (!this.isSoldDialogOpen) {
+        this.closeBoardDialogs();
+        this.soldDialogHandle = navigation.showDialog(() => soldDialog(this));
+      }
+      const handle = this.soldDialogHandle!;
+      this.soldClosing?.();
+      this.soldClosing = clock().after(soldDialogMs, () => handle.close());
     });
   }
 
@@ -378,6 +412,9 @@ export class MainPresenter extends GlobalController {
 
   override onClose(): void {
     this.closed = true;
+    this.loads.dispose();
+    this.soldShowing?.();
+    this.soldClosing?.();
     this.healing.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;

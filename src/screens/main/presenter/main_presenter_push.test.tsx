@@ -10,17 +10,24 @@ import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import {
   devicePath,
   fakeServer,
-  settle,
+  settle as settleTasks,
   shop,
   snapshotBody,
   snapshotPath,
   storeSignIn,
 } from '../test/board_fixture';
+import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
 import { MainPresenter, soldDialogDelayMs } from './main_presenter';
 
 let clock: FakeClock;
 let settings: SettingsPresenter;
+
+/** Lets a load asked for now start (loads start a second apart at least) and complete. */
+async function settle(): Promise<void> {
+  clock.advance(loadSpacingMs);
+  await settleTasks();
+}
 
 const sale = (packNo: string | number, position: string | number): PushMessage => ({
   notification: { title: 'Sold', body: JSON.stringify({ PackNo: packNo, PackPosition: position }) },
@@ -153,7 +160,7 @@ describe('push messages', () => {
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 10]);
   });
 
-  it('plays over a snapshot only the sales heard since its own load began, and drops an older one that comes late', async () => {
+  it('runs one load at a time: a reload asked during a load waits for it and plays the sales over its own', async () => {
     const { presenter, server } = await board([1, 2]);
     const answers: ((box2At: number) => void)[] = [];
     server.answer(
@@ -170,16 +177,20 @@ describe('push messages', () => {
     deliver({ notification: { body: 'reload' } });
     await settle();
     deliver(sale('P2', 30));
-    deliver({ notification: { body: 'reload' } });
+    for (let i = 0; i < 50; i++) deliver({ notification: { body: 'reload' } });
     await settle();
-    // The second load left after that sale; the server had sold on since.
+    expect(server.to(snapshotPath)).toHaveLength(2);
+    // The first load's snapshot left before the sale, which is played over it.
+    answers[0]!(10);
+    await settle();
+    expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 31]);
+    // The fifty reloads cost one load, which the server answers as it stands.
+    expect(server.to(snapshotPath)).toHaveLength(3);
     answers[1]!(50);
     await settle();
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 50]);
-    // The first load's snapshot, from before the sale, comes in last.
-    answers[0]!(10);
     await settle();
-    expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 50]);
+    expect(server.to(snapshotPath)).toHaveLength(3);
   });
 
   it('ignores every message while another screen is on top of the board', async () => {
@@ -273,6 +284,32 @@ describe('SOLD dialog', () => {
     clock.advance(9000);
     expect(topDialogText()).toContain('Box # 5');
     expect(prompt.isOpen()).toBe(true);
+  });
+
+  it('takes each further sale into the open dialog in place, and closes ten seconds after the last', async () => {
+    await board();
+    deliver(sale('P1', 40));
+    const [dialog] = dialogs();
+    for (const [pack, box] of [
+      ['P3', 3],
+      ['P5', 5],
+      ['P2', 2],
+    ] as const) {
+      clock.advance(3000);
+      deliver(sale(pack, 7));
+      expect(dialogs()).toEqual([dialog]);
+      expect(topDialogText()).toContain(`Box # ${box}`);
+    }
+    // Many sales within one frame are drawn once, with the last of them.
+    fakePlatform().push.deliver(sale('P6', 8));
+    fakePlatform().push.deliver(sale('P7', 9));
+    clock.advance(soldDialogDelayMs);
+    expect(dialogs()).toEqual([dialog]);
+    expect(topDialogText()).toContain('Box # 7');
+    clock.advance(10_000 - 1);
+    expect(dialogs()).toEqual([dialog]);
+    clock.advance(1);
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('moves the tile first and opens the dialog a frame later, unless the board has gone by then', async () => {

@@ -7,6 +7,7 @@ import { registry } from '../../../router/registry';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { loadSpacingMs } from '../presenter/load_queue';
 import { MainBinding } from '../presenter/main_binding';
 import { MainPresenter } from '../presenter/main_presenter';
 import {
@@ -121,6 +122,8 @@ describe('MainView', () => {
     expect(screen.getByText('Something went wrong!!')).toBeTruthy();
     server.answer(snapshotPath, snapshotBody([7]));
     fireEvent.click(screen.getByRole('button', { name: /try again/i }));
+    // Loads start a second apart at least.
+    await act(() => new Promise((resolve) => setTimeout(resolve, loadSpacingMs)));
     await act(() => settle());
     expect(tiles()).toHaveLength(1);
   });

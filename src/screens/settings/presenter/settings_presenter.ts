@@ -168,11 +168,11 @@ export class SettingsPresenter extends GlobalController {
     void this.getUserSettings();
   }
 
-  /** Loads the stored settings, then asks the server for this shop's settings. */
-  async getUserSettings(): Promise<void> {
+  /** Loads the stored settings, then asks the server for this shop's settings; true once the server's apply. */
+  async getUserSettings(): Promise<boolean> {
     await prefs.init();
     const stored = await readStoredSignIn();
-    if (!stored) return;
+    if (!stored) return false;
     const { document, shops, login } = stored;
     runInAction(() => {
       this.shopsMap = shops;
@@ -181,7 +181,7 @@ export class SettingsPresenter extends GlobalController {
       if (isJsonObject(settings)) this.applyStoredSettings(settings);
     });
     const userId = login.user?.userId;
-    if (!login.user) return;
+    if (!login.user) return false;
     const input = new ShopDetailsInput({
       type: '0',
       time: getCurrentTime(),
@@ -190,7 +190,7 @@ export class SettingsPresenter extends GlobalController {
       shopId: this.shops?.shopId ?? 0,
       date: getCurrentDate(),
     });
-    await getSettingsApiCall(input.toJson());
+    return getSettingsApiCall(input.toJson());
   }
 
   // Loading fills the observables directly: the setters would rewrite the document.
@@ -411,18 +411,19 @@ export class SettingsPresenter extends GlobalController {
   }
 }
 
-/** Asks the server for the shop's settings and applies a readable reply; failures change nothing. */
-export async function getSettingsApiCall(map: JsonObject): Promise<void> {
+/** Asks the server for the shop's settings and applies a readable reply (true); failures change nothing. */
+export async function getSettingsApiCall(map: JsonObject): Promise<boolean> {
   const response = await restService.get(settingsUrl(), map);
-  if (response.screenError !== 'noError' || !isJsonObject(response.data)) return;
+  if (response.screenError !== 'noError' || !isJsonObject(response.data)) return false;
   let data: SettingsData;
   try {
     data = SettingsData.fromJson(response.data);
   } catch (error) {
     logger.error('Settings reply could not be read', error);
-    return;
+    return false;
   }
   registry.tryFind(SettingsPresenter)?.settingsData(data);
+  return true;
 }
 
 /** Sends a save; the local settings are stored either way, and again with a message when it succeeded. */

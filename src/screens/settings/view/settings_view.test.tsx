@@ -88,7 +88,7 @@ describe('SettingsView', () => {
   });
 
   it('reloads the settings and clears a picked path when it opens', () => {
-    const load = vi.spyOn(SettingsPresenter.prototype, 'getUserSettings').mockResolvedValue();
+    const load = vi.spyOn(SettingsPresenter.prototype, 'getUserSettings').mockResolvedValue(true);
     const presenter = new SettingsPresenter();
     presenter.setPickedImagePath('blob:left-over');
     registry.put(presenter);

@@ -46,25 +46,22 @@ export function BoardDialog({ title, background, children, testId }: BoardDialog
   );
 }
 
-// Read at draw time: the sale's own handling has finished by then, so the reported position is known.
-const SoldContent = observer(function SoldContent({
-  presenter,
-  box,
-}: {
-  presenter: MainPresenter;
-  box: ShiftData;
-}) {
+// Read at draw time: the sale's own handling has finished by then, so the reported position is known. A
+// later sale swaps the box in place, so the dialog and its focus stay.
+const SoldDialog = observer(function SoldDialog({ presenter }: { presenter: MainPresenter }) {
+  const box = presenter.soldBox;
+  if (!box) return null;
   const position = presenter.lastPackPosition === '' ? undefined : presenter.lastPackPosition;
-  return <ScanDialog box={box} state={presenter.shop.state} position={position} />;
-});
-
-/** The SOLD dialog: the sold box as it was, with the position the sale reported. */
-export function soldDialog(presenter: MainPresenter, box: ShiftData): ReactElement {
   return (
     <BoardDialog title="SOLD !" background={getBackgroundColor(box.value)} testId="sold-dialog">
-      <SoldContent presenter={presenter} box={box} />
+      <ScanDialog box={box} state={presenter.shop.state} position={position} />
     </BoardDialog>
   );
+});
+
+/** The SOLD dialog: the last sold box as it was, with the position the sale reported. */
+export function soldDialog(presenter: MainPresenter): ReactElement {
+  return <SoldDialog presenter={presenter} />;
 }
 
 /** A pressed box's dialog: the box with its own pack position. */

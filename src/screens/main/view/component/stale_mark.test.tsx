@@ -18,20 +18,17 @@ describe('the stale mark', () => {
     const health = new BoardHealth();
     render(<StaleMark health={health} screen={{ width: 1920, height: 1080 }} />);
     expect(screen.queryByTestId('stale-mark')).toBeNull();
-    act(() => health.behind('load', new Date(2024, 2, 3, 13, 40)));
+    act(() => health.keptShown(new Date(2024, 2, 3, 13, 40)));
     const mark = screen.getByTestId('stale-mark');
     expect(mark.textContent).toBe('Offline since 13:40');
     // Readable from across a shop: about 3 % of a TV's height.
     expect(mark.style.fontSize).toBe('30px');
-    // Fresh data with the push channel just dropped: not stale until two minutes have passed.
-    act(() => {
-      health.behind('push');
-      health.current('load');
-    });
+    // Fresh data from a load while the push channel is down: not stale until two minutes have passed.
+    act(() => health.loaded());
     expect(screen.queryByTestId('stale-mark')).toBeNull();
     act(() => clock.advance(2 * 60_000 + 1));
     expect(screen.getByTestId('stale-mark').textContent).toBe('Offline since 14:05');
-    act(() => health.current('push'));
+    act(() => health.loaded());
     expect(screen.queryByTestId('stale-mark')).toBeNull();
   });
 });
