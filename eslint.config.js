@@ -38,6 +38,19 @@ export default tseslint.config(
           message: 'Inline `inset` needs Chromium 87: spread pinnedToEdges from the style guide.',
         },
         { selector: 'Literal[bigint]', message: 'BigInt needs Safari 14.' },
+        {
+          // Grid gap is older; only a flex container loses it.
+          selector:
+            "ObjectExpression:not(:has(> Property[key.name='display'][value.value=/grid/])) > Property[key.name=/^(gap|rowGap|columnGap)$/]",
+          message:
+            'Flex `gap` is dropped below Chromium 84 and Safari 14.1: use flexGap from utils/global/layout.',
+        },
+        {
+          selector:
+            'Literal[value=/(^|[^\\w-])(max|min|clamp)\\(/], TemplateElement[value.raw=/(^|[^\\w-])(max|min|clamp)\\(/]',
+          message:
+            'max(), min() and clamp() are dropped below Chromium 79, and an inline style has no fallback: use a CSS rule with a plain declaration (or a media query) first.',
+        },
       ],
       'no-restricted-globals': [
         'error',

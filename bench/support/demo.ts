@@ -15,15 +15,20 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** Builds the app into a folder of its own, so that a run never disturbs dist/. */
-export function buildApp(): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
+/** A fresh folder for a build of the bench's own. */
+export function distFolder(): string {
+  return mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
+}
+
+/** Builds the app into a folder of its own, so that a run never disturbs dist/; `env` adds build settings. */
+export function buildApp(env: Record<string, string> = {}, outDir = distFolder()): string {
   const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   // Readable function names in profiles.
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false');
   const result = spawnSync('npx', args, {
     cwd: projectDir,
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) throw new Error('The app did not build');
   return outDir;

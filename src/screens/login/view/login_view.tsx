@@ -25,6 +25,7 @@ import { LoginTextField } from './component/login_text_field';
 import { RememberMe } from './component/remember_me_tip';
 import './login_view.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 /** Up to this width the phone layout is used; above it the tablet and TV one. */
 export const narrowLayoutMaxWidth = 600;
@@ -36,6 +37,8 @@ const brandStyle = new GlobalTextStyle(
   15,
   FontThickness.bold,
 ).style;
+
+const optionsGap = flexGap(12);
 
 const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
 
@@ -115,7 +118,10 @@ const RememberRow = observer(function RememberRow({
   narrow: boolean;
 }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
+    <div
+      className={optionsGap}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
       <RememberMe withTip={narrow} />
       <FaceSwitch
         label={narrow ? 'Face ID' : 'Face Id'}

@@ -22,6 +22,7 @@ import { RetryCountdown } from './component/retry_countdown';
 import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 function board(): MainPresenter {
   return registry.find(MainPresenter);
@@ -94,6 +95,9 @@ function BoardGrid({ layout }: { layout: BoardLayout }): ReactElement {
   );
 }
 
+const columnGap = flexGap(16, 'column');
+const retryGap = flexGap(16, 'wrap');
+
 /**
  * The view without boxes: the message and "   Try Again   ", which loads the shop again, with the time of
  * the next try beside it (failed loads retry by themselves).
@@ -104,23 +108,27 @@ export function somethingWentWrongError(): ReactElement {
   return (
     <div
       data-testid="something-went-wrong"
+      className={columnGap}
       style={{
         height: height - 80,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 16,
       }}
     >
       {text('Something went wrong!!').bodyMedium({ color: cg.white }).make()}
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap', justifyContent: 'center' }}
-      >
-        <div style={{ display: 'flex', width: 260 }}>
-          {ctaActive('   Try Again   ', new ClickFunction(() => p.init(p.shop)), false)}
+      {/* A box of its own: the column's margin above it and the wrapping row's margins round it do not meet. */}
+      <div>
+        <div
+          className={retryGap}
+          style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' }}
+        >
+          <div style={{ display: 'flex', width: 260 }}>
+            {ctaActive('   Try Again   ', new ClickFunction(() => p.init(p.shop)), false)}
+          </div>
+          <RetryCountdown at={p.healing.nextLoadAt} />
         </div>
-        <RetryCountdown at={p.healing.nextLoadAt} />
       </div>
     </div>
   );

@@ -38,6 +38,7 @@ import { StoreLogoRow } from './component/store_logo_row';
 import { ThemeImage } from './component/theme_image';
 import './settings_view.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 /** The version row's text: three blanks, the version, two blanks and a dash and a blank, the build. */
 export function versionText(version: string, buildNumber: string): string {
@@ -71,6 +72,10 @@ function BackArrow(): ReactElement {
   );
 }
 
+const rowGap = flexGap(16);
+const controlsGap = flexGap(16, 'wrap');
+const themeGap = flexGap(12, 'wrap');
+
 /** The top bar; the back arrow is there on a TV too, so the remote has a way back it can see. */
 function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactElement {
   return (
@@ -79,14 +84,13 @@ function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactElement {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 16,
         minHeight: 56,
         padding: '0 16px',
         background: toCss(cg.screenBackground, 0.6),
         flex: 'none',
       }}
     >
-      <FocusGroup style={{ display: 'flex', alignItems: 'center', gap: 16, flex: 1 }}>
+      <FocusGroup className={rowGap} style={{ display: 'flex', alignItems: 'center', flex: 1 }}>
         <BackArrow />
         <h1 style={{ ...titleStyle, margin: 0, lineHeight: 1.2, fontWeight: 'normal', flex: 1 }}>Settings</h1>
         <SettingsButton label="Save" onPress={() => void presenter.saveSettings()} />
@@ -95,13 +99,13 @@ function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactElement {
   );
 }
 
-// Two fields side by side in a narrow row, the row's gap between them.
-const halfWidth = 'calc(50% - 8px)';
+// Two fields side by side in a narrow row, the row's gap between them: each field's margins take 16 px
+// of the row, which reaches 16 px past its cell.
+const halfWidth = 'calc(50% - 16px)';
 
 const rowControls = {
   display: 'flex',
   alignItems: 'center',
-  gap: 16,
   flexWrap: 'wrap',
   minWidth: 0,
 } as const;
@@ -138,17 +142,23 @@ function Row({
         </span>
       </div>
       {displayOnly ? (
-        <div style={rowControls}>{children}</div>
+        <div className={controlsGap} style={rowControls}>
+          {children}
+        </div>
       ) : (
-        <FocusGroup style={rowControls}>{children}</FocusGroup>
+        <FocusGroup className={controlsGap} style={rowControls}>
+          {children}
+        </FocusGroup>
       )}
     </>
   );
 }
 
+const captionGap = flexGap(10);
+
 function Caption({ label, children }: { label: string; children: ReactNode }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div className={captionGap} style={{ display: 'flex', alignItems: 'center' }}>
       {text(label).bodyLarge(cg.white).maxLines.make()}
       {children}
     </div>
@@ -203,7 +213,12 @@ const SettingsBody = observer(function SettingsBody({
             }}
           >
             <Row label="Theme">
-              <div role="group" aria-label="Theme" style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+              <div
+                role="group"
+                aria-label="Theme"
+                className={themeGap}
+                style={{ display: 'flex', flexWrap: 'wrap' }}
+              >
                 {presenter.themeImages.map((url, i) => (
                   <ThemeImage key={url} imageUrl={url} label={`Theme ${themeNames[i] ?? i + 1}`} />
                 ))}

@@ -14,6 +14,7 @@ import { ShopsRoute } from '../route/shops_route';
 import { FlatButton } from './component/flat_button';
 import '../../../styles/kit.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
+import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 let logoutDialog: UpdateDialog | null = null;
 
@@ -41,6 +42,8 @@ export function confirmLogout(): void {
   });
 }
 
+const rowGap = flexGap(12);
+
 const gap = (height: number) => <div style={{ height, flexShrink: 0 }} />;
 
 function ShopRow({ shop, position, first }: { shop: Shops; position: number; first: boolean }): ReactElement {
@@ -55,11 +58,11 @@ function ShopRow({ shop, position, first }: { shop: Shops; position: number; fir
     >
       <div
         data-testid="shop-row"
+        className={rowGap}
         style={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          gap: 12,
           padding: '8px 5px',
         }}
       >

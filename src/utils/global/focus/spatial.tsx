@@ -112,7 +112,7 @@ function SpatialFocusBoundary({
 }
 
 /** A row of controls for the remote (see `FocusGroup`). */
-function SpatialFocusGroup({ children, style, role, label }: FocusGroupProps): ReactElement {
+function SpatialFocusGroup({ children, className, style, role, label }: FocusGroupProps): ReactElement {
   ensureNavigator();
   const { ref, focusKey } = useNavigatorFocusable<object, HTMLDivElement>({
     trackChildren: true,
@@ -120,7 +120,7 @@ function SpatialFocusGroup({ children, style, role, label }: FocusGroupProps): R
   });
   return (
     <FocusContext.Provider value={focusKey}>
-      <div ref={ref} style={style} role={role} aria-label={label}>
+      <div ref={ref} className={className} style={style} role={role} aria-label={label}>
         {children}
       </div>
     </FocusContext.Provider>

@@ -144,6 +144,7 @@ export function FocusBoundary(props: FocusBoundaryProps): ReactElement {
 
 export interface FocusGroupProps {
   children: ReactNode;
+  className?: string;
   style?: CSSProperties;
   role?: string;
   label?: string;
@@ -157,7 +158,7 @@ export interface FocusGroupProps {
 export function FocusGroup(props: FocusGroupProps): ReactElement {
   if (spatial) return <spatial.FocusGroup {...props} />;
   return (
-    <div style={props.style} role={props.role} aria-label={props.label}>
+    <div className={props.className} style={props.style} role={props.role} aria-label={props.label}>
       {props.children}
     </div>
   );

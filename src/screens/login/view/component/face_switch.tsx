@@ -3,6 +3,7 @@ import { FocusableButton } from '../../../../utils/global/extensions';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import '../login_view.css';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
 
 export interface FaceSwitchProps {
   /** "Face ID" in the narrow layout, "Face Id" in the wide one. */
@@ -12,6 +13,8 @@ export interface FaceSwitchProps {
 }
 
 /** The face row: its label and a switch. A press anywhere on the row flips the switch. */
+const labelGap = flexGap(8);
+
 export function FaceSwitch({ label, value, onToggle }: FaceSwitchProps): ReactElement {
   return (
     <FocusableButton
@@ -19,7 +22,8 @@ export function FaceSwitch({ label, value, onToggle }: FaceSwitchProps): ReactEl
       aria-checked={value}
       aria-label={label}
       onPress={onToggle}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', borderRadius: 16 }}
+      className={labelGap}
+      style={{ display: 'flex', alignItems: 'center', padding: '4px 0', borderRadius: 16 }}
     >
       {text(label).bodyMedium({ color: cg.white, overrideLineHeight: true }).maxLines.make()}
       <span

@@ -29,13 +29,13 @@ export function BoardDialog({ title, background, children, testId }: BoardDialog
       }}
     >
       <h2
+        // Read from across a shop: it grows with the screen, never below the usual dialog title.
+        className="tolvek-dialog-title"
         style={{
           margin: '0 0 16px',
           color: toCss(cg.white),
           fontFamily: 'enBold',
           fontWeight: 700,
-          // Read from across a shop: it grows with the screen, never below the usual dialog title.
-          fontSize: 'max(24px, 4vh)',
           textTransform: 'none',
         }}
       >

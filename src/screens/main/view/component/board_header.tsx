@@ -15,6 +15,9 @@ import type { BoardMeasures } from '../board_layout';
 import { ArrowBackIcon, SettingsIcon } from './icons';
 import { StoreLogo } from './store_logo';
 import { StaleMark } from './stale_mark';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
+
+const logoGap = flexGap(12);
 
 /** A flat icon button: no padding, transparent, reachable by the remote. */
 function IconButton({
@@ -68,7 +71,7 @@ export const BoardHeader = observer(function BoardHeader({
         flex: 'none',
       }}
     >
-      <div style={{ ...part, flex: 2, gap: 12 }}>
+      <div className={logoGap} style={{ ...part, flex: 2 }}>
         {!isTv && (
           <IconButton label="Back" action={new MainInteractor().onClickofBack()}>
             <ArrowBackIcon size={iconSize} color={white} />

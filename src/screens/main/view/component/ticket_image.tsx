@@ -24,7 +24,17 @@ export function TicketImage({ address, width, maxHeight }: TicketImageProps): Re
     maxHeight,
   };
   return (
-    <div style={{ position: 'relative', width, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+    // Not stretched across: Chromium before 84 stretched the picture to its natural height, out of shape.
+    <div
+      style={{
+        position: 'relative',
+        width,
+        flex: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+      }}
+    >
       {state !== 'loaded' && (
         <img
           alt=""

@@ -6,6 +6,9 @@ import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { TvDialog } from '../../../../utils/global/screen';
 import type { FocusHandle } from '../../presenter/settings_presenter';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
+
+const valueGap = flexGap(4);
 
 /**
  * The entry a picker shows as chosen: the value when it is one of the entries, else none. A stored 0 (or
@@ -144,7 +147,7 @@ export const NumberPicker = observer(function NumberPicker({
       aria-label={caption}
       data-value={selected ?? ''}
       {...focusProps}
-      className={`tolvek-settings-picker ${focusProps.className}`}
+      className={`tolvek-settings-picker ${valueGap} ${focusProps.className}`}
       onClick={handleOpen}
       style={{
         width: 80,
@@ -156,7 +159,6 @@ export const NumberPicker = observer(function NumberPicker({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: 4,
       }}
     >
       <span style={{ minWidth: 0, opacity: selected === null ? 0.7 : 1 }}>

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { registry } from '../../../../router/registry';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../presenter/settings_presenter';
 import { CheckMark } from './check_mark';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
+
+const checkGap = flexGap(4);
 
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const { ref, focusProps } = useFocusable<HTMLButtonElement>({ onPress });
@@ -15,7 +18,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       type="button"
       aria-pressed={selected}
       {...focusProps}
-      className={`tolvek-settings-chip ${focusProps.className}`}
+      className={`tolvek-settings-chip ${checkGap} ${focusProps.className}`}
       onClick={onPress}
       style={{
         // Room for the check mark beside the longer label, the same for both so that nothing moves.
@@ -25,7 +28,6 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 4,
         // The chosen chip is the filled one; the other is only outlined, so the choice reads at a glance.
         border: `2px solid ${toCss(cg.white)}`,
         borderRadius: 3,
@@ -46,14 +48,17 @@ export const OrientationChips = observer(function OrientationChips(): ReactEleme
   const presenter = registry.find(SettingsPresenter);
   const [first, second] = presenter.orientationList;
   return (
-    <div style={{ display: 'flex', gap: 12 }} role="group" aria-label="Box Position Distribution">
-      {[second, first].map((label) => (
-        <Chip
-          key={label}
-          label={label}
-          selected={presenter.dataOrientation === label}
-          onPress={() => presenter.updateDataOrientation(label)}
-        />
+    <div style={{ display: 'flex' }} role="group" aria-label="Box Position Distribution">
+      {[second, first].map((label, i) => (
+        <Fragment key={label}>
+          {/* A spacer, not a margin on the chip: with a margin, Right on the remote did not reach the second chip. */}
+          {i > 0 && <div style={{ width: 12, flex: 'none' }} />}
+          <Chip
+            label={label}
+            selected={presenter.dataOrientation === label}
+            onPress={() => presenter.updateDataOrientation(label)}
+          />
+        </Fragment>
       ))}
     </div>
   );

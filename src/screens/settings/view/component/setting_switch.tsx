@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss, type TOLVEKColor } from '../../../../utils/global/style_guide';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
+
+const switchGap = flexGap(10);
 
 /** The colours of a switch: its knob when on, and its track on and off. */
 export interface SwitchLook {
@@ -42,9 +45,9 @@ export function SettingSwitch({
       aria-checked={checked}
       aria-label={label}
       {...focusProps}
-      className={`tolvek-settings-switch ${focusProps.className}`}
+      className={`tolvek-settings-switch ${switchGap} ${focusProps.className}`}
       onClick={handlePress}
-      style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+      style={{ display: 'flex', alignItems: 'center' }}
     >
       {showLabel && <span>{text(label).bodyLarge(cg.white).maxLines.make()}</span>}
       <span className="track" style={{ background: toCss(checked ? look.trackOn : look.trackOff, 0.6) }}>

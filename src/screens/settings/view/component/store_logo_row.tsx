@@ -7,6 +7,9 @@ import { cg } from '../../../../utils/global/style_guide';
 import { SettingsPresenter } from '../../presenter/settings_presenter';
 import { StoreLogo } from '../../../main/view/component/store_logo';
 import { SettingsButton } from './settings_button';
+import { flexGap } from '../../../../utils/global/layout/flex_gap';
+
+const logoGap = flexGap(16);
 
 /** The logo and "Pick Image", or the progress indicator while an upload is under way. */
 export const StoreLogoRow = observer(function StoreLogoRow(): ReactElement {
@@ -14,7 +17,7 @@ export const StoreLogoRow = observer(function StoreLogoRow(): ReactElement {
   const uploading = presenter.pickedImagePath !== '';
   const { width, height } = useScreenSize();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 16, minHeight: 50 }}>
+    <div className={logoGap} style={{ display: 'flex', alignItems: 'center', minHeight: 50 }}>
       <StoreLogo
         shopId={presenter.shops?.shopId ?? null}
         box={{ width: width / 10, height: height / 8 }}

@@ -82,7 +82,14 @@ export const ThemeImage = observer(function ThemeImage({ imageUrl, label }: Them
         flex: 'none',
       }}
     >
-      {imageUrl === '' ? <BuiltInBackGround /> : networkImage(imageUrl, { fit: 'contain', width: tileWidth })}
+      {imageUrl === '' ? (
+        // Pinned to the tile: Chromium before 84 gives a percentage height in a button's flex row nothing.
+        <span style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+          <BuiltInBackGround />
+        </span>
+      ) : (
+        networkImage(imageUrl, { fit: 'contain', width: tileWidth })
+      )}
       <Tick ticked={ticked} />
     </button>
   );
