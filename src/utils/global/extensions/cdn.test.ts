@@ -82,7 +82,7 @@ describe('getCdnUrl', () => {
     expect(errors.mock.calls[0][0]).toBe(message);
   });
 
-  it('rewrites pictures on an image server that says it resizes, and no other, with no build switch', async () => {
+  it('asks pictures of a known drawn size from an image server that says it resizes, with no build switch', async () => {
     await loadServerSettings(async () =>
       Response.json({ imageBaseAddress: 'http://img.test:8080', imageServerResizes: true }),
     );
@@ -92,6 +92,8 @@ describe('getCdnUrl', () => {
       );
       for (const elsewhere of ['http://img.test:9090/t/1.png', 'http://other.test:8080/t/1.png'])
         expect(getCdnUrl(elsewhere, 77)).toBe(elsewhere);
+      // A picture of no known drawn size (an advertisement, a theme) is asked whole.
+      expect(getCdnUrl('http://img.test:8080/media/ad.jpg')).toBe('http://img.test:8080/media/ad.jpg');
     } finally {
       await loadServerSettings(async () => new Response('', { status: 404 }));
     }

@@ -88,7 +88,9 @@ function onResizingImageServer(url: URL): boolean {
 export function getCdnUrl(address: string, drawnWidth?: number): string {
   try {
     const cdn = cdnSwitchOn();
-    if (!cdn && !serverSettings().imageServerResizes) return address;
+    // A resizing image server is asked only for pictures of a known drawn size: the rest stay as they are.
+    const resizing = serverSettings().imageServerResizes && drawnWidth !== undefined && drawnWidth > 0;
+    if (!cdn && !resizing) return address;
     const url = getUriFromUrl(address);
     if (!url) {
       logger.error(`Invalid ${address}`);
@@ -96,7 +98,8 @@ export function getCdnUrl(address: string, drawnWidth?: number): string {
     }
     const base = originAndPath(address, url);
     if (base.toLowerCase().includes('.gif')) return base;
-    if (!hasPath(address, url) || !((cdn && onCdnHost(url)) || onResizingImageServer(url))) return base;
+    if (!hasPath(address, url) || !((cdn && onCdnHost(url)) || (resizing && onResizingImageServer(url))))
+      return base;
     const parts = base.split('://');
     if (parts.length < 2 || parts[1].trim() === '') return parts.join('://');
     const pieces = parts[1].split('/');
