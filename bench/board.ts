@@ -21,8 +21,6 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '4' },
     // Diagnosis: the same runs with every game picture refused.
     'no-pictures': { type: 'boolean', default: false },
-    // The pictures asked at their drawn size through the resizing CDN rewrite, which the demo server serves.
-    cdn: { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -440,7 +438,7 @@ async function bench(setup: BenchSetup): Promise<void> {
     JSON.stringify(
       {
         shop: `${shopName} (${tileCount} boxes, 24 × 24)`,
-        pictures: values.cdn ? 'at drawn size through the CDN rewrite' : 'as the image server has them',
+        pictures: 'as the demo server offers them: at their drawn size through its resizing rewrite',
         viewport: '1920x1080',
         cpuThrottling: throttle,
         boardDrawMs: round(median(draws.map((d) => d.drawMs))),
@@ -491,8 +489,4 @@ async function bench(setup: BenchSetup): Promise<void> {
   );
 }
 
-// With --cdn the server starts first: the build names its address as the CDN host.
-benchOnDemo(
-  bench,
-  values.cdn ? (url) => ({ VITE_USE_CDN: '1', VITE_CDN_HOST: new URL(url).host }) : undefined,
-);
+benchOnDemo(bench);

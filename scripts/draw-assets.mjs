@@ -135,23 +135,29 @@ async function logo() {
     .toFile(join(out, 'tolvek_display_logo.png'));
 }
 
-async function splash() {
-  const size = 1920;
+/** The start image for a screen of this shape: the emblem, the name and the line below, centred. */
+async function splash(width, height, file) {
+  const cx = width / 2;
+  const cy = height / 2;
+  // The block of emblem, name and line is about 720 pixels high and 1150 wide at full size; a quarter of the
+  // width stays free, since a tall phone's cover cuts the sides.
+  const scale = Math.min(1, (height * 0.72) / 720, (width * 0.75) / 1150);
+  const reach = Math.hypot(width, height);
   const rays = Array.from({ length: 24 }, (_, i) => {
     const angle = (i * 360) / 24;
-    return `<path d="M960 960 L940 -400 L980 -400 Z" fill="#ffffff" opacity="0.035" transform="rotate(${angle} 960 960)"/>`;
+    return `<path d="M${cx} ${cy} L${cx - 20} ${cy - reach} L${cx + 20} ${cy - reach} Z" fill="#ffffff" opacity="0.035" transform="rotate(${angle} ${cx} ${cy})"/>`;
   }).join('');
   // A seeded scatter, so the picture is the same on every run.
   let seed = 20240303;
   const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const sparkles = Array.from({ length: 70 }, (_, i) => {
-    const x = Math.round(random() * size);
-    const y = Math.round(random() * size);
+    const x = Math.round(random() * width);
+    const y = Math.round(random() * height);
     const r = 1.5 + ((i * 7) % 5) * 0.8;
     return `<circle cx="${x}" cy="${y}" r="${r}" fill="${i % 3 ? '#ffffff' : '#ff5fae'}" opacity="${0.15 + (i % 4) * 0.08}"/>`;
   }).join('');
   const base = `
-  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+  <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <defs>
       <radialGradient id="bg" cx="50%" cy="46%" r="70%">
         <stop offset="0" stop-color="#4a0f80"/>
@@ -163,32 +169,39 @@ async function splash() {
         <stop offset="1" stop-color="${pink}" stop-opacity="0"/>
       </radialGradient>
     </defs>
-    <rect width="${size}" height="${size}" fill="url(#bg)"/>
+    <rect width="${width}" height="${height}" fill="url(#bg)"/>
     ${rays}
-    <circle cx="960" cy="800" r="420" fill="url(#halo)"/>
+    <circle cx="${cx}" cy="${cy - 160 * scale}" r="${420 * scale}" fill="url(#halo)"/>
     ${sparkles}
   </svg>`;
-  const mark = await sharp(Buffer.from(emblem(420)))
+  const markSize = Math.round(420 * scale);
+  const mark = await sharp(Buffer.from(emblem(markSize)))
     .png()
     .toBuffer();
   const name = await words('TOLVEK <span font_desc="Roboto Light" foreground="#ff5fae">Display</span>', {
     weight: 700,
-    size: 150,
+    size: Math.round(150 * scale),
   });
   const tagline = await words('Live ticket board for lottery shops', {
     weight: 300,
-    size: 46,
+    size: Math.round(46 * scale),
     color: '#d4cec8',
-    spacing: 2,
+    spacing: 2 * scale,
   });
+  const gap = Math.round(30 * scale);
+  const top = Math.round(cy - (markSize + gap + name.height + gap + tagline.height) / 2);
   await sharp(Buffer.from(base))
     .composite([
-      { input: mark, left: 960 - 210, top: 590 },
-      { input: name.input, left: Math.round(960 - name.width / 2), top: 1020 },
-      { input: tagline.input, left: Math.round(960 - tagline.width / 2), top: 1020 + name.height + 30 },
+      { input: mark, left: Math.round(cx - markSize / 2), top },
+      { input: name.input, left: Math.round(cx - name.width / 2), top: top + markSize + gap },
+      {
+        input: tagline.input,
+        left: Math.round(cx - tagline.width / 2),
+        top: top + markSize + gap + name.height + gap,
+      },
     ])
     .png({ compressionLevel: 9 })
-    .toFile(join(out, 'splash_screen.png'));
+    .toFile(join(out, file));
 }
 
 async function newTag() {
@@ -268,7 +281,8 @@ async function icons() {
 
 /** The widest each picture is drawn (a 1080p TV, sharp screens counted twice for the small ones). */
 const drawnWidths = {
-  'splash_screen.png': 1920,
+  'splash_landscape.png': 1920,
+  'splash_portrait.png': 1080,
   'tolvek_display_logo.png': 600,
   'image_place_holder.png': 256,
   'new_tag.png': 360,
@@ -287,6 +301,14 @@ async function shipped(file, width) {
 }
 
 mkdirSync(out, { recursive: true });
-await Promise.all([logo(), splash(), newTag(), placeholder(), icons()]);
+await Promise.all([
+  logo(),
+  // Cut to the screen's shape, so a screen decodes no more of it than it shows.
+  splash(1920, 1080, 'splash_landscape.png'),
+  splash(1080, 1920, 'splash_portrait.png'),
+  newTag(),
+  placeholder(),
+  icons(),
+]);
 for (const [file, width] of Object.entries(drawnWidths)) await shipped(file, width);
 console.log(`drawn into ${out}`);

@@ -12,7 +12,7 @@ import { onError } from './utils/log/root_scope';
 import { Backoff } from './utils/backoff/backoff';
 import { profileOf } from './utils/device_profile/device_profile';
 import { AppRemoteConfig } from './utils/remote_config/app_remote_config';
-import { loadServerSettings, serverSettings } from './utils/runtime_config';
+import { earlyConfigFetcher, loadServerSettings, serverSettings } from './utils/runtime_config';
 import { prefs } from './utils/shared_preference/preference';
 import './styles/index.css';
 
@@ -95,14 +95,8 @@ function readAppConfig(remote: Platform['remoteConfig']): JsonObject {
   }
 }
 
-/**
- * Everything before the first screen, in order. No step can stop start-up: a step that fails is logged
- * once and its value keeps its default (an empty configuration, switches off).
- */
-export async function runStartup(p: Platform = platform()): Promise<void> {
-  const config = AppRemoteConfig.instance;
-  await prefs.init();
-
+/** Whether the remote configuration was fetched; Firebase's default app comes first when it serves it. */
+async function fetchRemoteConfig(p: Platform): Promise<boolean> {
   if (p.firebase.configured) {
     try {
       await p.firebase.initializeDefault();
@@ -110,24 +104,38 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
       logger.error('Firebase could not be initialised; going on without it', error);
     }
   }
-
-  config.init().catch((error: unknown) => logger.error('The package information could not be read', error));
-
-  let fetched = false;
   try {
     await p.remoteConfig.fetchAndActivate();
-    fetched = true;
+    return true;
   } catch (error) {
     // The first start may well be offline; the defaults serve until a later fetch works.
     logger.debug(`The remote configuration could not be fetched (${describe(error)}); using the defaults`);
+    return false;
   }
+}
 
-  let tv = false;
+async function checkTv(p: Platform): Promise<boolean> {
   try {
-    tv = await p.device.isTv();
+    return await p.device.isTv();
   } catch (error) {
     logger.error('The TV check failed; treating the device as no TV', error);
+    return false;
   }
+}
+
+/**
+ * Everything before the first screen. No step can stop start-up: a step that fails is logged
+ * once and its value keeps its default (an empty configuration, switches off).
+ */
+export async function runStartup(p: Platform = platform()): Promise<void> {
+  const config = AppRemoteConfig.instance;
+  // The remote configuration, the TV check and a TV's focus chunk are asked at once, not one after another.
+  const fetching = fetchRemoteConfig(p);
+  const tvChecked = checkTv(p);
+  await prefs.init();
+  config.init().catch((error: unknown) => logger.error('The package information could not be read', error));
+
+  const tv = await tvChecked;
   runInAction(() => {
     config.isAndroidTv = tv;
   });
@@ -143,7 +151,7 @@ export async function runStartup(p: Platform = platform()): Promise<void> {
     logger.error('The orientation could not be set', error);
   }
 
-  if (fetched) applyRemoteValues(p.remoteConfig);
+  if (await fetching) applyRemoteValues(p.remoteConfig);
   else retryRemoteConfig(p.remoteConfig);
 
   if (p.firebase.configured) {
@@ -167,7 +175,7 @@ export async function main(): Promise<void> {
   installTrustedTypesPolicy();
   installErrorCapture();
   // Every server address and the Firebase options come from here, so nothing may read them before.
-  await loadServerSettings(fetch, () => window.localStorage);
+  await loadServerSettings(earlyConfigFetcher(window), () => window.localStorage);
   setPlatform(createWebPlatform(serverSettings()));
   try {
     await runStartup();

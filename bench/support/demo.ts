@@ -106,19 +106,14 @@ export interface BenchSetup {
 
 /**
  * Runs a bench against an app built for it and served by a fresh demo server, in Chromium, and closes and
- * removes all of it at the end. With `buildEnv` the app is built once the server is up, with the build
- * settings it gives for the server's address (a build that names the server as its CDN host).
+ * removes all of it at the end.
  */
-export function benchOnDemo(
-  bench: (setup: BenchSetup) => Promise<void>,
-  buildEnv?: (url: string) => Record<string, string>,
-): void {
+export function benchOnDemo(bench: (setup: BenchSetup) => Promise<void>): void {
   runBench(async () => {
     // BENCH_DIST: a build made elsewhere (another revision, to compare with), served as it is and kept.
     const given = process.env.BENCH_DIST;
-    const dist = given ?? (buildEnv ? distFolder() : buildApp());
+    const dist = given ?? buildApp();
     const demo = await startDemo(dist);
-    if (buildEnv && !given) buildApp(buildEnv(demo.url), dist);
     const browser = await launch();
     try {
       await bench({ demo, browser });

@@ -204,6 +204,24 @@ describe('pages, documents and the app', () => {
     expect((await get('/config/remote-config.json')).statusCode).toBe(500);
   });
 
+  it("serves the build's config.json saying that this server resizes its pictures, unless the file says otherwise", async () => {
+    const read = async () => {
+      const response = await get('/config.json');
+      expect(response.headers['cache-control']).toBe('no-cache');
+      return JSON.parse(response.body);
+    };
+    expect(await read()).toEqual({ imageServerResizes: true });
+    writeFileSync(
+      join(distDir, 'config.json'),
+      '{"imageBaseAddress":"https://img.test","imageServerResizes":false}',
+    );
+    try {
+      expect(await read()).toEqual({ imageBaseAddress: 'https://img.test', imageServerResizes: false });
+    } finally {
+      rmSync(join(distDir, 'config.json'));
+    }
+  });
+
   it("gives the app's page at / and at app routes asked by a browser, but not for unknown files or API paths", async () => {
     for (const url of ['/', '/login', '/main?x=1']) {
       const page = await get(url, { accept: 'text/html,application/xhtml+xml' });

@@ -71,6 +71,23 @@ export async function siteRoutes(
     return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(text);
   });
 
+  // The built app's deployment file, telling the app that this server resizes its pictures unless the file
+  // says otherwise: the tiles then ask them at the size they are drawn, with no build setting.
+  app.get('/config.json', async (_request, reply) => {
+    let file: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(await readFile(join(distDir, 'config.json'), 'utf8'));
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+        file = parsed as typeof file;
+    } catch {
+      // No file, or one the app would refuse as well: this server's own member still counts.
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(JSON.stringify({ imageServerResizes: true, ...file }));
+  });
+
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
 
   if (existsSync(distDir)) {

@@ -9,7 +9,10 @@ function encodesWebp(): boolean {
   return canvas.toDataURL('image/webp').startsWith('data:image/webp');
 }
 
-const pictureFormat = encodesWebp() ? '.webp' : '.png';
+/** Whether the app's pictures are sent as WebP here (else their PNG twins). */
+export const webpPictures = encodesWebp();
+
+const pictureFormat = webpPictures ? '.webp' : '.png';
 
 /** Where the app's own pictures are served, resolved against the build's base address; each drawn picture has a WebP twin. */
 function asset(path: string): string {
@@ -20,7 +23,6 @@ function asset(path: string): string {
 
 /** The names the screens and the asset files share. */
 export const assetPaths = {
-  splashScreen: 'assets/images/splash_screen.png',
   logo: 'assets/images/tolvek_display_logo.png',
   newTag: 'assets/images/new_tag.png',
   imagePlaceHolder: 'assets/images/image_place_holder.png',
@@ -30,7 +32,6 @@ export const assetPaths = {
 
 /** The same assets as addresses an `<img>` can load. */
 export const assets: { readonly [K in keyof typeof assetPaths]: string } = {
-  splashScreen: asset(assetPaths.splashScreen),
   logo: asset(assetPaths.logo),
   newTag: asset(assetPaths.newTag),
   imagePlaceHolder: asset(assetPaths.imagePlaceHolder),

@@ -21,6 +21,7 @@ describe('config.json', () => {
       return new Response(
         JSON.stringify({
           apiBaseAddress: ' https://api.op.test ',
+          imageServerResizes: true,
           firebase: {
             ...{ apiKey: 'k', appId: 'a', projectId: 'p', messagingSenderId: 's' },
             measurementId: 'G',
@@ -30,6 +31,7 @@ describe('config.json', () => {
     };
     expect(await readConfigFile('/config.json', fetcher)).toEqual({
       apiBaseAddress: 'https://api.op.test',
+      imageServerResizes: true,
       firebase: { apiKey: 'k', appId: 'a', projectId: 'p', messagingSenderId: 's' },
     });
     expect(asked?.cache).toBe('no-store');
@@ -56,6 +58,7 @@ describe('config.json', () => {
       imageBaseAddress: 'https://img.op.test',
       apiBaseAddress: 'api.op.test',
       adsVideoAddress: 42,
+      imageServerResizes: 'yes',
       firebase: { apiKey: 'k' },
       apiBaseAdress: 'https://typo.test',
     });
@@ -66,6 +69,7 @@ describe('config.json', () => {
     for (const part of [
       'apiBaseAddress is not an http(s) address',
       'adsVideoAddress is not an http(s) address',
+      'imageServerResizes is not true or false',
       'firebase lacks appId, projectId, messagingSenderId',
       'apiBaseAdress is not a setting',
     ])

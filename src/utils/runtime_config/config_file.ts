@@ -56,6 +56,9 @@ export function readConfigMembers(document: JsonValue): { file: ConfigFile; prob
     if ((addressMembers as readonly string[]).includes(key)) {
       if (isAddress(value)) file[key as (typeof addressMembers)[number]] = value.trim();
       else problems.push(`${key} is not an http(s) address`);
+    } else if (key === 'imageServerResizes') {
+      if (typeof value === 'boolean') file.imageServerResizes = value;
+      else problems.push(`${key} is not true or false`);
     } else if (key === 'firebase') {
       const firebase = readFirebase(value);
       if (typeof firebase === 'string') problems.push(`firebase ${firebase}`);

@@ -63,3 +63,4 @@ export async function loadServerSettings(
 }
 
 export type { ConfigFile, ServerSettings } from './server_settings';
+export { earlyConfigFetcher } from './boot_read';

@@ -19,6 +19,7 @@ describe('server settings', () => {
       remoteConfigAddress: `${page}/config/remote-config.json`,
       adsImageAddress: `${page}/media/ads-sample.jpg`,
       adsVideoAddress: `${page}/media/ads-sample.mp4`,
+      imageServerResizes: false,
       firebase: null,
     });
   });

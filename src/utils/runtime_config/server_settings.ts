@@ -12,6 +12,8 @@ export interface ServerSettings {
   remoteConfigAddress: string;
   adsImageAddress: string;
   adsVideoAddress: string;
+  /** Whether the image server answers the resizing rewrite, so pictures on it may be asked at their drawn size. */
+  imageServerResizes: boolean;
   /** Null when neither the file nor the build has Firebase options: then Firebase is never loaded. */
   firebase: FirebaseOptions | null;
 }
@@ -70,6 +72,7 @@ export function resolveServerSettings(file: ConfigFile, env: Env, origin: string
       file.adsImageAddress ?? setting(env, 'VITE_ADS_IMAGE_ADDRESS') ?? `${api}/media/ads-sample.jpg`,
     adsVideoAddress:
       file.adsVideoAddress ?? setting(env, 'VITE_ADS_VIDEO_ADDRESS') ?? `${api}/media/ads-sample.mp4`,
+    imageServerResizes: file.imageServerResizes ?? false,
     firebase: file.firebase ?? firebaseFromEnv(env),
   };
 }

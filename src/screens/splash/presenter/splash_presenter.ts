@@ -2,7 +2,6 @@ import { platform } from '../../../platform';
 import { navigation } from '../../../router/navigation';
 import { pages } from '../../../router/route_names';
 import { clock, type Cancel } from '../../../utils/clock';
-import { assetPaths } from '../../../utils/global/assets';
 import { GlobalController } from '../../../utils/global/controller';
 import { logger } from '../../../utils/log/log';
 import type { Shops } from '../../login/entity/login_response';
@@ -17,9 +16,6 @@ export const splashPauseMs = 1000;
  * display that starts with its board, to the shop list and straight on to the last board.
  */
 export class SplashPresenter extends GlobalController {
-  /** The full-screen start image. */
-  readonly splashImage: string = assetPaths.splashScreen;
-
   private cancelTimer: Cancel | null = null;
   private closed = false;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../log/log';
+import { loadServerSettings } from '../../runtime_config';
 import { cdnHost, getCdnUrl, getUriFromUrl, homePageOptimizedMetric } from './cdn';
 
 let errors: ReturnType<typeof vi.spyOn>;
@@ -79,6 +80,24 @@ describe('getCdnUrl', () => {
     expect(getCdnUrl(input)).toBe(input);
     expect(errors).toHaveBeenCalledOnce();
     expect(errors.mock.calls[0][0]).toBe(message);
+  });
+
+  it('asks pictures of a known drawn size from an image server that says it resizes, with no build switch', async () => {
+    await loadServerSettings(async () =>
+      Response.json({ imageBaseAddress: 'http://img.test:8080', imageServerResizes: true }),
+    );
+    try {
+      expect(getCdnUrl('http://img.test:8080/t/1.png', 77)).toBe(
+        'http://img.test:8080/cdn-cgi/image/width=80,quality=100/t/1.png',
+      );
+      for (const elsewhere of ['http://img.test:9090/t/1.png', 'http://other.test:8080/t/1.png'])
+        expect(getCdnUrl(elsewhere, 77)).toBe(elsewhere);
+      // A picture of no known drawn size (an advertisement, a theme) is asked whole.
+      expect(getCdnUrl('http://img.test:8080/media/ad.jpg')).toBe('http://img.test:8080/media/ad.jpg');
+    } finally {
+      await loadServerSettings(async () => new Response('', { status: 404 }));
+    }
+    expect(getCdnUrl('http://img.test:8080/t/1.png', 77)).toBe('http://img.test:8080/t/1.png');
   });
 
   it('parses only absolute addresses without a fragment', () => {

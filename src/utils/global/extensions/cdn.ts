@@ -1,9 +1,11 @@
 import { logger } from '../../log/log';
+import { serverSettings } from '../../runtime_config';
 import { parseReal } from './string_extensions';
 
 /**
  * Image settings of the home page. "Use_CDN" switches the CDN rewrite (1 on, anything else off); it is off
- * unless the build sets VITE_USE_CDN=1, since the operator's own image host has no resizing CDN.
+ * unless the build sets VITE_USE_CDN=1, since the operator's own image host has no resizing CDN. An image
+ * server that resizes by itself says so in `config.json` instead (`imageServerResizes`).
  */
 const metric: Record<string, unknown> = {
   Use_CDN: import.meta.env.VITE_USE_CDN === '1' ? 1 : 0,
@@ -74,13 +76,21 @@ function onCdnHost(url: URL): boolean {
   return url.host === host || url.host.endsWith(`.${host}`);
 }
 
+function onResizingImageServer(url: URL): boolean {
+  const { imageServerResizes, imageBaseAddress } = serverSettings();
+  return imageServerResizes && getUriFromUrl(imageBaseAddress)?.host === url.host;
+}
+
 /**
- * The image address through the resizing CDN, when the switch is on and the image lives on its host; asked
- * at `drawnWidth` physical pixels when given.
+ * The image address through the resizing rewrite, when the switch is on and the image lives on the CDN's
+ * host, or when it lives on an image server that resizes; asked at `drawnWidth` physical pixels when given.
  */
 export function getCdnUrl(address: string, drawnWidth?: number): string {
   try {
-    if (!cdnSwitchOn()) return address;
+    const cdn = cdnSwitchOn();
+    // A resizing image server is asked only for pictures of a known drawn size: the rest stay as they are.
+    const resizing = serverSettings().imageServerResizes && drawnWidth !== undefined && drawnWidth > 0;
+    if (!cdn && !resizing) return address;
     const url = getUriFromUrl(address);
     if (!url) {
       logger.error(`Invalid ${address}`);
@@ -88,7 +98,8 @@ export function getCdnUrl(address: string, drawnWidth?: number): string {
     }
     const base = originAndPath(address, url);
     if (base.toLowerCase().includes('.gif')) return base;
-    if (!hasPath(address, url) || !onCdnHost(url)) return base;
+    if (!hasPath(address, url) || !((cdn && onCdnHost(url)) || (resizing && onResizingImageServer(url))))
+      return base;
     const parts = base.split('://');
     if (parts.length < 2 || parts[1].trim() === '') return parts.join('://');
     const pieces = parts[1].split('/');

@@ -2,12 +2,14 @@ export { firstFocusable, initFocus, stopFocus, setInputModality, type FocusOptio
 export { activate } from './activate';
 export {
   FocusBoundary,
+  FocusGroup,
   loadSpatialFocus,
   spatialFocus,
   focusableClassName,
   useFocusable,
   type FocusableOptions,
   type FocusBoundaryProps,
+  type FocusGroupProps,
 } from './use_focusable';
 export {
   navigatorKeyMap,

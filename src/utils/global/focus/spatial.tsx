@@ -9,7 +9,7 @@ import {
 import { useCallback, useEffect, type FocusEvent, type ReactElement } from 'react';
 import { activate, arrowMovesFocus } from './activate';
 import { ensureNavigator } from './navigator';
-import type { FocusBoundaryProps, FocusableOptions, FocusableResult } from './use_focusable';
+import type { FocusBoundaryProps, FocusGroupProps, FocusableOptions, FocusableResult } from './use_focusable';
 
 /** Registers an element with the spatial navigator (see `useFocusable`). */
 function useSpatialFocusable<E extends HTMLElement>(
@@ -72,7 +72,13 @@ function holdsFocus(group: Element | null): boolean {
 }
 
 /** Keeps remote focus inside its children (see `FocusBoundary`). */
-function SpatialFocusBoundary({ children, focusKey, className, style }: FocusBoundaryProps): ReactElement {
+function SpatialFocusBoundary({
+  children,
+  focusKey,
+  preferredChild,
+  className,
+  style,
+}: FocusBoundaryProps): ReactElement {
   ensureNavigator();
   const {
     ref,
@@ -83,6 +89,7 @@ function SpatialFocusBoundary({ children, focusKey, className, style }: FocusBou
     isFocusBoundary: true,
     trackChildren: true,
     saveLastFocusedChild: false,
+    preferredChildFocusKey: preferredChild,
     // Called only while the boundary itself is focused: moving from there would leave it.
     onArrowPress: () => false,
   });
@@ -104,10 +111,27 @@ function SpatialFocusBoundary({ children, focusKey, className, style }: FocusBou
   );
 }
 
+/** A row of controls for the remote (see `FocusGroup`). */
+function SpatialFocusGroup({ children, className, style, role, label }: FocusGroupProps): ReactElement {
+  ensureNavigator();
+  const { ref, focusKey } = useNavigatorFocusable<object, HTMLDivElement>({
+    trackChildren: true,
+    saveLastFocusedChild: false,
+  });
+  return (
+    <FocusContext.Provider value={focusKey}>
+      <div ref={ref} className={className} style={style} role={role} aria-label={label}>
+        {children}
+      </div>
+    </FocusContext.Provider>
+  );
+}
+
 /** The remote-control focus of a TV: loaded with its first screen, never on a phone. */
 export const spatialFocus = {
   useFocusable: useSpatialFocusable,
   FocusBoundary: SpatialFocusBoundary,
+  FocusGroup: SpatialFocusGroup,
   /** The focus key that holds remote focus now, if it is still on screen. */
   current(): string | undefined {
     const key = getCurrentFocusKey();

@@ -88,6 +88,8 @@ export function useFocusable<E extends HTMLElement = HTMLElement>(
 export interface FocusBoundaryProps {
   children: ReactNode;
   focusKey?: string;
+  /** The child that takes focus when the boundary opens, in place of the first. */
+  preferredChild?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -101,6 +103,28 @@ export function FocusBoundary(props: FocusBoundaryProps): ReactElement {
   if (spatial) return <spatial.FocusBoundary {...props} />;
   return (
     <div className={props.className} style={props.style} data-focus-boundary="">
+      {props.children}
+    </div>
+  );
+}
+
+export interface FocusGroupProps {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  role?: string;
+  label?: string;
+}
+
+/**
+ * One row of controls for the remote. Up and down move from row to row and land on the row's first
+ * control, left and right move within the row, so the screen is walked in reading order whatever the
+ * controls' widths. Off a TV it is a plain group.
+ */
+export function FocusGroup(props: FocusGroupProps): ReactElement {
+  if (spatial) return <spatial.FocusGroup {...props} />;
+  return (
+    <div className={props.className} style={props.style} role={props.role} aria-label={props.label}>
       {props.children}
     </div>
   );

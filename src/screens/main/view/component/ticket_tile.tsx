@@ -88,7 +88,7 @@ function tileBody({
   const marked = isMarkedNew(settings, box.box);
   const packPosition = settings.packPosition;
   const price = `$${show(box.value)}`;
-  // Asked at the width it is drawn where the resizing CDN serves the pictures (off by default).
+  // Asked at the width it is drawn where a resizing server serves the pictures.
   const address = getCdnUrl(
     ticketImageAddress(state, box.ticketId),
     cell.width * platform().window.pixelRatio(),

@@ -1,12 +1,7 @@
-import {
-  FocusContext,
-  useFocusable as useNavigatorFocusable,
-} from '@noriginmedia/norigin-spatial-navigation';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ReactElement } from 'react';
 import { navigation, type DialogHandle } from '../../../../router/navigation';
-import { ensureNavigator } from '../../../../utils/global/focus/navigator';
-import { useFocusable } from '../../../../utils/global/focus/use_focusable';
+import { FocusBoundary, useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import { TvDialog } from '../../../../utils/global/screen';
@@ -64,21 +59,9 @@ function PickerList({ caption, values, selected, onChoose }: PickerListProps): R
   const prefix = useId();
   const keyOf = (value: number) => `${prefix}-${value}`;
   const first = values[0];
-  const preferred = keyOf(selected ?? first);
-  ensureNavigator();
-  const { ref, focusKey, focusSelf } = useNavigatorFocusable<object, HTMLDivElement>({
-    isFocusBoundary: true,
-    trackChildren: true,
-    saveLastFocusedChild: false,
-    preferredChildFocusKey: preferred,
-  });
-  useEffect(() => {
-    focusSelf();
-  }, [focusSelf]);
   return (
-    <FocusContext.Provider value={focusKey}>
+    <FocusBoundary preferredChild={keyOf(selected ?? first)}>
       <div
-        ref={ref}
         role="listbox"
         aria-label={caption}
         data-testid={`picker-list-${caption}`}
@@ -103,7 +86,7 @@ function PickerList({ caption, values, selected, onChoose }: PickerListProps): R
           ))}
         </div>
       </div>
-    </FocusContext.Provider>
+    </FocusBoundary>
   );
 }
 

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 import { text } from '../../../../utils/global/global_widget/text';
 import { FontThickness, cg } from '../../../../utils/global/style_guide';
+import { FocusGroup } from '../../../../utils/global/focus';
 import { flexGap } from '../../../../utils/global/layout/flex_gap';
-import { FocusGroup } from './focus_group';
 
 // Two fields side by side in a narrow row, the row's gap between them: each field's margins take 16 px
 // of the row, which reaches 16 px past its cell.

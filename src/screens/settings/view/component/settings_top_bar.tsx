@@ -1,7 +1,12 @@
-import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import type { KeyboardEvent, ReactElement } from 'react';
 import { navigation } from '../../../../router/navigation';
-import { focusableClassName, remoteKeyOf, useFocusable } from '../../../../utils/global/focus';
+import {
+  FocusGroup,
+  focusableClassName,
+  remoteKeyOf,
+  spatialFocus,
+  useFocusable,
+} from '../../../../utils/global/focus';
 import {
   FontThickness,
   GlobalTextStyle,
@@ -11,10 +16,9 @@ import {
 } from '../../../../utils/global/style_guide';
 import type { SettingsPresenter } from '../../presenter/settings_presenter';
 import { flexGap } from '../../../../utils/global/layout/flex_gap';
-import { FocusGroup } from './focus_group';
+import { SettingsButton } from './settings_button';
 
 const rowGap = flexGap(16);
-import { SettingsButton } from './settings_button';
 
 const titleStyle = new GlobalTextStyle(new TextStyleColors(cg.white), undefined, 20, FontThickness.light)
   .style;
@@ -67,11 +71,12 @@ export function TopBar({ presenter }: { presenter: SettingsPresenter }): ReactEl
 
 /** Down from the last control comes round to the back arrow, so the remote is never stuck at the end. */
 export function handleWrapDown(event: KeyboardEvent<HTMLDivElement>): void {
-  if (remoteKeyOf(event) !== 'down') return;
+  const spatial = spatialFocus();
+  if (!spatial || remoteKeyOf(event) !== 'down') return;
   const controls = event.currentTarget.querySelectorAll(`.${focusableClassName}`);
   const last = controls[controls.length - 1];
   if (!last?.contains(event.target as Node)) return;
   event.preventDefault();
   event.stopPropagation();
-  setFocus(backKey);
+  spatial.focus(backKey);
 }
