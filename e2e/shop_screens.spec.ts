@@ -137,6 +137,7 @@ test.describe('TV screens scale with the screen', () => {
   }) => {
     test.setTimeout(60_000);
     const shares: number[] = [];
+    const gears: number[] = [];
     for (const [width, height] of [
       [1920, 1080],
       [3840, 2160],
@@ -163,6 +164,8 @@ test.describe('TV screens scale with the screen', () => {
 
       await page.getByRole('button', { name: /Main Street/ }).click();
       await expect(page.getByTestId('board-grid')).toBeVisible();
+      const gear = page.getByRole('button', { name: 'Settings' }).locator('svg');
+      gears.push((await gear.boundingBox())!.height / height);
       const stored = await server.admin.settings(shops.typical);
       await openSettings(page, stored!.columns);
       expect(await smallestDrawnText(page, 'section[data-route="/settings"]')).toBeGreaterThanOrEqual(min);
@@ -173,6 +176,7 @@ test.describe('TV screens scale with the screen', () => {
     }
     // The same share of the screen at both sizes: twice the pixels at 4K.
     expect(shares[1]).toBeCloseTo(shares[0], 3);
+    expect(gears[1]).toBeCloseTo(gears[0], 3);
   });
 });
 

@@ -53,9 +53,11 @@ export const BoardHeader = observer(function BoardHeader({
   presenter: MainPresenter;
   m: BoardMeasures;
 }): ReactElement {
-  const { touchControls } = deviceProfile();
+  const { touchControls, tv } = deviceProfile();
   const white = toCss(cg.white);
-  const iconSize = Math.max(24, Math.min(48, m.height * 0.045));
+  // A TV's icons grow with its screen, so a 4K TV shows them as a 1080p one does.
+  const iconCap = tv ? Math.max(48, (48 * m.height) / 1080) : 48;
+  const iconSize = Math.max(24, Math.min(iconCap, m.height * 0.045));
   const part = { display: 'flex', alignItems: 'center', height: '100%', minWidth: 0 } as const;
   return (
     <header
