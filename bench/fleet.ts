@@ -37,6 +37,9 @@ const spread = (values: number[]) => ({
 const addressOf = (i: number) => `127.10.${Math.floor(i / 250)}.${1 + (i % 250)}`;
 
 /** One HTTP GET or POST from `from`; resolves with the status and body text. */
+/** The admin key of the server under measure, the same across its restarts on one data folder. */
+let adminHeaders: Record<string, string> = {};
+
 function call(
   port: number,
   method: 'GET' | 'POST',
@@ -54,7 +57,10 @@ function call(
         path,
         localAddress: from,
         agent: false,
-        headers: payload ? { 'content-type': 'application/json' } : {},
+        headers: {
+          ...(path.startsWith('/admin/') && adminHeaders),
+          ...(payload && { 'content-type': 'application/json' }),
+        },
       },
       (res) => {
         let text = '';
@@ -250,6 +256,7 @@ async function timeSales(port: number, shopId: number, count: number, into: numb
 async function measure(size: number, broadcasts: number, workerCount: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-fleet-'));
   let server = await startCompiledServer(dataDir);
+  adminHeaders = server.adminHeaders;
   const port = server.port;
   const workers: ChildProcess[] = [];
   try {

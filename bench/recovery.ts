@@ -19,6 +19,7 @@ import { openDatabase } from '../server/src/db/database.js';
 import { Store } from '../server/src/db/store.js';
 import { createRuntime, type Runtime } from '../server/src/runtime.js';
 import { sellTicket } from '../server/src/sales.js';
+import { adminAuthorization, readAdminKey } from '../server/src/security/admin_key.js';
 import { boardLoadsBetween, flood } from '../e2e/support/flood.js';
 import { startTcpProxy } from '../e2e/support/tcp_proxy.js';
 import { buildApp, launch, openShop, runBench, signIn } from './support/demo.js';
@@ -63,6 +64,11 @@ class OutageServer {
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The Authorization header of the admin key in its data folder (the same after a restart). */
+  get adminHeaders(): Record<string, string> {
+    return adminAuthorization(readAdminKey(this.dataDir));
   }
 
   async start(): Promise<void> {
@@ -149,7 +155,7 @@ async function offlineBootOnce(page: Page): Promise<number | null> {
 const admin = (server: OutageServer, path: string, body: object = {}) =>
   fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...server.adminHeaders },
     body: JSON.stringify(body),
   }).then((r) => r.json());
 
@@ -164,7 +170,9 @@ async function stalledStream(page: Page, server: OutageServer, proxyUrl: string)
     const box = 9 + i;
     await admin(server, `/admin/shops/101/sell`, { box });
     const soldAt = Date.now();
-    const boxes = (await (await fetch(`${server.url}/admin/shops/101/boxes`)).json()) as {
+    const boxes = (await (
+      await fetch(`${server.url}/admin/shops/101/boxes`, { headers: server.adminHeaders })
+    ).json()) as {
       box: number;
       open_no: number;
     }[];
@@ -195,7 +203,7 @@ async function reloadFlood(
     }).observe({ type: 'longtask' });
   });
   const start = Date.now();
-  await flood(server.url, '/admin/push', { shopId: 101, reload: true }, 1000, 10_000);
+  await flood(server.url, '/admin/push', { shopId: 101, reload: true }, 1000, 10_000, server.adminHeaders);
   const end = Date.now();
   await sleep(1500);
   const loads = await page.evaluate(boardLoadsBetween, [start, end] as [number, number]);

@@ -127,7 +127,7 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
   const admin = (path: string, body: unknown = {}) =>
     fetch(`${demo.url}/admin/${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...demo.adminHeaders },
       body: JSON.stringify(body),
     });
   const done = {
@@ -272,7 +272,9 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
   await sleep(2000);
   const end = await measure(page, cdp);
 
-  const stored = (await (await fetch(`${demo.url}/admin/shops/${shopId}/boxes`)).json()) as {
+  const stored = (await (
+    await fetch(`${demo.url}/admin/shops/${shopId}/boxes`, { headers: demo.adminHeaders })
+  ).json()) as {
     box: number;
     open_no: number;
   }[];

@@ -25,7 +25,10 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-upload-'));
 const server = await startCompiledServer(dataDir);
 try {
   const base = `http://127.0.0.1:${server.port}`;
-  const shops = (await (await fetch(`${base}/admin/shops`)).json()) as { id: number; userId: number }[];
+  const shops = (await (await fetch(`${base}/admin/shops`, { headers: server.adminHeaders })).json()) as {
+    id: number;
+    userId: number;
+  }[];
   // One flat colour keeps the file small (well under the 5 MB limit) while decoding it takes the full picture.
   const png = await sharp({ create: { width: side, height: side, channels: 3, background: '#2050a0' } })
     .png()

@@ -182,13 +182,21 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
       await page.addInitScript(recordResponsiveness);
       await openTypicalBoard(page, server);
       const start = Date.now();
-      const sales = flood(server.baseURL, `/admin/shops/${shops.typical}/sell`, {}, 5, 10_000);
+      const sales = flood(
+        server.baseURL,
+        `/admin/shops/${shops.typical}/sell`,
+        {},
+        5,
+        10_000,
+        server.adminHeaders,
+      );
       const sent = await flood(
         server.baseURL,
         '/admin/push',
         { shopId: shops.typical, reload: true },
         1000,
         10_000,
+        server.adminHeaders,
       );
       await sales;
       const floodEnd = Date.now();
@@ -225,7 +233,7 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
           await page.waitForTimeout(250);
         }
       })();
-      await flood(server.baseURL, `/admin/shops/${shops.typical}/sell`, {}, 100, 60_000);
+      await flood(server.baseURL, `/admin/shops/${shops.typical}/sell`, {}, 100, 60_000, server.adminHeaders);
       await expect(page.getByTestId('sold-dialog')).toBeVisible();
       pressing = false;
       await presses;

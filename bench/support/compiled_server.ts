@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { adminAuthorization, readAdminKey } from '../../server/src/security/admin_key.js';
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -10,6 +11,8 @@ export interface CompiledServer {
   port: number;
   /** When it said it was listening (performance.timeOrigin + performance.now()). */
   startedAt: number;
+  /** The Authorization header of the admin key it keeps in its data folder. */
+  adminHeaders: Record<string, string>;
 }
 
 /**
@@ -34,7 +37,12 @@ export function startCompiledServer(dataDir: string, port = 0): Promise<Compiled
       if (match) {
         child.stdout!.removeAllListeners('data');
         child.stdout!.resume();
-        resolve({ child, port: Number(match[1]), startedAt: performance.timeOrigin + performance.now() });
+        resolve({
+          child,
+          port: Number(match[1]),
+          startedAt: performance.timeOrigin + performance.now(),
+          adminHeaders: adminAuthorization(readAdminKey(dataDir)),
+        });
       }
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));

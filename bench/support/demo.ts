@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createRuntime, projectDir } from '../../server/src/runtime.js';
+import { adminAuthorization } from '../../server/src/security/admin_key.js';
 
 /** A demo server on a fresh database, serving an app built for this run. */
 export interface Demo {
   url: string;
+  /** The Authorization header of the server's admin key. */
+  adminHeaders: Record<string, string>;
   /** Sends a push message through the admin endpoint. */
   push(body: Record<string, unknown>): Promise<void>;
   /** Answers a contract endpoint as the app would ask it. */
@@ -47,10 +50,11 @@ export async function startDemo(distDir: string): Promise<Demo> {
   const url = address.replace('://0.0.0.0', '://127.0.0.1');
   return {
     url,
+    adminHeaders: adminAuthorization(runtime.adminKey),
     async push(body) {
       const response = await fetch(`${url}/admin/push`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...adminAuthorization(runtime.adminKey) },
         body: JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`push failed: ${response.status} ${await response.text()}`);

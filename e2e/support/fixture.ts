@@ -12,6 +12,7 @@
  *
  * Fixtures:
  *   server.baseURL                       the demo server's origin, e.g. http://127.0.0.1:41234
+ *   server.adminHeaders                  the Authorization header of its admin key (read from its data folder)
  *   server.admin.pushReload(shopId)      push "reload" to the shop's registered devices
  *   server.admin.pushSold(shopId, packNo, position)   push a sale; the database box moves on as the board will
  *   server.admin.pushBody(target, body)  push a raw notification body ({shopId} or {deviceId}), e.g. malformed JSON
@@ -29,7 +30,7 @@
  *                                        with the same database (a test that stops it must start it again)
  *   server.sellWhileDown(shopId, box)    sells one ticket straight in the stopped server's database
  *   startDemoServer(options)             a second server of the test's own with extra options (--allow-origin);
- *                                        {baseURL, admin, stop()}
+ *                                        {baseURL, admin, adminHeaders, stop()}
  *   accounts.demo / accounts.second      {userName, password}; shops.typical (101, 60 boxes, Texas, empty and
  *                                        double-width boxes), shops.small (102, 20 boxes, Georgia, no logo,
  *                                        sells downwards), shops.large (103, 576 boxes), shops.other (201, the
@@ -42,6 +43,7 @@ import { openDatabase } from '../../server/src/db/database';
 import { Store, type BoxRow, type DeviceRow, type TouchSettingsRow } from '../../server/src/db/store';
 import type { PushResult } from '../../server/src/wire/push_message';
 import { sellTicket } from '../../server/src/sales';
+import { adminAuthorization, readAdminKey } from '../../server/src/security/admin_key';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,6 +87,8 @@ export interface Admin {
 export interface DemoServer {
   baseURL: string;
   admin: Admin;
+  /** What an admin request carries: the key the server keeps in its data folder. */
+  adminHeaders: Record<string, string>;
   /** Ends the server process (an outage); nothing answers on its port until `start`. */
   stop(): Promise<void>;
   /** Starts the server again on the same port with the same database. */
@@ -98,6 +102,7 @@ const projectDir = fileURLToPath(new URL('../..', import.meta.url));
 interface RunningServer {
   baseURL: string;
   api: APIRequestContext;
+  adminHeaders: Record<string, string>;
   dataDir: string;
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -205,13 +210,15 @@ async function endServer(child: ChildProcess): Promise<void> {
 /** A demo server of the test's own, started with extra options; `stop` ends it and removes its folder. */
 export async function startDemoServer(
   options: string[],
-): Promise<{ baseURL: string; admin: Admin; stop(): Promise<void> }> {
+): Promise<{ baseURL: string; admin: Admin; adminHeaders: Record<string, string>; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-e2e-'));
   const { child, baseURL } = await startServer(dataDir, 0, options);
-  const api = await request.newContext({ baseURL });
+  const adminHeaders = adminAuthorization(readAdminKey(dataDir));
+  const api = await request.newContext({ baseURL, extraHTTPHeaders: adminHeaders });
   return {
     baseURL,
     admin: adminOf(api),
+    adminHeaders,
     stop: async () => {
       await api.dispose();
       await endServer(child);
@@ -232,9 +239,11 @@ export const test = base.extend<{ server: DemoServer }, { demoServer: RunningSer
         if (child.exitCode === null && child.signalCode === null) return;
         ({ child, baseURL } = await startServer(dataDir, port));
       };
-      const api = await request.newContext({ baseURL });
+      // The server made its admin key in its data folder on first start; a restart keeps it.
+      const adminHeaders = adminAuthorization(readAdminKey(dataDir));
+      const api = await request.newContext({ baseURL, extraHTTPHeaders: adminHeaders });
       try {
-        await provide({ baseURL, api, dataDir, stop, start });
+        await provide({ baseURL, api, adminHeaders, dataDir, stop, start });
       } finally {
         await api.dispose();
         await stop();
@@ -253,6 +262,7 @@ export const test = base.extend<{ server: DemoServer }, { demoServer: RunningSer
       await provide({
         baseURL: demoServer.baseURL,
         admin,
+        adminHeaders: demoServer.adminHeaders,
         stop: demoServer.stop,
         start: demoServer.start,
         sellWhileDown: (shopId, box) => sellInDatabase(demoServer.dataDir, shopId, box),

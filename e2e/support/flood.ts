@@ -1,9 +1,19 @@
-/** Sends `perSecond` POSTs of `body` to `baseURL + path` a second for `ms`, paced every 10 ms; the count sent. */
-export async function flood(baseURL: string, path: string, body: object, perSecond: number, ms: number) {
+/**
+ * Sends `perSecond` POSTs of `body` to `baseURL + path` a second for `ms`, paced every 10 ms, with `headers`
+ * (the admin key); the count sent.
+ */
+export async function flood(
+  baseURL: string,
+  path: string,
+  body: object,
+  perSecond: number,
+  ms: number,
+  headers: Record<string, string>,
+) {
   const url = `${baseURL}${path}`;
   const init = {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   };
   const sent: Promise<unknown>[] = [];

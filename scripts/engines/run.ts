@@ -50,13 +50,17 @@ async function walkOn(engine: Engine, size: Size, dist: string): Promise<WalkRes
         sell: async (shopId, box) => {
           const response = await fetch(`${demo.url}/admin/shops/${shopId}/sell`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', ...demo.adminHeaders },
             body: JSON.stringify({ box }),
           });
           if (!response.ok) throw new Error(`sale refused: ${response.status}`);
         },
         streaming: async () =>
-          ((await (await fetch(`${demo.url}/admin/streams`)).json()) as unknown[]).length > 0,
+          (
+            (await (
+              await fetch(`${demo.url}/admin/streams`, { headers: demo.adminHeaders })
+            ).json()) as unknown[]
+          ).length > 0,
       },
       size,
       engine.remote,

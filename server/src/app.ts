@@ -15,6 +15,8 @@ import { pictureRoutes } from './routes/pictures.js';
 import { pushRoutes } from './routes/push.js';
 import { isAppRoute, siteRoutes } from './routes/site.js';
 import { uploadPath, uploadRoutes } from './routes/upload.js';
+import { clientOf, resolveClients } from './security/client_address.js';
+import { capForwardedClients } from './security/forwarded_cap.js';
 import { securityHeaders } from './security/headers.js';
 import { hostPolicy } from './security/hosts.js';
 import { normalOrigin, originPolicy } from './security/origin.js';
@@ -45,6 +47,10 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** Host names, besides loopback, the machine's name and its addresses, that this server answers to. */
   allowedHosts?: readonly string[];
+  /** The key the admin endpoints ask for. */
+  adminKey: string;
+  /** Proxies whose `X-Forwarded-For` names the client (none: the TCP peer is the client). */
+  trustedProxies?: ReadonlySet<string>;
 }
 
 export interface DemoServer {
@@ -65,13 +71,17 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
       ? Fastify({ logger: false, forceCloseConnections: 'idle', https: { ...options.https, ...timeouts } })
       : Fastify({ logger: false, forceCloseConnections: 'idle', http: timeouts })
   ) as FastifyInstance;
-  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? connectionDefaults.perAddress);
+  const trustedProxies = options.trustedProxies ?? new Set<string>();
+  const perAddress = options.maxConnectionsPerAddress ?? connectionDefaults.perAddress;
+  capConnectionsPerAddress(app.server, perAddress, trustedProxies);
   const log = options.log ?? (() => undefined);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
 
   // Before any route: a route takes the error handler in force when it is registered.
   app.setErrorHandler(errorHandler(log));
+  resolveClients(app, trustedProxies, log);
+  capForwardedClients(app, trustedProxies, perAddress);
   app.addHook('onRequest', pathGuard);
   hostPolicy(app, [
     ...(options.allowedHosts ?? []),
@@ -89,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   });
   if (options.log && options.logRequests !== false) {
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+      log(`${clientOf(request)} ${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
   // On close, the answers still going out end their connections, or keep-alive would hold the stop for a minute.
@@ -108,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   await app.register(uploadRoutes, { store });
   await app.register(pictureRoutes, { store, art });
   await app.register(pushRoutes, { hub });
-  await app.register(adminRoutes, { store, hub, faults, reset: options.reset });
+  await app.register(adminRoutes, { store, hub, faults, reset: options.reset, adminKey: options.adminKey });
   const sendApp = await siteRoutes(app, {
     distDir: options.distDir,
     publicDir: `${serverDir}public`,

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lockFileName } from './data_folder/lock.js';
+import { adminAuthorization, readAdminKey } from './security/admin_key.js';
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url));
 const art = join(tmpdir(), 'tolvek-test-art');
@@ -52,7 +53,10 @@ function startCompiled(): Promise<Started> {
 const admin = (base: string, path: string, body?: unknown) =>
   fetch(`${base}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...adminAuthorization(readAdminKey(dataDir)),
+      ...(body !== undefined && { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   }).then((response) => response.json());
 

@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { plainAddress } from './security/client_address.js';
 
 /** What one client and one connection may take of the server. */
 export const connectionDefaults = {
@@ -26,11 +27,19 @@ export function headerTimeouts(headersTimeoutMs: number = connectionDefaults.hea
   };
 }
 
-/** Closes at once every connection from an address that already holds `max`, so no one client can take them all. */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+/**
+ * Closes at once every connection from an address that already holds `max`, so no one client can take them all.
+ * A trusted proxy carries many clients and is not capped here (its clients are, by `capForwardedClients`).
+ */
+export function capConnectionsPerAddress(
+  server: Server,
+  max: number,
+  trustedProxies: ReadonlySet<string> = new Set(),
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
+    if (trustedProxies.has(plainAddress(address))) return;
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();

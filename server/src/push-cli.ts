@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { parsePushArgs, pushUsage } from './push/push_args.js';
+import { adminAuthorization, readAdminKey } from './security/admin_key.js';
 
 /** POSTs JSON and gives the status and the decoded reply; `ca` is trusted for an https:// address. */
 function postJson(
   address: string,
   body: unknown,
+  headers: Record<string, string>,
   ca?: string,
 ): Promise<{ ok: boolean; status: number; reply: Record<string, unknown> }> {
   const url = new URL(address);
@@ -14,7 +16,7 @@ function postJson(
   return new Promise((resolve, reject) => {
     const outgoing = request(
       url,
-      { method: 'POST', headers: { 'content-type': 'application/json' }, ca },
+      { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, ca },
       (incoming) => {
         let text = '';
         incoming.setEncoding('utf8');
@@ -50,10 +52,17 @@ async function main(): Promise<number> {
     return 2;
   }
   const { server, body } = request;
+  let key: string;
+  try {
+    key = readAdminKey(request.dataDir);
+  } catch (error) {
+    console.error(`${(error as Error).message}. Give the server's --data-dir.`);
+    return 1;
+  }
   let response: Awaited<ReturnType<typeof postJson>>;
   try {
     const ca = request.ca === undefined ? undefined : readFileSync(request.ca, 'utf8');
-    response = await postJson(`${server}/admin/push`, body, ca);
+    response = await postJson(`${server}/admin/push`, body, adminAuthorization(key), ca);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code ?? '';
     if (/CERT|SELF_SIGNED/.test(code)) {

@@ -13,6 +13,7 @@ import { checkpointInBackground } from './db/checkpoints.js';
 import { watchDataFolder } from './data_folder/watch.js';
 import type { Db } from './db/database.js';
 import { seedDatabase } from './db/seed.js';
+import { ensureAdminKey } from './security/admin_key.js';
 import { Store } from './db/store.js';
 import { credentialsFromEnv, type Credentials } from './settings.js';
 
@@ -43,6 +44,7 @@ export interface RuntimeOptions {
   allowedHosts?: readonly string[];
   headersTimeoutMs?: number;
   maxConnectionsPerAddress?: number;
+  trustedProxies?: ReadonlySet<string>;
 }
 
 export interface Runtime {
@@ -51,6 +53,8 @@ export interface Runtime {
   db: Db;
   dbPath: string;
   remoteConfigPath: string;
+  /** The key the admin endpoints ask for, kept in the data folder. */
+  adminKey: string;
   close(): Promise<void>;
 }
 
@@ -115,6 +119,7 @@ async function openRuntime(
     mkdirSync(dirname(remoteConfigPath), { recursive: true });
     copyFileSync(join(serverDir, 'defaults', 'remote-config.json'), remoteConfigPath);
   }
+  const adminKey = ensureAdminKey(dataDir);
   const credentials = options.credentials ?? credentialsFromEnv();
   const art = new ArtCache(options.artDir ?? join(dataDir, 'art'));
   const { db, seeded } = openDatabaseFile(dbPath, options.reset ?? false, log);
@@ -142,6 +147,8 @@ async function openRuntime(
     allowedHosts: options.allowedHosts,
     headersTimeoutMs: options.headersTimeoutMs,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress,
+    trustedProxies: options.trustedProxies,
+    adminKey,
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();
@@ -156,6 +163,7 @@ async function openRuntime(
     db,
     dbPath,
     remoteConfigPath,
+    adminKey,
     close: () =>
       (closing ??= (async () => {
         watch.stop();

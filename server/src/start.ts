@@ -14,7 +14,9 @@ import {
 import { listenAddresses } from './banner.js';
 import { pairFromFiles, selfSignedPair, type TlsPair } from './tls.js';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { adminKeyPath } from './security/admin_key.js';
+import { trustedProxiesFrom } from './security/client_address.js';
 
 const usage = `Usage: npm start -- [options]
   --port N                 port to listen on (env PORT; default 8080; 0 picks a free one)
@@ -34,6 +36,9 @@ const usage = `Usage: npm start -- [options]
                            and its addresses always work, any other name gets 421
   --max-connections-per-address N
                            open connections allowed from one address (default ${connectionDefaults.perAddress})
+  --trust-proxy ADDRESS[,ADDRESS]
+                           proxies at these addresses name the client in X-Forwarded-For (env
+                           TOLVEK_TRUST_PROXY); without it the header is ignored
   --help`;
 
 async function main(): Promise<void> {
@@ -54,6 +59,7 @@ async function main(): Promise<void> {
       'allow-origin': { type: 'string', multiple: true },
       'allow-host': { type: 'string', multiple: true },
       'max-connections-per-address': { type: 'string' },
+      'trust-proxy': { type: 'string', multiple: true },
       help: { type: 'boolean', default: false },
     },
   });
@@ -73,6 +79,7 @@ async function main(): Promise<void> {
   if (values.cert !== undefined && !values.https) throw new Error('--cert and --key go with --https');
   const allowedOrigins = allowedOriginsFrom(values['allow-origin'], process.env.TOLVEK_ALLOW_ORIGIN);
   const allowedHosts = [host, ...listFrom(values['allow-host'], process.env.TOLVEK_ALLOW_HOST)];
+  const trustedProxies = trustedProxiesFrom(listFrom(values['trust-proxy'], process.env.TOLVEK_TRUST_PROXY));
   const perAddress = Number(values['max-connections-per-address'] ?? connectionDefaults.perAddress);
   if (!Number.isInteger(perAddress) || perAddress < 1)
     throw new Error('--max-connections-per-address needs a whole number above 0');
@@ -118,6 +125,7 @@ async function main(): Promise<void> {
     allowedOrigins,
     allowedHosts,
     maxConnectionsPerAddress: perAddress,
+    trustedProxies,
     onDataLost: (message) => {
       log(message);
       void stop(1);
@@ -136,6 +144,8 @@ async function main(): Promise<void> {
   const { demo, second } = credentialsFromEnv();
   const server = shown === 'http://127.0.0.1:8080' ? '' : ` --server ${shown}`;
   const trust = tls ? ` --ca ${tls.certPath}` : '';
+  // The push tool reads the admin key from the data folder, as the server does.
+  const keyFolder = resolve(dataDir) === join(projectDir, 'data') ? '' : ` --data-dir ${dataDir}`;
   const open = addresses.map((a) => `${a}/`);
   if (selfMade) open.push('(the browser asks once to accept the self-made certificate)');
   const firstBox = runtime.store.boxesOf(101)[0];
@@ -154,11 +164,12 @@ async function main(): Promise<void> {
   Sign in       ${signInText(demo, defaultCredentials.demo)}   (second account: ${signInText(second, defaultCredentials.second)})
   Database      ${runtime.dbPath}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
+  Admin key     ${adminKeyPath(resolve(dataDir))} (the push tool reads it; /admin/ asks for it)
 
   Shops         ${shopList}
   Push messages to the boards of a shop:
-    npm run push --${server}${trust} --shop 101 reload
-    npm run push --${server}${trust} --shop 101 --sold PACKNO POSITION   (box 1 holds ${example})
+    npm run push --${server}${trust}${keyFolder} --shop 101 reload
+    npm run push --${server}${trust}${keyFolder} --shop 101 --sold PACKNO POSITION   (box 1 holds ${example})
   Live sales:   npm start -- --simulate-sales 5
 `);
   if (pace !== undefined) {

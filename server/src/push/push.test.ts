@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminAuthorization } from '../security/admin_key.js';
 import { listenOnLoopback, startTestServer, type Decoded, type TestServer } from '../test_support.js';
 
 let server: TestServer;
@@ -48,9 +49,10 @@ const register = (deviceId: string, shopId: number, userId = 1001) =>
   );
 
 const admin = async (path: string, body?: unknown) => {
+  const key = adminAuthorization(server.adminKey);
   const response = await fetch(`${base}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? key : { 'content-type': 'application/json', ...key },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, json: (await response.json()) as Decoded };

@@ -1,16 +1,23 @@
 import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+
+/** The server's own default data folder (this file is as deep in the source as in the build). */
+const defaultDataDir = fileURLToPath(new URL('../../../data', import.meta.url));
 
 export const pushUsage = `Usage:
   npm run push -- --shop ID reload
   npm run push -- --shop ID --sold PACKNO POSITION
   npm run push -- --device DEVICEID reload
 Options: --server ADDRESS (default http://127.0.0.1:$PORT, PORT defaulting to 8080)
+         --data-dir DIR  the server's data folder, which holds its admin key (default $TOLVEK_DATA_DIR, else data)
          --ca FILE  the certificate an https:// server was started with, to trust it`;
 
 /** What the push tool is asked to do: the server, and the admin request's body. */
 export interface PushRequest {
   server: string;
   body: Record<string, unknown>;
+  /** The server's data folder, where its admin key is. */
+  dataDir: string;
   /** The certificate file to trust for an https:// server. */
   ca?: string;
 }
@@ -31,6 +38,7 @@ export function parsePushArgs(
         sold: { type: 'boolean', default: false },
         server: { type: 'string' },
         ca: { type: 'string' },
+        'data-dir': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     });
@@ -64,5 +72,11 @@ export function parsePushArgs(
     message = { reload: true };
   }
   const server = (values.server ?? `http://127.0.0.1:${env.PORT ?? 8080}`).replace(/\/+$/, '');
-  return { server, body: { ...target, ...message }, ...(values.ca !== undefined && { ca: values.ca }) };
+  const dataDir = values['data-dir'] ?? env.TOLVEK_DATA_DIR ?? defaultDataDir;
+  return {
+    server,
+    body: { ...target, ...message },
+    dataDir,
+    ...(values.ca !== undefined && { ca: values.ca }),
+  };
 }

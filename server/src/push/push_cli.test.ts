@@ -22,10 +22,15 @@ describe('push tool arguments', () => {
     expect(parsePushArgs(['--shop', '101', '--sold', 'P1', '7'], { PORT: '8161' })).toEqual({
       server: 'http://127.0.0.1:8161',
       body: { shopId: '101', sold: { packNo: 'P1', position: '7' } },
+      dataDir: fileURLToPath(new URL('../../../data', import.meta.url)),
     });
-    expect(parsePushArgs(['--server', 'http://h:1/', '--device', 'tv-1', 'reload'], {})).toEqual({
-      server: 'http://h:1',
-      body: { deviceId: 'tv-1', reload: true },
+    expect(
+      parsePushArgs(['--server', 'http://h:1/', '--data-dir', '/srv/d', '--device', 'tv-1', 'reload'], {
+        TOLVEK_DATA_DIR: '/elsewhere',
+      }),
+    ).toEqual({ server: 'http://h:1', body: { deviceId: 'tv-1', reload: true }, dataDir: '/srv/d' });
+    expect(parsePushArgs(['--shop', '1', 'reload'], { TOLVEK_DATA_DIR: '/var/lib/d' })).toMatchObject({
+      dataDir: '/var/lib/d',
     });
   });
 });
@@ -43,6 +48,7 @@ describe('push tool against a server', () => {
   const push = (...args: string[]) =>
     new Promise<{ status: number; stdout: string; stderr: string }>((resolve) => {
       const cli = ['--import', 'tsx', 'server/src/push-cli.ts', '--server', base, ...args];
+      if (!args.includes('--data-dir')) cli.push('--data-dir', server.dataDir);
       const cwd = fileURLToPath(new URL('../../..', import.meta.url));
       execFile(process.execPath, cli, { cwd }, (error, stdout, stderr) =>
         resolve({ status: error ? Number(error.code) : 0, stdout, stderr }),
@@ -66,5 +72,13 @@ describe('push tool against a server', () => {
       0,
       'Sent to 0 open stream(s) of 0 registered device(s).',
     ]);
+  });
+
+  it('needs the admin key of the data folder it is given', async () => {
+    const elsewhere = await push('--data-dir', '/nonexistent-tolvek', '--shop', '101', 'reload');
+    expect(elsewhere.status).toBe(1);
+    expect(elsewhere.stderr).toMatch(
+      /^The admin key \/nonexistent-tolvek\/admin-key cannot be read: .*--data-dir/,
+    );
   });
 });

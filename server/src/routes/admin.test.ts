@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminAuthorization } from '../security/admin_key.js';
 import { startTestServer, type TestServer } from '../test_support.js';
 
 let server: TestServer;
@@ -9,7 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.dispose());
 
-const inject = (options: InjectOptions) => server.server.app.inject(options);
+/** Admin requests carry the data folder's key unless a case says otherwise. */
+const inject = (options: InjectOptions) =>
+  server.server.app.inject({
+    ...options,
+    headers: { ...adminAuthorization(server.adminKey), ...options.headers },
+  });
 const setFault = (fault: Record<string, unknown>) =>
   inject({ method: 'POST', url: '/admin/faults', payload: fault });
 const login = () => inject({ method: 'GET', url: '/QUV2/Login.aspx?userName=demo&passcode=demo1234' });
@@ -20,6 +26,14 @@ describe('admin endpoints', () => {
     ['a browser page of another origin', { headers: { origin: 'http://evil.example' } }, 403],
     // A host the server does not serve is refused before any route.
     ['a rebound host name', { headers: { host: 'evil.example:8080' } }, 421],
+    // Behind a proxy on this machine every request is a loopback peer with a loopback host: the key decides.
+    ['a local request without the key', { headers: { authorization: '' } }, 401],
+    ['a local request with another key', { headers: { authorization: 'Bearer wrong-key' } }, 401],
+    [
+      'a proxied request with a forged forwarding header',
+      { headers: { authorization: '', 'x-forwarded-for': '127.0.0.1' } },
+      401,
+    ],
   ])('refuse %s', async (_case, options: InjectOptions, status) => {
     for (const [method, url] of [
       ['POST', '/admin/push'],

@@ -5,6 +5,7 @@ import { parseFault, type Faults } from '../faults.js';
 import type { PushHub } from '../push/hub.js';
 import { reloadMessage, soldMessage, type PushMessage, type PushResult } from '../wire/push_message.js';
 import { recordSale, sellTicket } from '../sales.js';
+import { carriesAdminKey } from '../security/admin_key.js';
 import { sendError } from './http.js';
 
 const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -28,6 +29,8 @@ export interface AdminOptions {
   faults: Faults;
   /** Puts the database back to its seed. */
   reset: () => Promise<void>;
+  /** The key every admin request must carry (`Authorization: Bearer KEY`). */
+  adminKey: string;
 }
 
 type Body = Record<string, unknown>;
@@ -41,9 +44,14 @@ function wholeNumber(value: unknown): number | undefined {
 /** Admin endpoints for the push tool, the sales simulation and the browser tests. */
 export async function adminRoutes(
   app: FastifyInstance,
-  { store, hub, faults, reset }: AdminOptions,
+  { store, hub, faults, reset, adminKey }: AdminOptions,
 ): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
+    // The key first: behind a proxy on this machine every request looks local.
+    if (!carriesAdminKey(request, adminKey)) {
+      reply.header('WWW-Authenticate', 'Bearer');
+      return sendError(reply, 401, 'The admin endpoints need the admin key of the data folder');
+    }
     if (!isLocalTool(request)) return sendError(reply, 403, 'The admin endpoints answer local tools only');
     return undefined;
   });

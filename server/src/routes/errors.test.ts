@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
+import { adminAuthorization } from '../security/admin_key.js';
 import { uploadPath } from './upload.js';
 
 let server: TestServer | undefined;
@@ -69,7 +70,7 @@ describe('server faults', () => {
     const response = await server.server.app.inject({
       method: 'POST',
       url: '/admin/push',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...adminAuthorization(server.adminKey) },
       payload: '{not json',
     });
     expect(response.statusCode).toBe(400);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { queryText } from '../routes/http.js';
+import { clientOf } from './client_address.js';
 
 /** Wrong passwords allowed per user name from one address, and per address over all names, in a window. */
 export const signInLimits = {
@@ -76,11 +77,11 @@ export function signInLimit(now: () => number = Date.now): SignInLimit {
   const limits = [
     {
       counter: new AttemptCounter(signInLimits.perNameAndAddress, signInLimits.windowMs, now),
-      key: (request: FastifyRequest) => `${request.ip}\n${name(request)}`,
+      key: (request: FastifyRequest) => `${clientOf(request)}\n${name(request)}`,
     },
     {
       counter: new AttemptCounter(signInLimits.perAddress, signInLimits.windowMs, now),
-      key: (request: FastifyRequest) => request.ip,
+      key: (request: FastifyRequest) => clientOf(request),
     },
   ];
   return {
