@@ -23,8 +23,8 @@ export const contentSecurityPolicy = {
   requireTrustedTypesFor: ["'script'"],
 };
 
-/** Pictures and media may be shown by an app served from another origin; everything else stays here. */
-const sharedPrefixes = ['/displayweb/QUVUtility/QUV2/', '/QUV2/images/', '/media/'];
+/** Pictures (resized ones too) and media may be shown by an app served from another origin; everything else stays here. */
+const sharedPrefixes = ['/displayweb/QUVUtility/QUV2/', '/QUV2/images/', '/cdn-cgi/image/', '/media/'];
 
 /** HSTS asks browsers to keep to HTTPS for half a year; sent only when this server itself speaks TLS. */
 export const hstsMaxAge = 180 * 24 * 3600;

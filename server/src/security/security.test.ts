@@ -48,9 +48,25 @@ describe('security headers', () => {
     }
   });
 
-  it('lets other origins show the pictures, and nothing else', async () => {
-    const picture = await inject('GET', '/QUV2/images/Themes/Dark1.png');
-    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  it.each([
+    '/displayweb/QUVUtility/QUV2/images/Lottery/Texas/1101.png',
+    '/displayweb/QUVUtility/QUV2/Images/States/Texas.png',
+    '/displayweb/QUVUtility/QUV2/images/Stores/101.png',
+    '/displayweb/QUVUtility/QUV2/images/Stores/102.png',
+    '/QUV2/images/Themes/Dark1.png',
+    '/cdn-cgi/image/width=80,quality=85/displayweb/QUVUtility/QUV2/images/Lottery/Texas/1101.png',
+  ])(
+    'lets a page of another origin show %s, and read it with CORS when it serves that origin',
+    async (url) => {
+      const picture = await inject('GET', url, { origin: shopOrigin });
+      expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin');
+      expect(picture.headers['access-control-allow-origin']).toBe(shopOrigin);
+      const foreign = await inject('GET', url, { origin: 'http://evil.example' });
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('keeps everything but pictures to its own origin', async () => {
     const api = await inject('GET', '/QUV2/Login.aspx');
     expect(api.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
