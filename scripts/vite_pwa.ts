@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
+import { picturesAskedWithCors } from './sw_pictures';
 
 /** The purple of the start screen, for the installed app's splash and its system bars. */
 const appPurple = '#1a002e';
@@ -12,7 +13,8 @@ const day = 24 * 60 * 60;
  * the pictures it has shown: game pictures, state emblems and themes are served from the cache once kept
  * (a board asks the same picture for many boxes at once, and refreshing each behind them made Firefox fail
  * the answers read from the entry being replaced); a store logo is asked from the network first, so a new
- * upload shows at once.
+ * upload shows at once. Only a picture seen to be whole (a 200 asked with CORS) is kept, so one that failed
+ * is asked again at the next load; the caches are bounded by count, age and the browser's quota.
  * The page decides when a new worker takes over (a quiet moment), hence no skipWaiting here.
  */
 export function pwa(): PluginOption {
@@ -57,8 +59,9 @@ export function pwa(): PluginOption {
           handler: 'CacheFirst',
           options: {
             cacheName: 'board-pictures',
-            expiration: { maxEntries: 2000, maxAgeSeconds: 60 * day },
-            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 2000, maxAgeSeconds: 60 * day, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+            plugins: [picturesAskedWithCors],
           },
         },
         {
@@ -67,8 +70,9 @@ export function pwa(): PluginOption {
           options: {
             cacheName: 'store-logos',
             networkTimeoutSeconds: 4,
-            expiration: { maxEntries: 50, maxAgeSeconds: 60 * day },
-            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 50, maxAgeSeconds: 60 * day, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+            plugins: [picturesAskedWithCors],
           },
         },
       ],

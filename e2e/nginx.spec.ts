@@ -1,0 +1,179 @@
+import { request as apiRequest, type Page } from '@playwright/test';
+import { createHash, X509Certificate } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { selfSignedPair } from '../server/src/tls';
+import { accounts, expect, shops, startDemoServer, test as base } from './support/fixture';
+import { loopbackOrigins, startNginx, type Origins } from './support/nginx';
+
+interface Deployment {
+  origins: Origins;
+  cert: string;
+  key: string;
+  /** The certificate's public key hash, which this worker's Chromium trusts. */
+  spki: string;
+}
+
+/**
+ * The guide's layout: the board, the API server and the image server on origins of their own behind nginx.
+ * A service worker needs a certificate Chromium trusts (ignoring errors is not enough for it), so the
+ * worker's browser trusts exactly this self-signed one by its key (--ignore-certificate-errors-spki-list).
+ */
+const test = base.extend<object, { deployment: Deployment }>({
+  deployment: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring even without fixtures
+    async ({}, provide) => {
+      const dir = mkdtempSync(join(tmpdir(), 'tolvek-tls-'));
+      const pair = await selfSignedPair(dir);
+      const publicKey = new X509Certificate(pair.cert).publicKey.export({ type: 'spki', format: 'der' });
+      await provide({
+        origins: await loopbackOrigins(),
+        cert: pair.certPath,
+        key: join(dir, 'key.pem'),
+        spki: createHash('sha256').update(publicKey).digest('base64'),
+      });
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, deployment }, provide) =>
+      provide({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--ignore-certificate-errors-spki-list=${deployment.spki}`],
+      }),
+    { scope: 'worker' },
+  ],
+});
+
+const lotteryPath = '/displayweb/QUVUtility/QUV2/images/Lottery/';
+
+/** Opens a shop's board from wherever the app starts (sign-in, or the kept sign-in's shop list). */
+async function openShop(page: Page, origin: string, name: string): Promise<void> {
+  await page.goto(origin);
+  const shop = page.getByRole('button', { name: new RegExp(name) });
+  await expect(page.getByLabel('User Name').or(shop)).toBeVisible({ timeout: 15_000 });
+  if (await page.getByLabel('User Name').isVisible()) {
+    await page.getByLabel('User Name').fill(accounts.demo.userName);
+    await page.getByLabel('Password').fill(accounts.demo.password);
+    await page.getByRole('button', { name: /log in/i }).click();
+  }
+  await shop.click();
+  await expect(page.getByTestId('board-grid')).toBeVisible();
+}
+
+/** The ticket pictures the page is answered, by status, and whether the service worker answered them. */
+function pictureAnswers(page: Page, image: string) {
+  const seen: { url: string; status: number; worker: boolean }[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(`${image}${lotteryPath}`))
+      seen.push({ url: response.url(), status: response.status(), worker: response.fromServiceWorker() });
+  });
+  return seen;
+}
+
+/** The kept pictures of the worker's cache: their addresses and whether each is a whole, readable 200. */
+const keptPictures = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('board-pictures');
+    return Promise.all(
+      (await cache.keys()).map(async (key) => {
+        const answer = (await cache.match(key))!;
+        return { url: key.url, whole: answer.type === 'cors' && answer.status === 200 };
+      }),
+    );
+  });
+
+test('the shipped nginx site serves the board, its API and image servers, and no admin', async ({
+  page,
+  deployment,
+}) => {
+  test.setTimeout(120_000);
+  const { origins } = deployment;
+  const demo = await startDemoServer(['--allow-origin', origins.board, '--trust-proxy', '127.0.0.1']);
+  const dir = mkdtempSync(join(tmpdir(), 'tolvek-nginx-'));
+  const nginx = await startNginx(dir, origins, deployment, Number(new URL(demo.baseURL).port));
+  const policyViolations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to/i.test(message.text())) policyViolations.push(message.text());
+  });
+  try {
+    // The first visit installs the worker; from the next load on it answers the pictures.
+    await page.goto(origins.board);
+    await page.waitForFunction(
+      async () => {
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const answers = pictureAnswers(page, origins.image);
+    await openShop(page, origins.board, 'Main Street');
+    const stored = await demo.admin.boxes(shops.typical);
+    await expect(page.locator('.board-tile')).toHaveCount(stored.length);
+    await expect.poll(() => answers.filter((a) => a.status === 200 && a.worker).length).toBeGreaterThan(0);
+    await expect(page.getByTestId('store-logo')).toHaveJSProperty('complete', true);
+    await expect.poll(() => keptPictures(page).then((kept) => kept.length)).toBeGreaterThan(0);
+
+    // A sale reaches the board over the push stream through nginx.
+    await expect.poll(async () => (await demo.admin.streams()).length).toBeGreaterThan(0);
+    await demo.admin.sell(shops.typical, stored[0].box);
+    await expect(page.getByTestId('sold-dialog')).toContainText('SOLD !');
+    await page.keyboard.press('Escape');
+
+    // The logo goes to the image server, under the site's policy.
+    await expect(page.getByTestId('sold-dialog')).toBeHidden({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('section[data-route="/settings"]');
+    const chooser = page.waitForEvent('filechooser');
+    await settings.getByRole('button', { name: 'Pick Image' }).click();
+    const red = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#f00' } })
+      .png()
+      .toBuffer();
+    await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: red });
+    await expect(page.getByRole('status')).toHaveText('Store Logo updated successfully ');
+
+    // A game picture the image server did not have yet: failed, never kept, shown at the next load.
+    await demo.admin.setFault({ path: `${lotteryPath}Georgia/*`, status: 404 });
+    await openShop(page, origins.board, 'Corner Stop');
+    await expect
+      .poll(() => answers.filter((a) => a.url.includes('/Georgia/') && a.status === 404).length)
+      .toBeGreaterThan(0);
+    expect((await keptPictures(page)).filter((kept) => kept.url.includes('/Georgia/'))).toEqual([]);
+    await demo.admin.resetFaults();
+    const before = answers.length;
+    await openShop(page, origins.board, 'Corner Stop');
+    await expect
+      .poll(() => answers.slice(before).filter((a) => a.url.includes('/Georgia/') && a.status === 200).length)
+      .toBeGreaterThan(0);
+    expect(answers.slice(before).filter((a) => a.url.includes('/Georgia/') && a.status !== 200)).toEqual([]);
+    expect((await keptPictures(page)).every((kept) => kept.whole)).toBe(true);
+    expect(policyViolations).toEqual([]);
+
+    // No admin endpoint through nginx, not even with the key.
+    const outside = await apiRequest.newContext({
+      ignoreHTTPSErrors: true,
+      extraHTTPHeaders: demo.adminHeaders,
+    });
+    try {
+      for (const origin of [origins.api, origins.image]) {
+        expect((await outside.get(`${origin}/admin/shops`)).status(), origin).toBe(404);
+        const push = await outside.post(`${origin}/admin/push`, {
+          data: { shopId: shops.typical, reload: true },
+        });
+        expect(push.status(), origin).toBe(404);
+      }
+      const board = await outside.get(`${origins.board}/admin/shops`);
+      expect(board.headers()['content-type']).toMatch(/^text\/html/);
+    } finally {
+      await outside.dispose();
+    }
+  } finally {
+    await nginx.stop();
+    await demo.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
