@@ -12,4 +12,5 @@ export {
   type NetworkImageProps,
 } from './network_image';
 export { ctaActive, ctaGrayOutline } from './cta_extensions';
+export { pictureRetry, retriedAddress, useRetriedPicture } from './picture_retry';
 export { FocusableButton, Pressable, centre, onClick, type FocusableButtonProps } from './widget_extensions';

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
+import { FakeClock, setClock } from '../../clock';
 import { fallbackImage, networkImage } from './network_image';
+import { pictureRetry } from './picture_retry';
 
 afterEach(cleanup);
 
@@ -44,11 +46,35 @@ describe('networkImage', () => {
     expect(container.querySelector('.tolvek-fallback-image')).toBeNull();
   });
 
-  it('keeps the placeholder when loading fails', () => {
-    const { container } = render(networkImage('https://img.example.org/missing.png'));
-    fireEvent.error(network(container)[0]);
-    expect(network(container)).toHaveLength(0);
+  it('keeps the placeholder when loading fails, and asks again in the next retry round', () => {
+    const time = new FakeClock();
+    setClock(time);
+    const { container } = render(
+      <>
+        {networkImage('https://img.example.org/missing.png')}
+        {networkImage('https://img.example.org/drawn.png')}
+      </>,
+    );
+    const [missing, drawn] = network(container);
+    fireEvent.load(drawn);
+    fireEvent.error(missing);
+    expect(network(container).map((img) => img.getAttribute('src'))).toEqual([
+      'https://img.example.org/drawn.png',
+    ]);
     expect(images(container)[0].getAttribute('src')).toMatch(placeholder);
+    // The image server is back: the first wait of the retry schedule later, the failed one is asked again.
+    act(() => time.advance(5_000));
+    const round = pictureRetry.round;
+    expect(round).toBeGreaterThan(0);
+    expect(network(container).map((img) => img.getAttribute('src'))).toEqual([
+      `https://img.example.org/missing.png#retry-${round}`,
+      'https://img.example.org/drawn.png',
+    ]);
+    fireEvent.load(network(container)[0]);
+    expect(network(container)[0].style.display).toBe('block');
+    // Drawn pictures keep their address in later rounds, and a round comes only after a failure.
+    act(() => time.advance(120_000));
+    expect(pictureRetry.round).toBe(round);
   });
 
   it('fetches every picture again after the image cache is cleared', () => {

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { assets } from '../assets';
 import { dg } from '../style_guide/decoration_guide';
 import { getCdnUrl, getUriFromUrl, originAndPath } from './cdn';
+import { useRetriedPicture } from './picture_retry';
 
 /** How an image fills its box (the CSS object-fit values). */
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -62,27 +63,25 @@ export const NetworkImage = observer(function NetworkImage({
   alt = '',
 }: NetworkImageProps): ReactElement {
   const generation = platform().imageCache.generation;
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
   let address: string | undefined;
   try {
     address = networkImageAddress(url);
   } catch {
     address = undefined;
   }
+  const picture = useRetriedPicture(address === undefined ? '' : cachedAddress(address, generation));
   if (address === undefined) return fallbackImage(width);
-  const src = cachedAddress(address, generation);
-  const shown = loaded === src && failed !== src;
+  const { src, shown } = picture;
   return (
     <div className="tolvek-network-image" style={{ display: 'contents' }}>
       {!shown && fallbackImage(width)}
-      {failed !== src && (
+      {src !== null && (
         <img
           src={src}
           alt={alt}
           draggable={false}
-          onLoad={() => setLoaded(src)}
-          onError={() => setFailed(src)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
           style={{ display: shown ? 'block' : 'none', objectFit: fit, width, height }}
         />
       )}

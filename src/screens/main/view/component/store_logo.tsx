@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { platform } from '../../../../platform';
 import { storeLogoAddress } from '../../../../rest_service/api_endpoints';
 import { assets } from '../../../../utils/global/assets';
-import { cachedAddress } from '../../../../utils/global/extensions';
+import { cachedAddress, useRetriedPicture } from '../../../../utils/global/extensions';
 
 interface Size {
   width: number;
@@ -29,31 +29,33 @@ export const StoreLogo = observer(function StoreLogo({
   box,
   placeholder,
 }: StoreLogoProps): ReactElement {
-  const src = cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const shown = loaded === src;
+  // A shop without a logo is usual: its 404 asks for no retry by itself.
+  const picture = useRetriedPicture(
+    cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation),
+    false,
+  );
+  const { src, shown } = picture;
   const logo: CSSProperties = { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' };
   return (
     <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       {!shown && (
         <img
           src={assets.imagePlaceHolder}
-          alt={failed === src || shopId === null ? 'No store logo' : ''}
+          alt={src === null || shopId === null ? 'No store logo' : ''}
           data-testid="store-logo-placeholder"
           draggable={false}
           style={{ ...placeholder, objectFit: 'fill', borderRadius: 3 }}
         />
       )}
-      {shopId !== null && failed !== src && (
+      {shopId !== null && src !== null && (
         <img
           key={src}
           src={src}
           alt="Store logo"
           data-testid="store-logo"
           draggable={false}
-          onLoad={() => setLoaded(src)}
-          onError={() => setFailed(src)}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
           style={shown ? logo : { ...logo, position: 'absolute', visibility: 'hidden', width: 1, height: 1 }}
         />
       )}

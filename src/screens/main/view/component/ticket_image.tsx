@@ -1,6 +1,8 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactElement } from 'react';
 
 import { assets } from '../../../../utils/global/assets';
+import { useRetriedPicture } from '../../../../utils/global/extensions';
 
 export interface TicketImageProps {
   address: string;
@@ -12,10 +14,14 @@ export interface TicketImageProps {
 /**
  * A game picture drawn whole, at its own shape: the picture's width is the given one unless that would
  * make it taller than `maxHeight`. The placeholder, at the width given, stands in while it loads and
- * stays when it fails.
+ * while it fails, until a retry round brings the picture.
  */
-export function TicketImage({ address, width, maxHeight }: TicketImageProps): ReactElement {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+export const TicketImage = observer(function TicketImage({
+  address,
+  width,
+  maxHeight,
+}: TicketImageProps): ReactElement {
+  const picture = useRetriedPicture(address);
   const fitted: CSSProperties = {
     display: 'block',
     width: 'auto',
@@ -35,25 +41,25 @@ export function TicketImage({ address, width, maxHeight }: TicketImageProps): Re
         alignItems: 'flex-start',
       }}
     >
-      {state !== 'loaded' && (
+      {!picture.shown && (
         <img
           alt=""
           src={assets.imagePlaceHolder}
           style={{ display: 'block', width, maxHeight, objectFit: 'contain', borderRadius: 3 }}
         />
       )}
-      {state !== 'failed' && (
+      {picture.src !== null && (
         <img
           alt=""
-          src={address}
+          src={picture.src}
           decoding="async"
           data-testid="ticket-picture"
           // Kept out of the layout until it has loaded, so the placeholder alone decides the size meanwhile.
-          style={state === 'loaded' ? fitted : { ...fitted, position: 'absolute', visibility: 'hidden' }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          style={picture.shown ? fitted : { ...fitted, position: 'absolute', visibility: 'hidden' }}
+          onLoad={picture.onLoad}
+          onError={picture.onError}
         />
       )}
     </div>
   );
-}
+});

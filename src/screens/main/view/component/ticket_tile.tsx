@@ -6,6 +6,7 @@ import { navigation } from '../../../../router/navigation';
 import { pages } from '../../../../router/route_names';
 import { assets } from '../../../../utils/global/assets';
 import { getCdnUrl } from '../../../../utils/global/extensions/cdn';
+import { pictureRetry, retriedAddress } from '../../../../utils/global/extensions/picture_retry';
 import { useFocusable } from '../../../../utils/global/focus';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
@@ -102,7 +103,13 @@ function tileBody({
       ref={buttonRef}
       {...focusProps}
       className={classes.join(' ')}
-      style={{ '--picture': `url("${address}")`, ...(focused ? focusedLook : {}) } as CSSProperties}
+      // In a retry round a picture that failed is asked again; one already drawn stays (same address to the cache).
+      style={
+        {
+          '--picture': `url("${retriedAddress(address, pictureRetry.round)}")`,
+          ...(focused ? focusedLook : {}),
+        } as CSSProperties
+      }
       data-box={show(box.box)}
       aria-label={`Box ${show(box.box)}, ${price}${packPosition ? `, position ${show(box.openNo)}` : ''}`}
       onClick={() => onPress(box)}
