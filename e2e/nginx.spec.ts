@@ -1,9 +1,11 @@
 import { request as apiRequest, type Page } from '@playwright/test';
 import { createHash, X509Certificate } from 'node:crypto';
+import { get as httpsGet } from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { signInLimits } from '../server/src/security/sign_in_limit';
 import { selfSignedPair } from '../server/src/tls';
 import { accounts, expect, shops, startDemoServer, test as base } from './support/fixture';
 import { loopbackOrigins, startNginx, type Origins } from './support/nginx';
@@ -72,6 +74,18 @@ function pictureAnswers(page: Page, image: string) {
       seen.push({ url: response.url(), status: response.status(), worker: response.fromServiceWorker() });
   });
   return seen;
+}
+
+/** The status of a GET sent from a loopback address of its own, with a forwarding header the sender made up. */
+function signInFrom(localAddress: string, url: string, forwardedFor?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const headers = forwardedFor === undefined ? {} : { 'X-Forwarded-For': forwardedFor };
+    const sent = httpsGet(url, { localAddress, rejectUnauthorized: false, headers }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode ?? 0);
+    });
+    sent.on('error', reject);
+  });
 }
 
 /** The kept pictures of the worker's cache: their addresses and whether each is a whole, readable 200. */
@@ -152,6 +166,16 @@ test('the shipped nginx site serves the board, its API and image servers, and no
     expect(answers.slice(before).filter((a) => a.url.includes('/Georgia/') && a.status !== 200)).toEqual([]);
     expect((await keptPictures(page)).every((kept) => kept.whole)).toBe(true);
     expect(policyViolations).toEqual([]);
+
+    // The sign-in limit counts the client nginx saw, whatever that client claims: one outsider locks out
+    // only itself.
+    const outsider = (forged: string) =>
+      signInFrom('127.0.0.2', `${origins.api}/QUV2/Login.aspx?userName=demo&passcode=wrong`, forged);
+    for (let i = 0; i < signInLimits.perAddress; i++) await outsider(`198.51.100.${i}`);
+    expect(await outsider('198.51.100.250')).toBe(429);
+    expect(await signInFrom('127.0.0.3', `${origins.api}/QUV2/Login.aspx?userName=demo&passcode=wrong`)).toBe(
+      200,
+    );
 
     // No admin endpoint through nginx, not even with the key.
     const outside = await apiRequest.newContext({
