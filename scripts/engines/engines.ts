@@ -82,7 +82,7 @@ export const engines: Engine[] = [
     name: 'WebKit',
     userAgent: /AppleWebKit\/\d+.*Safari/,
     phoneWidth: 447,
-    remote: false,
+    remote: true,
     start: (size) => webkitSession(size),
   },
 ];
