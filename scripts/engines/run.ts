@@ -126,9 +126,17 @@ async function referenceRings(result: WalkResult): Promise<Rings> {
   return rings;
 }
 
-/** The focus ring of each TV screen against today's Chromium's: drawn, in its colour, as thick. */
-async function ringFaults(result: WalkResult, rings: Rings, own: boolean): Promise<string[]> {
+/**
+ * The focus ring of each TV screen against today's Chromium's: drawn, in its colour, as thick. Says the
+ * thicknesses it read, e.g. ", rings 6.5/6.5/6 px".
+ */
+async function ringFaults(
+  result: WalkResult,
+  rings: Rings,
+  own: boolean,
+): Promise<{ found: string[]; seen: string }> {
   const found: string[] = [];
+  const read: number[] = [];
   for (const [screen, expected] of rings) {
     const shot = result.focus[screen];
     if (!shot) {
@@ -140,8 +148,9 @@ async function ringFaults(result: WalkResult, rings: Rings, own: boolean): Promi
       ? thickness < 2 && `the focus ring is not drawn (${thickness} px of ${shot.outline})`
       : compareRings(expected.thickness, thickness);
     if (fault) found.push(`${screen}: ${fault}`);
+    read.push(thickness);
   }
-  return found;
+  return { found, seen: read.length ? `, rings ${read.join('/')} px` : '' };
 }
 
 /** Everything wrong with one walk, against the reference's layouts at the same size. */
@@ -191,9 +200,10 @@ async function main(): Promise<void> {
     const result = await walkOn(reference, size, dist);
     const rings = await referenceRings(result);
     references.set(`${size.width}`, { result, rings });
-    const own = [...faults(reference, size, result, {}), ...(await ringFaults(result, rings, true))];
+    const ringsSeen = await ringFaults(result, rings, true);
+    const own = [...faults(reference, size, result, {}), ...ringsSeen.found];
     console.log(
-      `${reference.name} ${size.width}x${size.height}: ${own.length ? 'FAILED' : 'ok'} in ${Math.round((Date.now() - started) / 1000)} s`,
+      `${reference.name} ${size.width}x${size.height}: ${own.length ? 'FAILED' : 'ok'} in ${Math.round((Date.now() - started) / 1000)} s${ringsSeen.seen}`,
     );
     for (const line of own) console.log(`  ${line}`);
     failed ||= own.length > 0;
@@ -206,11 +216,11 @@ async function main(): Promise<void> {
       try {
         const result = await walkOn(engine, size, dist);
         const expected = references.get(`${size.width}`)!;
-        found = [
-          ...faults(engine, size, result, expected.result.layouts),
-          ...(engine.remote ? await ringFaults(result, expected.rings, false) : []),
-        ];
-        detail = `, ${/(HeadlessChrome|Firefox)\/[\d.]+/.exec(result.userAgent)?.[0] ?? result.userAgent}`;
+        const ringsSeen = engine.remote
+          ? await ringFaults(result, expected.rings, false)
+          : { found: [], seen: '' };
+        found = [...faults(engine, size, result, expected.result.layouts), ...ringsSeen.found];
+        detail = `, ${/(HeadlessChrome|Firefox)\/[\d.]+/.exec(result.userAgent)?.[0] ?? result.userAgent}${ringsSeen.seen}`;
       } catch (error) {
         found = [`walk stopped: ${error instanceof Error ? error.message : String(error)}`];
       }
