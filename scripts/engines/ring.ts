@@ -30,9 +30,10 @@ export function parseColour(css: string): [number, number, number] {
 }
 
 /**
- * How thick a ring of `colour` is drawn around `box` in a PNG of the viewport, in CSS pixels: the middle two of
- * the runs of that colour met going outward from the middle of each side (a neighbour's edge or a corner
- * clipped by the screen does not count).
+ * How thick a ring of `colour` is drawn around `box` in a PNG of the viewport, in CSS pixels. Lines cross each
+ * side at a quarter, half and three quarters of it, from inside the box to outside (a ring may be drawn
+ * within a full-width row); on each, the run of that colour nearest the edge is the ring. The median of the
+ * twelve runs, so a corner clipped by the screen or a neighbour's colour does not count.
  */
 export async function measureRing(
   png: Buffer,
@@ -46,25 +47,29 @@ export async function measureRing(
     return colour.every((c, k) => Math.abs(data[i + k] - c) <= tolerance);
   };
   const [left, top, width, height] = box;
-  const middle = { x: left + width / 2, y: top + height / 2 };
-  // From just inside each edge outward: [start x, start y, step x, step y].
-  const scans: [number, number, number, number][] = [
-    [left + 2, middle.y, -1, 0],
-    [left + width - 2, middle.y, 1, 0],
-    [middle.x, top + 2, 0, -1],
-    [middle.x, top + height - 2, 0, 1],
-  ];
-  const runs = scans.map(([x, y, dx, dy]) => {
-    let run = 0;
-    for (let step = 0; step < reach; step++) {
-      const hit = at(x + dx * step, y + dy * step);
-      if (hit) run++;
-      else if (run > 0) break;
+  // Each line: a point on the edge and the outward step.
+  const lines: [number, number, number, number][] = [0.25, 0.5, 0.75].flatMap((f) => [
+    [left, top + height * f, -1, 0],
+    [left + width, top + height * f, 1, 0],
+    [left + width * f, top, 0, -1],
+    [left + width * f, top + height, 0, 1],
+  ]);
+  const runs = lines.map(([x, y, dx, dy]) => {
+    let best = { distance: Infinity, length: 0 };
+    let start: number | null = null;
+    for (let t = -reach; t <= reach + 1; t++) {
+      const hit = t <= reach && at(x + dx * t, y + dy * t);
+      if (hit && start === null) start = t;
+      if (!hit && start !== null) {
+        const distance = start <= 0 && t > 0 ? 0 : Math.min(Math.abs(start), Math.abs(t - 1));
+        if (distance < best.distance) best = { distance, length: t - start };
+        start = null;
+      }
     }
-    return run;
+    return best.length;
   });
   runs.sort((a, b) => a - b);
-  return (runs[1] + runs[2]) / 2;
+  return (runs[5] + runs[6]) / 2;
 }
 
 /** What differs between an engine's ring and today's Chromium's (thicknesses in px), or null when alike. */

@@ -14,7 +14,7 @@ import { startWithin, stepsWithin, within } from './limits.js';
 import { probingProxy } from './probe.js';
 import { compareRings, measureRing, parseColour } from './ring.js';
 import type { Engine, EngineSession, Size } from './session.js';
-import { lastConsoleLines, problemsSoFar, tvScreen, walk, type WalkResult } from './walk.js';
+import { lastConsoleLines, problemsSoFar, walk, type WalkResult } from './walk.js';
 
 /** Where the layouts of a failed comparison are written, for a closer look. */
 const outDir = join(tmpdir(), 'tolvek-engines');
@@ -101,7 +101,6 @@ async function walkOn(engine: Engine, size: Size, dist: string): Promise<WalkRes
           ((await (await fetch(`${demo.url}/admin/streams`)).json()) as unknown[]).length > 0,
       },
       size,
-      engine.remote,
       shots
         ? (screen, png) =>
             writeFileSync(join(shots, `${fileName(`${engine.name} ${size.width} ${screen}`)}.png`), png)
@@ -162,7 +161,6 @@ function faults(engine: Engine, size: Size, result: WalkResult, layouts: Record<
     if (!allowed) found.push(problem);
   }
   for (const [screen, expected] of Object.entries(layouts)) {
-    if (screen === tvScreen && !engine.remote) continue;
     const actual = result.layouts[screen];
     if (!actual) {
       found.push(`${screen}: never reached`);
@@ -216,9 +214,7 @@ async function main(): Promise<void> {
       try {
         const result = await walkOn(engine, size, dist);
         const expected = references.get(`${size.width}`)!;
-        const ringsSeen = engine.remote
-          ? await ringFaults(result, expected.rings, false)
-          : { found: [], seen: '' };
+        const ringsSeen = await ringFaults(result, expected.rings, false);
         found = [...faults(engine, size, result, expected.result.layouts), ...ringsSeen.found];
         detail = `, ${/(HeadlessChrome|Firefox)\/[\d.]+/.exec(result.userAgent)?.[0] ?? result.userAgent}${ringsSeen.seen}`;
       } catch (error) {

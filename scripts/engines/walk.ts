@@ -120,7 +120,9 @@ class WalkRecord {
     await new Promise((resolve) => setTimeout(resolve, 400));
     const control = await this.session.evaluate<FocusedControl | null>(focusedControl);
     if (!control) throw new Error(`nothing in remote focus on the ${screen}`);
-    this.focus[screen] = { ...control, png: await this.session.screenshot() };
+    const png = await this.session.screenshot();
+    this.focus[screen] = { ...control, png };
+    this.shot?.(`${screen} focus`, png);
   }
 }
 
@@ -133,7 +135,6 @@ export async function walk(
   session: EngineSession,
   server: WalkServer,
   size: Size,
-  remote: boolean,
   shot?: (screen: string, png: Buffer) => void,
 ): Promise<WalkResult> {
   const record = new WalkRecord(session, shot);
@@ -181,7 +182,7 @@ export async function walk(
   await waitFor(session, shown(`${board} [data-testid="board-grid"]`), 'the board again');
 
   await record.note('settings saved');
-  if (remote && size.width >= 1280) await remoteWalk(session, server.url, record);
+  if (size.width >= 1280) await remoteWalk(session, server.url, record);
   await record.note('TV after a reload');
   return { userAgent, layouts: record.layouts, focus: record.focus, problems: record.problems };
 }
@@ -225,7 +226,6 @@ async function remoteWalk(session: EngineSession, url: string, record: WalkRecor
     `W.find('', '[data-testid="box-dialog"]', /Box # ${box}\\b/)`,
     `the dialog of box ${box}`,
   );
-  await record.keepFocus('TV box dialog');
   // One press of Back, even where the first key press took the page fullscreen and Escape leaves it.
   await session.press('Escape');
   await waitFor(session, `!(${shown('[data-testid="box-dialog"]')})`, 'the box dialog to close');
