@@ -39,7 +39,7 @@ function shipsBy(statements, version) {
     );
 }
 
-/** es-x rule name → the built-ins it refuses that some target engine lacks, for each rule that has one. */
+/** The es-x rules about a built-in or method that some target engine lacks, each once. */
 export function missingBuiltinRules(oldest = oldestVersions()) {
   const chosen = new Map();
   for (const [name, rule] of Object.entries(esx.rules)) {
