@@ -1,7 +1,9 @@
 /**
  * The engine matrix: one retailer's walk per engine and screen size against the built app on a fresh demo
- * server, failing on an uncaught error, a console error, a failed same-origin request, or a layout that
- * differs from today's Chromium beyond text metrics. `ENGINES=69,webkit` runs only the engines named.
+ * server, failing on an uncaught error, a console error, a failed same-origin request, a layout that
+ * differs from today's Chromium beyond text metrics, or a TV's focus ring drawn otherwise. An engine that
+ * will not start or a page that hangs stops its walk within a limit. `ENGINES=69,webkit` runs only the
+ * engines named.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,20 +87,21 @@ async function walkOn(engine: Engine, size: Size, dist: string): Promise<WalkRes
     const started = await startWithin(engine.start(size, proxy.url), startLimitMs, `starting ${engine.name}`);
     closers.push([engine.name, () => started.close()]);
     const session = stepsWithin(started, stepLimitMs);
+    const admin = (path: string, init: RequestInit = {}) =>
+      fetch(`${demo.url}/admin${path}`, { ...init, signal: AbortSignal.timeout(stepLimitMs) });
     return await walk(
       session,
       {
         url: proxy.url,
         sell: async (shopId, box) => {
-          const response = await fetch(`${demo.url}/admin/shops/${shopId}/sell`, {
+          const response = await admin(`/shops/${shopId}/sell`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ box }),
           });
           if (!response.ok) throw new Error(`sale refused: ${response.status}`);
         },
-        streaming: async () =>
-          ((await (await fetch(`${demo.url}/admin/streams`)).json()) as unknown[]).length > 0,
+        streaming: async () => ((await (await admin('/streams')).json()) as unknown[]).length > 0,
       },
       size,
       shots
