@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import compat from 'eslint-plugin-compat';
+import esx from 'eslint-plugin-es-x';
+import { missingBuiltinRules } from './scripts/lint/es_builtins.mjs';
 
 /**
  * One `no-restricted-imports` zone per layer: `below` names the folders of src/ that the layer may not import,
@@ -57,13 +59,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The app runs on shop TVs with Chromium 69 and iPads with Safari 13 (the browserslist in package.json).
+  // The app runs on shop TVs with Chromium 69 and iPads with Safari 13 (the browserslist in package.json):
+  // compat refuses the web APIs they lack, es-x the JavaScript built-ins and methods.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     ...compat.configs['flat/recommended'],
+    plugins: { ...compat.configs['flat/recommended'].plugins, 'es-x': esx },
+    // The types tell es-x whose method a call is: an array's `.at()` is refused, an own field named `at` is not.
+    languageOptions: {
+      ...compat.configs['flat/recommended'].languageOptions,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       ...compat.configs['flat/recommended'].rules,
+      ...Object.fromEntries(missingBuiltinRules().map((rule) => [`es-x/${rule}`, 'error'])),
       'no-restricted-syntax': [
         'error',
         {
@@ -84,10 +94,6 @@ export default tseslint.config(
           message:
             'max(), min() and clamp() are dropped below Chromium 79, and an inline style has no fallback: use a CSS rule with a plain declaration (or a media query) first.',
         },
-      ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'globalThis', message: 'globalThis needs Chromium 71: use self.' },
       ],
     },
   },

@@ -3,6 +3,7 @@ import type { ProxyOptions } from 'vite';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/vite_precompress.js';
 import { pwa } from './scripts/vite_pwa.js';
+import { buildTarget } from './scripts/browser_target.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -65,8 +66,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),
   },
-  // Shop TVs of 2019–2021 run Chromium 69–87 and shop iPads Safari 13: syntax and CSS are lowered for them.
-  build: { target: ['chrome69', 'safari13'], cssTarget: ['chrome69', 'safari13'] },
+  // Shop TVs of 2019–2021 run Chromium 69–87 and shop iPads Safari 13 (the browserslist in package.json, which
+  // lint holds the sources against too): syntax and CSS are lowered for them.
+  build: { target: buildTarget(), cssTarget: buildTarget() },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(serverPaths.map((path) => [path, proxyToDemo])),

@@ -12,7 +12,6 @@ function oldChromium(name: string, tarball: TarballChromium, driver: string, maj
     name,
     userAgent: new RegExp(`HeadlessChrome/${major}\\.`),
     phoneWidth: 390,
-    remote: true,
     async start(size, origin) {
       const { binary, libDir } = await unpackedChromium(tarball);
       const puppeteer = ((await import(driver)) as { default: unknown }).default;
@@ -36,7 +35,6 @@ export const reference: Engine = {
   name: 'Chromium (current)',
   userAgent: /Chrome\/\d{3}\./,
   phoneWidth: 390,
-  remote: true,
   async start(size, origin) {
     const puppeteer = (await import('puppeteer-core')).default;
     return puppeteerSession(
@@ -59,7 +57,6 @@ export const engines: Engine[] = [
     name: 'Firefox ESR',
     userAgent: /Firefox\/\d+\./,
     phoneWidth: 390,
-    remote: true,
     async start(size, origin) {
       const puppeteer = (await import('puppeteer-core')).default;
       return puppeteerSession(
@@ -82,7 +79,6 @@ export const engines: Engine[] = [
     name: 'WebKit',
     userAgent: /AppleWebKit\/\d+.*Safari/,
     phoneWidth: 447,
-    remote: false,
     start: (size) => webkitSession(size),
   },
 ];

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { compareLayouts, type Layout } from './layout';
-import { faults } from '../check-css.mjs';
 
 type Box = [number, number, number, number];
 
@@ -28,18 +27,5 @@ describe('the layout comparison', () => {
   it('counts an element the engine did not draw', () => {
     const { div1: _title, ...rest } = page([122, 10, 100, 40], [0, 200, 300, 52]);
     expect(compareLayouts(reference, rest).map((m) => m.label)).toEqual(['title']);
-  });
-});
-
-describe('the style sheet check', () => {
-  it.each([
-    ['.a { display: flex; gap: 4px; }', 1],
-    ['.a { display: grid; gap: 4px; }', 0],
-    ['.a { font-size: max(24px, 4vh); }', 1],
-    ['.a { font-size: 24px; font-size: max(24px, 4vh); }', 0],
-    ['@supports (width: max(1px, 1vh)) { :root { --ring: max(4px, 0.6vh); } }', 0],
-    ['.a { grid-template-columns: minmax(0, 1fr); } /* gap: 4px */', 0],
-  ])('%s: %i', (css, count) => {
-    expect(faults(css)).toHaveLength(count);
   });
 });

@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 /** Where the page keeps what went wrong; a session store, so it lives through the walk's reloads. */
 export const probeKey = 'engine-walk-problems';
+/** Where it keeps its last console lines of every kind, for a walk that stops. */
+export const consoleKey = 'engine-walk-console';
+const consoleLines = 12;
 
 /**
  * Runs before the app's own scripts and keeps every console error, uncaught error, unhandled rejection,
@@ -16,11 +19,19 @@ const probeSource = `(function () {
     list.push(String(text).slice(0, 300));
     sessionStorage.setItem(key, JSON.stringify(list));
   }
-  var error = console.error;
-  console.error = function () {
-    note('console: ' + Array.prototype.map.call(arguments, String).join(' '));
-    return error.apply(console, arguments);
-  };
+  function said(kind, args) {
+    var text = kind + ': ' + Array.prototype.map.call(args, String).join(' ').slice(0, 300);
+    var lines = JSON.parse(sessionStorage.getItem(${JSON.stringify(consoleKey)}) || '[]').concat([text]);
+    sessionStorage.setItem(${JSON.stringify(consoleKey)}, JSON.stringify(lines.slice(-${consoleLines})));
+  }
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (kind) {
+    var before = console[kind];
+    console[kind] = function () {
+      said(kind, arguments);
+      if (kind === 'error') note('console: ' + Array.prototype.map.call(arguments, String).join(' '));
+      return before.apply(console, arguments);
+    };
+  });
   addEventListener('error', function (event) {
     var target = event.target;
     if (target && target !== window) note('request failed: ' + (target.src || target.href || target.tagName));

@@ -38,7 +38,5 @@ export interface Engine {
   userAgent: RegExp;
   /** Phone width the engine can be set to (WebKit's window is never narrower than 447 px). */
   phoneWidth: number;
-  /** Whether the walk drives it as a TV with the remote's keys (no TV runs WebKit). */
-  remote: boolean;
   start(size: Size, origin: string): Promise<EngineSession>;
 }

@@ -1,12 +1,15 @@
 import { captureLayout, type Layout } from './layout.js';
 import { inPage } from './page_helpers.js';
-import { probeKey } from './probe.js';
+import { consoleKey, probeKey } from './probe.js';
+import { focusedControl, type FocusedControl, type FocusShot } from './ring.js';
 import type { EngineSession, Size } from './session.js';
 
 /** What a walk brings back: the engine's user agent, the layouts it saw and what went wrong. */
 export interface WalkResult {
   userAgent: string;
   layouts: Record<string, Layout>;
+  /** The TV screens with a control in remote focus, for the comparison of its ring. */
+  focus: Record<string, FocusShot>;
   problems: string[];
 }
 
@@ -62,16 +65,22 @@ const count = (selector: string) => `document.querySelectorAll(${JSON.stringify(
 const shown = (selector: string) => `${count(selector)} > 0`;
 
 /** What went wrong so far, from the driver and the page's probe, each said once. */
-async function problemsSoFar(session: EngineSession): Promise<string[]> {
+export async function problemsSoFar(session: EngineSession): Promise<string[]> {
   const probed = await session.evaluate<string[]>(
     `JSON.parse(sessionStorage.getItem('${probeKey}') || '[]')`,
   );
   return [...new Set([...session.problems(), ...probed])];
 }
 
+/** The page's last console lines, for a walk that stopped: what the app said before it hung. */
+export async function lastConsoleLines(session: EngineSession): Promise<string[]> {
+  return session.evaluate<string[]>(`JSON.parse(sessionStorage.getItem('${consoleKey}') || '[]')`);
+}
+
 /** The walk's record: each screen's layout, and each problem under the screen it showed up on. */
 class WalkRecord {
   layouts: Record<string, Layout> = {};
+  focus: Record<string, FocusShot> = {};
   problems: string[] = [];
   private seen = new Set<string>();
 
@@ -105,6 +114,16 @@ class WalkRecord {
     }
     throw new Error(`the layout of ${screen} never settled`);
   }
+
+  /** Keeps the focused control and a picture of it once its ring has grown in (a 120 ms transition). */
+  async keepFocus(screen: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const control = await this.session.evaluate<FocusedControl | null>(focusedControl);
+    if (!control) throw new Error(`nothing in remote focus on the ${screen}`);
+    const png = await this.session.screenshot();
+    this.focus[screen] = { ...control, png };
+    this.shot?.(`${screen} focus`, png);
+  }
 }
 
 /**
@@ -116,7 +135,6 @@ export async function walk(
   session: EngineSession,
   server: WalkServer,
   size: Size,
-  remote: boolean,
   shot?: (screen: string, png: Buffer) => void,
 ): Promise<WalkResult> {
   const record = new WalkRecord(session, shot);
@@ -164,9 +182,9 @@ export async function walk(
   await waitFor(session, shown(`${board} [data-testid="board-grid"]`), 'the board again');
 
   await record.note('settings saved');
-  if (remote && size.width >= 1280) await remoteWalk(session, server.url, record);
+  if (size.width >= 1280) await remoteWalk(session, server.url, record);
   await record.note('TV after a reload');
-  return { userAgent, layouts: record.layouts, problems: record.problems };
+  return { userAgent, layouts: record.layouts, focus: record.focus, problems: record.problems };
 }
 
 /** The screen only a walk driven as a TV reaches. */
@@ -191,9 +209,11 @@ async function remoteWalk(session: EngineSession, url: string, record: WalkRecor
   );
   // The list asks the server again a second after it shows; a press lands once that has settled.
   await new Promise((resolve) => setTimeout(resolve, 1500));
+  await record.keepFocus('TV shop list');
   await session.activate();
   await waitFor(session, focusedTile, 'a focused tile on the TV board');
   await record.keep(tvScreen);
+  await record.keepFocus(tvScreen);
   const first = await session.evaluate<string>(focusedBox);
   await session.press('ArrowRight');
   await waitFor(session, `${focusedBox} !== ${JSON.stringify(first)}`, 'the remote moving right');
@@ -206,6 +226,7 @@ async function remoteWalk(session: EngineSession, url: string, record: WalkRecor
     `W.find('', '[data-testid="box-dialog"]', /Box # ${box}\\b/)`,
     `the dialog of box ${box}`,
   );
+  // One press of Back, even where the first key press took the page fullscreen and Escape leaves it.
   await session.press('Escape');
   await waitFor(session, `!(${shown('[data-testid="box-dialog"]')})`, 'the box dialog to close');
   await waitFor(session, allPicturesDone, 'its pictures before the reload');

@@ -15,9 +15,13 @@ const keys: Record<EngineKey, string> = {
   Escape: Key.ESCAPE,
 };
 
-/** A virtual X display of its own, so the walk needs no screen; resolves with its number. */
-async function startXvfb(): Promise<{ display: string; child: ChildProcess }> {
-  const child = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '2560x1600x24', '-nolisten', 'tcp'], {
+/**
+ * A virtual X display of its own at the walk's size, so the walk needs no screen; resolves with its number.
+ * The browser fills it as a TV's does, so a page taken fullscreen keeps its size.
+ */
+async function startXvfb(size: Size): Promise<{ display: string; child: ChildProcess }> {
+  const screen = `${size.width}x${size.height}x24`;
+  const child = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', screen, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
@@ -45,7 +49,7 @@ async function fitViewport(driver: WebDriver, size: Size): Promise<void> {
  * the walk reads what went wrong from the page's probe (see probe.ts); `problems` here stays empty.
  */
 export async function webkitSession(size: Size): Promise<EngineSession> {
-  const xvfb = await startXvfb();
+  const xvfb = await startXvfb(size);
   const service = new remote.DriverService.Builder('/usr/bin/WebKitWebDriver')
     .setLoopback(true)
     .setEnvironment({
@@ -54,7 +58,7 @@ export async function webkitSession(size: Size): Promise<EngineSession> {
     });
   const capabilities = new Capabilities()
     .setBrowserName('MiniBrowser')
-    .set('webkitgtk:browserOptions', { binary: miniBrowser, args: ['--automation'] });
+    .set('webkitgtk:browserOptions', { binary: miniBrowser, args: ['--automation', '--full-screen'] });
   let driver: WebDriver;
   try {
     driver = await new Builder()

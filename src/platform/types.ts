@@ -174,8 +174,11 @@ export interface ScreenWake {
 
 /** What a display left alone needs: no pointer in sight, the whole screen. */
 export interface Kiosk {
-  /** Hides the pointer after `idleMs` without movement and asks for fullscreen on a key press; returns the stop. */
-  start(idleMs: number): () => void;
+  /**
+   * Hides the pointer after `idleMs` without movement and asks for fullscreen at the first key press; a Back
+   * that only leaves fullscreen calls `onBack`. Returns the stop.
+   */
+  start(idleMs: number, onBack: () => void): () => void;
 }
 
 /** The platform's own back action: a browser's Back button, a phone's back gesture. */

@@ -17,11 +17,15 @@ export class FakeScreenWake implements ScreenWake {
 export class FakeKiosk implements Kiosk {
   /** The pointer rest of the running kiosk, or null while none runs. */
   idleMs: number | null = null;
+  /** The running kiosk's Back, as a Back that only left fullscreen calls it. */
+  onBack: (() => void) | null = null;
 
-  start(idleMs: number): () => void {
+  start(idleMs: number, onBack: () => void): () => void {
     this.idleMs = idleMs;
+    this.onBack = onBack;
     return () => {
       this.idleMs = null;
+      this.onBack = null;
     };
   }
 }

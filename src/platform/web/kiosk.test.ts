@@ -20,7 +20,7 @@ afterEach(() => {
 
 describe('the kiosk', () => {
   it('hides the pointer after its rest, shows it on movement and starts the rest over', () => {
-    stop = createWebKiosk().start(3000);
+    stop = createWebKiosk().start(3000, () => {});
     time.advance(2999);
     expect(pointer()).toBe('shown');
     time.advance(1);
@@ -38,28 +38,42 @@ describe('the kiosk', () => {
     expect(time.pending).toBe(0);
   });
 
-  it('asks for fullscreen on a key press while the page is not fullscreen, never on Escape', async () => {
-    const request = vi.fn(async () => {
-      Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: root });
-    });
+  const key = (name: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name }));
+  const setFullscreen = (on: boolean) => {
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: on ? root : null });
+    document.dispatchEvent(new Event('fullscreenchange'));
+  };
+
+  it.each([
+    ['granted', async () => setFullscreen(true)],
+    ['refused', () => Promise.reject(new TypeError('not allowed'))],
+  ])('asks for fullscreen once, at the first key that is not Back (%s)', async (_, answer) => {
+    const request = vi.fn(answer);
     Object.defineProperty(root, 'requestFullscreen', { configurable: true, value: request });
-    stop = createWebKiosk().start(3000);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    stop = createWebKiosk().start(3000, () => {});
+    key('Escape');
     expect(request).not.toHaveBeenCalled();
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
-    await Promise.resolve();
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    key('ArrowDown');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setFullscreen(false);
+    key('ArrowDown');
+    key('Enter');
     expect(request).toHaveBeenCalledTimes(1);
   });
 
-  it('asks again on the next key after a refusal', async () => {
-    const request = vi.fn(() => Promise.reject(new TypeError('not allowed')));
-    Object.defineProperty(root, 'requestFullscreen', { configurable: true, value: request });
-    stop = createWebKiosk().start(3000);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    expect(request).toHaveBeenCalledTimes(2);
+  it.each([
+    ['an exit the engine kept the key of', [] as string[], [] as string[], 1],
+    ['the page also got the Escape, before the exit', ['Escape'], [], 0],
+    ['the page also got the Escape, after the exit', [], ['Escape'], 0],
+    ['another key before the exit', ['ArrowLeft'], [], 1],
+  ])('a Back that only leaves fullscreen goes back: %s', (_, before, after, backs) => {
+    const onBack = vi.fn();
+    setFullscreen(true);
+    stop = createWebKiosk().start(3000, onBack);
+    before.forEach(key);
+    setFullscreen(false);
+    after.forEach(key);
+    time.advance(1000);
+    expect(onBack).toHaveBeenCalledTimes(backs);
   });
 });

@@ -124,6 +124,13 @@ describe('the root view', () => {
     AppRemoteConfig.instance.isAndroidTv = tv;
     const { unmount } = renderApp();
     expect(fakePlatform().kiosk.idleMs).toBe(rest);
+    if (tv) {
+      // A Back that only left fullscreen goes back as the remote's Back does.
+      act(() => void navigation.toNamed('/second'));
+      expect(navigation.currentRoute).toBe('/second');
+      act(() => fakePlatform().kiosk.onBack?.());
+      expect(navigation.currentRoute).toBe('/first');
+    }
     unmount();
     expect(fakePlatform().kiosk.idleMs).toBeNull();
   });

@@ -110,9 +110,10 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       void navigation.toNamed(initialRoute);
     }
     const { keysFirst, tv } = deviceProfile();
-    initFocus({ keysFirst, onBack: () => navigation.systemBack() });
-    platform().backButton.setHandler(() => navigation.systemBack());
-    const stopKiosk = tv ? platform().kiosk.start(pointerRestMs) : undefined;
+    const back = () => navigation.systemBack();
+    initFocus({ keysFirst, onBack: back });
+    platform().backButton.setHandler(back);
+    const stopKiosk = tv ? platform().kiosk.start(pointerRestMs, back) : undefined;
     return () => {
       stopFocus();
       platform().backButton.setHandler(null);
