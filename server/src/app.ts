@@ -7,7 +7,7 @@ import { capConnectionsPerAddress, connectionDefaults, headerTimeouts } from './
 import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
-import { contractRoutes, registerDevicePath, saveSettingsPath } from './routes/contract.js';
+import { contractRoutes, registerDevicePath, saveSettingsPath, signInPath } from './routes/contract.js';
 import { errorHandler } from './routes/errors.js';
 import { sendError } from './routes/http.js';
 import { pathGuard } from './routes/path_guard.js';
@@ -86,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   originPolicy(app, {
     allowedOrigins: options.allowedOrigins ?? [],
     stateChanging: [uploadPath, saveSettingsPath, registerDevicePath],
+    signIn: [signInPath],
   });
   if (options.log && options.logRequests !== false) {
     app.addHook('onResponse', async (request, reply) => {

@@ -28,6 +28,7 @@ function sendLocked(reply: FastifyReply, retryAfter: number): FastifyReply {
   );
 }
 
+export const signInPath = '/QUV2/Login.aspx';
 export const registerDevicePath = '/QUV2/Features/RegisterDisplayDevice.aspx';
 export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
 
@@ -38,7 +39,7 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
   const limit = signInLimit();
   const snapshots = new SnapshotCache(store);
 
-  app.get('/QUV2/Login.aspx', async (request, reply) => {
+  app.get(signInPath, async (request, reply) => {
     const userName = queryText(request.query, 'userName');
     const passcode = queryText(request.query, 'passcode');
     if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
