@@ -8,7 +8,7 @@ import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
 import { contractRoutes, registerDevicePath, saveSettingsPath, signInPath } from './routes/contract.js';
-import { errorHandler } from './routes/errors.js';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './routes/errors.js';
 import { sendError } from './routes/http.js';
 import { pathGuard } from './routes/path_guard.js';
 import { pictureRoutes } from './routes/pictures.js';
@@ -57,13 +57,19 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   const timeouts = headerTimeouts(options.headersTimeoutMs);
+  const frameworkOptions = {
+    logger: false,
+    forceCloseConnections: 'idle',
+    clientErrorHandler,
+    frameworkErrors,
+  } as const;
   // Fastify's own request log would write the query string, and with it the sign-in password.
   // One instance type either way: the routes do not care which transport carries them. On close, idle
   // connections go at once and a request in flight (a save) is answered first.
   const app = (
     options.https
-      ? Fastify({ logger: false, forceCloseConnections: 'idle', https: { ...options.https, ...timeouts } })
-      : Fastify({ logger: false, forceCloseConnections: 'idle', http: timeouts })
+      ? Fastify({ ...frameworkOptions, https: { ...options.https, ...timeouts } })
+      : Fastify({ ...frameworkOptions, http: timeouts })
   ) as FastifyInstance;
   capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? connectionDefaults.perAddress);
   const log = options.log ?? (() => undefined);
