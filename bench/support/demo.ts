@@ -8,6 +8,8 @@ import { createRuntime, projectDir } from '../../server/src/runtime.js';
 /** A demo server on a fresh database, serving an app built for this run. */
 export interface Demo {
   url: string;
+  /** The demo account's id, drawn at random when the database was made. */
+  userId: number;
   /** Sends a push message through the admin endpoint. */
   push(body: Record<string, unknown>): Promise<void>;
   /** Answers a contract endpoint as the app would ask it. */
@@ -47,6 +49,7 @@ export async function startDemo(distDir: string): Promise<Demo> {
   const url = address.replace('://0.0.0.0', '://127.0.0.1');
   return {
     url,
+    userId: runtime.store.shop(101)!.user_id,
     async push(body) {
       const response = await fetch(`${url}/admin/push`, {
         method: 'POST',

@@ -18,6 +18,7 @@ import { uploadPath, uploadRoutes } from './routes/upload.js';
 import { securityHeaders } from './security/headers.js';
 import { hostPolicy } from './security/hosts.js';
 import { normalOrigin, originPolicy } from './security/origin.js';
+import { OwnershipMisses } from './security/ownership_misses.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -111,8 +112,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   // Replies and build files without a precompressed twin go out compressed, as from a real origin.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  await app.register(contractRoutes, { store });
-  await app.register(uploadRoutes, { store });
+  // One count of ownership misses for every route that takes a UserId, so they cannot be spread over them.
+  const misses = new OwnershipMisses();
+  await app.register(contractRoutes, { store, misses });
+  await app.register(uploadRoutes, { store, misses });
   await app.register(pictureRoutes, { store, art });
   await app.register(pushRoutes, { hub });
   await app.register(adminRoutes, { store, hub, faults, reset: options.reset });

@@ -2,9 +2,10 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
+import { OwnershipMisses } from '../security/ownership_misses.js';
 import { QueueFull, WorkQueue } from '../work_queue.js';
 import { isServerFault } from './errors.js';
-import { sendError, sendJson } from './http.js';
+import { sendError, sendJson, wholeNumber } from './http.js';
 
 export const uploadPath = '/displayweb/QUVUtility/upload_image.php';
 export const maxUploadBytes = 5 * 1024 * 1024;
@@ -59,7 +60,8 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
 sharp.cache(false);
 
 function wholeField(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+  const value = wholeNumber(text);
+  return value !== undefined && value >= 0 ? value : undefined;
 }
 
 /**
@@ -85,7 +87,11 @@ export const uploadReadMs = 30_000;
  */
 export async function uploadRoutes(
   app: FastifyInstance,
-  { store, readMs = uploadReadMs }: { store: Store; readMs?: number },
+  {
+    store,
+    misses = new OwnershipMisses(),
+    readMs = uploadReadMs,
+  }: { store: Store; misses?: OwnershipMisses; readMs?: number },
 ): Promise<void> {
   const turns = new WorkQueue(uploadsAtOnce, uploadsWaitingAtMost);
   await app.register(multipart, {
@@ -138,9 +144,13 @@ export async function uploadRoutes(
     const shopId = wholeField(fields.get('image_name'));
     if (shopId === undefined || !store.shop(shopId))
       return sendError(reply, 400, 'image_name must name a shop');
+    const refused = misses.refusal(request, reply);
+    if (refused) return refused;
     const userId = wholeField(fields.get('UserId'));
-    if (userId === undefined || !store.shopOf(userId, shopId))
+    if (userId === undefined || !store.shopOf(userId, shopId)) {
+      misses.miss(request);
       return sendError(reply, 403, 'The shop does not belong to this user');
+    }
     if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
     const kind = pictureKind(file.bytes);
     if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');
