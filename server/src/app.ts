@@ -3,7 +3,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ArtCache } from './art/render.js';
 import type { Store } from './db/store.js';
-import { capConnectionsPerAddress, connectionDefaults, headerTimeouts } from './connections.js';
+import {
+  capConnections,
+  capConnectionsPerAddress,
+  connectionDefaults,
+  defaultMaxConnections,
+  headerTimeouts,
+  limitBodyTime,
+} from './connections.js';
 import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
@@ -44,6 +51,10 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Open connections allowed from one address. */
   maxConnectionsPerAddress?: number;
+  /** Open connections allowed in all; by default below the file limit. */
+  maxConnections?: number;
+  /** Cuts a connection whose request body (but an upload's) is not in within this of its headers. */
+  bodyTimeoutMs?: number;
   /** Host names, besides loopback, the machine's name and its addresses, that this server answers to. */
   allowedHosts?: readonly string[];
 }
@@ -63,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
     forceCloseConnections: 'idle',
     clientErrorHandler,
     frameworkErrors,
+    requestTimeout: connectionDefaults.requestTimeoutMs,
   } as const;
   // Fastify's own request log would write the query string, and with it the sign-in password.
   // One instance type either way: the routes do not care which transport carries them. On close, idle
@@ -72,13 +84,20 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
       ? Fastify({ ...frameworkOptions, https: { ...options.https, ...timeouts } })
       : Fastify({ ...frameworkOptions, http: timeouts })
   ) as FastifyInstance;
-  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? connectionDefaults.perAddress);
   const log = options.log ?? (() => undefined);
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? connectionDefaults.perAddress);
+  capConnections(app.server, options.maxConnections ?? defaultMaxConnections(), log);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
 
   // Before any route: a route takes the error handler in force when it is registered.
   app.setErrorHandler(errorHandler(log));
+  // First, so that a request refused by any later hook is held to the limit too.
+  limitBodyTime(
+    app,
+    options.bodyTimeoutMs ?? connectionDefaults.bodyTimeoutMs,
+    (request) => request.routeOptions.url === uploadPath,
+  );
   app.addHook('onRequest', pathGuard);
   hostPolicy(app, [
     ...(options.allowedHosts ?? []),

@@ -43,6 +43,8 @@ export interface RuntimeOptions {
   allowedHosts?: readonly string[];
   headersTimeoutMs?: number;
   maxConnectionsPerAddress?: number;
+  maxConnections?: number;
+  bodyTimeoutMs?: number;
 }
 
 export interface Runtime {
@@ -142,6 +144,8 @@ async function openRuntime(
     allowedHosts: options.allowedHosts,
     headersTimeoutMs: options.headersTimeoutMs,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress,
+    maxConnections: options.maxConnections,
+    bodyTimeoutMs: options.bodyTimeoutMs,
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();

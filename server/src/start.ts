@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
 import { startSalesSimulation } from './simulation.js';
-import { connectionDefaults } from './connections.js';
+import { connectionDefaults, defaultMaxConnections } from './connections.js';
 import {
   allowedOriginsFrom,
   credentialsFromEnv,
@@ -34,6 +34,8 @@ const usage = `Usage: npm start -- [options]
                            and its addresses always work, any other name gets 421
   --max-connections-per-address N
                            open connections allowed from one address (default ${connectionDefaults.perAddress})
+  --max-connections N      open connections allowed in all (default ${defaultMaxConnections()}: the file limit
+                           less room for the database and files); at the cap the longest idle one goes
   --help`;
 
 async function main(): Promise<void> {
@@ -54,6 +56,7 @@ async function main(): Promise<void> {
       'allow-origin': { type: 'string', multiple: true },
       'allow-host': { type: 'string', multiple: true },
       'max-connections-per-address': { type: 'string' },
+      'max-connections': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -76,6 +79,9 @@ async function main(): Promise<void> {
   const perAddress = Number(values['max-connections-per-address'] ?? connectionDefaults.perAddress);
   if (!Number.isInteger(perAddress) || perAddress < 1)
     throw new Error('--max-connections-per-address needs a whole number above 0');
+  const maxConnections = Number(values['max-connections'] ?? defaultMaxConnections());
+  if (!Number.isInteger(maxConnections) || maxConnections < 1)
+    throw new Error('--max-connections needs a whole number above 0');
 
   if (!values['no-build'] && !buildAppIfStale(projectDir)) {
     if (!existsSync(join(projectDir, 'dist', 'index.html')))
@@ -118,6 +124,7 @@ async function main(): Promise<void> {
     allowedOrigins,
     allowedHosts,
     maxConnectionsPerAddress: perAddress,
+    maxConnections,
     onDataLost: (message) => {
       log(message);
       void stop(1);
