@@ -368,3 +368,24 @@ describe('user ids', () => {
     );
   });
 });
+
+describe('a shop of another account', () => {
+  const settingsQuery = 'Rows=4&Columns=4&Color=&AdsType=image&TicketDuration=10&AdDuration=10';
+  it.each([
+    ['the board', 'GetScanTicket.aspx', ''],
+    ['the settings', 'GetTouchSettings.aspx', ''],
+    ['a settings save', 'SaveTouchSettings.aspx', `&${settingsQuery}`],
+    ['a registration', 'RegisterDisplayDevice.aspx', '&DeviceId=probe'],
+  ])('is answered for %s exactly as a shop that does not exist', async (_case, endpoint, rest) => {
+    const ask = async (shopId: number) => {
+      const response = await server.server.app.inject({
+        method: 'GET',
+        url: `/QUV2/Features/${endpoint}?UserId=${demo()}&ShopId=${shopId}${rest}`,
+        remoteAddress: '10.8.0.1',
+      });
+      // The settings echo the shop asked for; nothing else may differ.
+      return [response.statusCode, response.body.replace(`"ShopId":${shopId}`, '"ShopId":_')];
+    };
+    expect(await ask(201)).toEqual(await ask(999));
+  });
+});
