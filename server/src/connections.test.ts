@@ -92,6 +92,14 @@ describe('connections', () => {
     expect(await closedWithin(socket, 3000)).toBeLessThan(1500);
   });
 
+  it('sets no limit on the requests it makes of itself (the resized pictures)', async () => {
+    const port = await serve({ bodyTimeoutMs: 50 });
+    const picture = '/displayweb/QUVUtility/QUV2/images/Lottery/New%20Jersey/3101.png';
+    expect((await fetch(`http://127.0.0.1:${port}/cdn-cgi/image/width=80${picture}`)).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await fetch(`http://127.0.0.1:${port}/config.json`)).status).toBe(200);
+  });
+
   it('leaves an upload to its own time limit, longer than the body limit', async () => {
     const port = await serve({ bodyTimeoutMs: 300 });
     const socket = await open(port);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
+import { Socket } from 'node:net';
 
 /** What one client and one connection may take of the server. */
 export const connectionDefaults = {
@@ -88,15 +88,17 @@ export function limitBodyTime(
 ): void {
   app.addHook('onRequest', async (request) => {
     const raw = request.raw;
-    if (raw.complete || exempt(request)) return;
-    const timer = setTimeout(() => raw.complete || raw.socket.destroy(), ms);
+    // A request the server makes of itself (app.inject: the resizing route, the tests) has no connection.
+    if (raw.complete || exempt(request) || !(raw.socket instanceof Socket)) return;
+    const socket = raw.socket;
+    const timer = setTimeout(() => raw.complete || socket.destroy(), ms);
     const done = () => {
       clearTimeout(timer);
       raw.off('end', done);
-      raw.socket.off('close', done);
+      socket.off('close', done);
     };
     raw.once('end', done);
-    raw.socket.once('close', done);
+    socket.once('close', done);
   });
 }
 
