@@ -18,6 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'plain.js'), 'plain');
   writeFileSync(join(secretDir, 'plain.js.br'), 'the database, compressed');
   symlinkSync(join(secretDir, 'tolvek.sqlite'), join(distDir, 'db.js'));
+  symlinkSync(join(secretDir, 'tolvek.sqlite'), join(distDir, 'db copy.js'));
   symlinkSync(secretDir, join(distDir, 'data'));
   symlinkSync(join(secretDir, 'plain.js.br'), join(distDir, 'plain.js.br'));
   symlinkSync(join(distDir, 'assets', 'app.js'), join(distDir, 'same.js'));
@@ -36,6 +37,7 @@ describe('static files', () => {
   it.each([
     ['a link to a file outside', '/db.js', 'identity'],
     ['a file in a linked folder outside', '/data/tolvek.sqlite', 'identity'],
+    ['a link whose name is written encoded', '/db%20copy.js', 'identity'],
     ['a compressed twin linked outside', '/plain.js', 'br'],
   ])('does not serve %s', async (_case, url, encoding) => {
     const response = await get(url, encoding);
