@@ -365,7 +365,7 @@ async function bench(setup: BenchSetup): Promise<void> {
     Type: '0',
     Time: '12:00:PM',
     IsAtvm: 'false',
-    UserId: '1001',
+    UserId: demo.userId,
     ShopId: shopId,
     Date: '2024-03-03',
   })) as { ShiftData: { Box: number; PackNo: string; OpenNo?: number; PackPosition?: number }[] };

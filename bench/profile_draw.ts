@@ -69,7 +69,7 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
       Type: '0',
       Time: '12:00:PM',
       IsAtvm: 'false',
-      UserId: '1001',
+      UserId: demo.userId,
       ShopId: 103,
       Date: '2024-03-03',
     })) as { ShiftData: { PackNo: string }[] };

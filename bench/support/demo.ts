@@ -11,6 +11,8 @@ export interface Demo {
   url: string;
   /** The Authorization header of the server's admin key. */
   adminHeaders: Record<string, string>;
+  /** The demo account's id, drawn at random when the database was made. */
+  userId: number;
   /** Sends a push message through the admin endpoint. */
   push(body: Record<string, unknown>): Promise<void>;
   /** Answers a contract endpoint as the app would ask it. */
@@ -51,6 +53,7 @@ export async function startDemo(distDir: string): Promise<Demo> {
   return {
     url,
     adminHeaders: adminAuthorization(runtime.adminKey),
+    userId: runtime.store.shop(101)!.user_id,
     async push(body) {
       const response = await fetch(`${url}/admin/push`, {
         method: 'POST',

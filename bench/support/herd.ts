@@ -79,7 +79,13 @@ export async function herd(
   setPlatform(createFakePlatform());
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-herd-'));
   let server = await startServer(dataDir, 0, backlog, memory);
-  const target = { host: '127.0.0.1', port: server.port, userId: 1001, shopId: 102 };
+  const shops = (await (await fetch(`http://127.0.0.1:${server.port}/admin/shops`)).json()) as {
+    id: number;
+    userId: number;
+  }[];
+  const shopId = 102;
+  const userId = shops.find((shop) => shop.id === shopId)!.userId;
+  const target = { host: '127.0.0.1', port: server.port, userId, shopId };
   const displays = Array.from(
     { length: count },
     (_, i) => new SimulatedDisplay(target, `herd-${i}`, sourceAddress(i)),

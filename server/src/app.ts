@@ -3,12 +3,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ArtCache } from './art/render.js';
 import type { Store } from './db/store.js';
-import { capConnectionsPerAddress, connectionDefaults, headerTimeouts } from './connections.js';
+import {
+  capConnections,
+  capConnectionsPerAddress,
+  connectionDefaults,
+  defaultMaxConnections,
+  headerTimeouts,
+  limitBodyTime,
+} from './connections.js';
 import { faultHook, Faults } from './faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
-import { contractRoutes, registerDevicePath, saveSettingsPath } from './routes/contract.js';
-import { errorHandler } from './routes/errors.js';
+import { contractRoutes, registerDevicePath, saveSettingsPath, signInPath } from './routes/contract.js';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './routes/errors.js';
 import { sendError } from './routes/http.js';
 import { pathGuard } from './routes/path_guard.js';
 import { pictureRoutes } from './routes/pictures.js';
@@ -20,6 +27,7 @@ import { capForwardedClients } from './security/forwarded_cap.js';
 import { securityHeaders } from './security/headers.js';
 import { hostPolicy } from './security/hosts.js';
 import { normalOrigin, originPolicy } from './security/origin.js';
+import { OwnershipMisses } from './security/ownership_misses.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -45,6 +53,10 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Open connections allowed from one address. */
   maxConnectionsPerAddress?: number;
+  /** Open connections allowed in all; by default below the file limit. */
+  maxConnections?: number;
+  /** Cuts a connection whose request body (but an upload's) is not in within this of its headers. */
+  bodyTimeoutMs?: number;
   /** Host names, besides loopback, the machine's name and its addresses, that this server answers to. */
   allowedHosts?: readonly string[];
   /** The key the admin endpoints ask for. */
@@ -63,23 +75,37 @@ export interface DemoServer {
 export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   const { store, art } = options;
   const timeouts = headerTimeouts(options.headersTimeoutMs);
+  const frameworkOptions = {
+    logger: false,
+    forceCloseConnections: 'idle',
+    clientErrorHandler,
+    frameworkErrors,
+    requestTimeout: connectionDefaults.requestTimeoutMs,
+  } as const;
   // Fastify's own request log would write the query string, and with it the sign-in password.
   // One instance type either way: the routes do not care which transport carries them. On close, idle
   // connections go at once and a request in flight (a save) is answered first.
   const app = (
     options.https
-      ? Fastify({ logger: false, forceCloseConnections: 'idle', https: { ...options.https, ...timeouts } })
-      : Fastify({ logger: false, forceCloseConnections: 'idle', http: timeouts })
+      ? Fastify({ ...frameworkOptions, https: { ...options.https, ...timeouts } })
+      : Fastify({ ...frameworkOptions, http: timeouts })
   ) as FastifyInstance;
   const trustedProxies = options.trustedProxies ?? new Set<string>();
   const perAddress = options.maxConnectionsPerAddress ?? connectionDefaults.perAddress;
-  capConnectionsPerAddress(app.server, perAddress, trustedProxies);
   const log = options.log ?? (() => undefined);
+  capConnectionsPerAddress(app.server, perAddress, trustedProxies);
+  capConnections(app.server, options.maxConnections ?? defaultMaxConnections(), log);
   const hub = new PushHub(options.heartbeatMs);
   const faults = new Faults();
 
   // Before any route: a route takes the error handler in force when it is registered.
   app.setErrorHandler(errorHandler(log));
+  // First, so that a request refused by any later hook is held to the limit too.
+  limitBodyTime(
+    app,
+    options.bodyTimeoutMs ?? connectionDefaults.bodyTimeoutMs,
+    (request) => request.routeOptions.url === uploadPath,
+  );
   resolveClients(app, trustedProxies, log);
   capForwardedClients(app, trustedProxies, perAddress);
   app.addHook('onRequest', pathGuard);
@@ -96,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   originPolicy(app, {
     allowedOrigins: options.allowedOrigins ?? [],
     stateChanging: [uploadPath, saveSettingsPath, registerDevicePath],
+    signIn: [signInPath],
   });
   if (options.log && options.logRequests !== false) {
     app.addHook('onResponse', async (request, reply) => {
@@ -114,8 +141,10 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   // Replies and build files without a precompressed twin go out compressed, as from a real origin.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
-  await app.register(contractRoutes, { store });
-  await app.register(uploadRoutes, { store });
+  // One count of ownership misses for every route that takes a UserId, so they cannot be spread over them.
+  const misses = new OwnershipMisses();
+  await app.register(contractRoutes, { store, misses });
+  await app.register(uploadRoutes, { store, misses });
   await app.register(pictureRoutes, { store, art });
   await app.register(pushRoutes, { hub });
   await app.register(adminRoutes, { store, hub, faults, reset: options.reset, adminKey: options.adminKey });

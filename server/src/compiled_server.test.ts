@@ -73,8 +73,10 @@ describe('the compiled server', () => {
     const server = await startCompiled();
     const save = '/QUV2/Features/SaveTouchSettings.aspx';
     await admin(server.base, '/admin/faults', { path: save, delayMs: 1_500, times: 1 });
+    const shops = (await admin(server.base, '/admin/shops')) as { id: number; userId: number }[];
+    const owner = shops.find((shop) => shop.id === 101)!.userId;
     const answer = fetch(
-      `${server.base}${save}?UserId=1001&ShopId=101&Rows=3&Columns=4&Color=&AdsType=video&TicketDuration=7&AdDuration=9`,
+      `${server.base}${save}?UserId=${owner}&ShopId=101&Rows=3&Columns=4&Color=&AdsType=video&TicketDuration=7&AdDuration=9`,
     );
     // The fault is used up once the request is inside the server: only then is the save in flight.
     await expect.poll(() => admin(server.base, '/admin/faults'), { timeout: 10_000 }).toEqual([]);

@@ -45,6 +45,8 @@ export interface RuntimeOptions {
   headersTimeoutMs?: number;
   maxConnectionsPerAddress?: number;
   trustedProxies?: ReadonlySet<string>;
+  maxConnections?: number;
+  bodyTimeoutMs?: number;
 }
 
 export interface Runtime {
@@ -149,6 +151,8 @@ async function openRuntime(
     maxConnectionsPerAddress: options.maxConnectionsPerAddress,
     trustedProxies: options.trustedProxies,
     adminKey,
+    maxConnections: options.maxConnections,
+    bodyTimeoutMs: options.bodyTimeoutMs,
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();

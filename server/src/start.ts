@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { buildAppIfStale } from './app_build.js';
 import { createRuntime, projectDir } from './runtime.js';
 import { startSalesSimulation } from './simulation.js';
-import { connectionDefaults } from './connections.js';
+import { connectionDefaults, defaultMaxConnections } from './connections.js';
 import {
   allowedOriginsFrom,
   credentialsFromEnv,
@@ -39,6 +39,8 @@ const usage = `Usage: npm start -- [options]
   --trust-proxy ADDRESS[,ADDRESS]
                            proxies at these addresses name the client in X-Forwarded-For (env
                            TOLVEK_TRUST_PROXY); without it the header is ignored
+  --max-connections N      open connections allowed in all (default ${defaultMaxConnections()}: the file limit
+                           less room for the database and files); at the cap the longest idle one goes
   --help`;
 
 async function main(): Promise<void> {
@@ -60,6 +62,7 @@ async function main(): Promise<void> {
       'allow-host': { type: 'string', multiple: true },
       'max-connections-per-address': { type: 'string' },
       'trust-proxy': { type: 'string', multiple: true },
+      'max-connections': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -83,6 +86,9 @@ async function main(): Promise<void> {
   const perAddress = Number(values['max-connections-per-address'] ?? connectionDefaults.perAddress);
   if (!Number.isInteger(perAddress) || perAddress < 1)
     throw new Error('--max-connections-per-address needs a whole number above 0');
+  const maxConnections = Number(values['max-connections'] ?? defaultMaxConnections());
+  if (!Number.isInteger(maxConnections) || maxConnections < 1)
+    throw new Error('--max-connections needs a whole number above 0');
 
   if (!values['no-build'] && !buildAppIfStale(projectDir)) {
     if (!existsSync(join(projectDir, 'dist', 'index.html')))
@@ -126,6 +132,7 @@ async function main(): Promise<void> {
     allowedHosts,
     maxConnectionsPerAddress: perAddress,
     trustedProxies,
+    maxConnections,
     onDataLost: (message) => {
       log(message);
       void stop(1);

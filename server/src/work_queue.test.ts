@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
-import { WorkQueue } from './work_queue.js';
+import { QueueFull, WorkQueue } from './work_queue.js';
 
 it('runs no more than its limit at once, in arrival order, and goes on past a failed job', async () => {
   const queue = new WorkQueue(2);
@@ -28,5 +28,22 @@ it('runs no more than its limit at once, in arrival order, and goes on past a fa
     'fulfilled',
     'fulfilled',
   ]);
+  expect(queue.load).toEqual({ running: 0, waiting: 0 });
+});
+
+it('refuses a job at once when its line is full, and lets a waiting job leave when it is aborted', async () => {
+  const queue = new WorkQueue(1, 2);
+  let release = () => undefined as void;
+  const first = queue.run(() => new Promise<void>((resolve) => (release = resolve)));
+  const leaving = new AbortController();
+  const waiter = queue.run(async () => 'waited', leaving.signal);
+  const third = queue.run(async () => 'third');
+  await expect(queue.run(async () => 'fourth')).rejects.toBeInstanceOf(QueueFull);
+  leaving.abort(new Error('timed out'));
+  await expect(waiter).rejects.toThrow('timed out');
+  expect(queue.load).toEqual({ running: 1, waiting: 1 });
+  release();
+  await first;
+  expect(await third).toBe('third');
   expect(queue.load).toEqual({ running: 0, waiting: 0 });
 });

@@ -57,15 +57,15 @@ export const gameNames: [string, number][] = [
 ];
 
 export interface AccountSeed {
-  id: number;
-  /** Which setting gives this account's user name and password. */
+  /** Which setting gives this account's user name and password; the account's id is drawn at random. */
   credentials: 'demo' | 'second';
   userType: string;
 }
 
 export interface ShopSeed {
   id: number;
-  userId: number;
+  /** The account that owns the shop. */
+  account: AccountSeed['credentials'];
   locationName: string;
   legalName: string;
   state: string;
@@ -83,14 +83,14 @@ export interface ShopSeed {
 }
 
 export const accounts: AccountSeed[] = [
-  { id: 1001, credentials: 'demo', userType: 'Retailer' },
-  { id: 2002, credentials: 'second', userType: 'Retailer' },
+  { credentials: 'demo', userType: 'Retailer' },
+  { credentials: 'second', userType: 'Retailer' },
 ];
 
 export const shops: ShopSeed[] = [
   {
     id: 101,
-    userId: 1001,
+    account: 'demo',
     locationName: 'Main Street',
     legalName: 'Main Street Market LLC',
     state: 'Texas',
@@ -107,7 +107,7 @@ export const shops: ShopSeed[] = [
   },
   {
     id: 102,
-    userId: 1001,
+    account: 'demo',
     locationName: 'Corner Stop',
     legalName: 'Corner Stop Convenience Inc',
     state: 'Georgia',
@@ -123,7 +123,7 @@ export const shops: ShopSeed[] = [
   },
   {
     id: 103,
-    userId: 1001,
+    account: 'demo',
     locationName: 'Harbor Plaza',
     legalName: 'Harbor Plaza Travel Center',
     state: 'New Jersey',
@@ -139,7 +139,7 @@ export const shops: ShopSeed[] = [
   },
   {
     id: 201,
-    userId: 2002,
+    account: 'second',
     locationName: 'Lakeside',
     legalName: 'Lakeside Fuel & Food',
     state: 'Ohio',

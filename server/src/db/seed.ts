@@ -2,11 +2,19 @@ import { readFileSync } from 'node:fs';
 import { logoSvg } from '../art/logo.js';
 import type { ArtCache } from '../art/render.js';
 import type { Credentials } from '../settings.js';
-import { accounts, gameNames, gamesPerState, shops, states, type ShopSeed } from './catalogue.js';
+import {
+  accounts,
+  gameNames,
+  gamesPerState,
+  shops,
+  states,
+  type AccountSeed,
+  type ShopSeed,
+} from './catalogue.js';
 import { clearDatabase, type Db } from './database.js';
 import { hashPassword } from './password.js';
 import { palettes } from '../art/palettes.js';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 /** Tickets in one pack, by price: a pack is worth a few hundred dollars. */
 const packSizes: Record<number, number> = {
@@ -114,24 +122,49 @@ function insertBoxes(db: Db, shop: ShopSeed, games: GameRow[]): number {
   return filled.length;
 }
 
+/** A user id no one can guess: 53 random bits, the most a JSON number carries exactly. */
+export function randomUserId(): number {
+  const bytes = randomBytes(7);
+  return bytes.readUIntBE(0, 6) * 32 + (bytes[6] & 31) || 1;
+}
+
+/** The ids of the accounts already there, by user name, so a reset does not sign out every display. */
+function idsKept(db: Db): Map<string, number> {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+  const rows = table ? (db.prepare('SELECT id, user_name FROM users').all() as UserIdRow[]) : [];
+  return new Map(rows.map((row) => [row.user_name, row.id]));
+}
+
+interface UserIdRow {
+  id: number;
+  user_name: string;
+}
+
 /** Empties the database and fills it with the demo accounts, shops, games, boxes, settings and logos. */
 export async function seedDatabase(db: Db, credentials: Credentials, art: ArtCache): Promise<void> {
-  const hashes = new Map<number, string>();
+  const hashes = new Map<AccountSeed['credentials'], string>();
   for (const account of accounts)
-    hashes.set(account.id, await hashPassword(credentials[account.credentials].password));
+    hashes.set(account.credentials, await hashPassword(credentials[account.credentials].password));
   const logos = new Map<number, Buffer>();
   for (const shop of shops.filter((s) => s.hasLogo))
     logos.set(shop.id, readFileSync(await art.png(logoSvg(shop.locationName))));
   const now = new Date().toISOString();
+  const kept = idsKept(db);
+  const ids = new Map<AccountSeed['credentials'], number>();
+  for (const account of accounts) {
+    let id = kept.get(credentials[account.credentials].userName) ?? randomUserId();
+    while ([...ids.values()].includes(id)) id = randomUserId();
+    ids.set(account.credentials, id);
+  }
 
   clearDatabase(db);
   db.transaction(() => {
     for (const account of accounts) {
       db.prepare('INSERT INTO users (id, user_name, user_type, password_hash) VALUES (?, ?, ?, ?)').run(
-        account.id,
+        ids.get(account.credentials),
         credentials[account.credentials].userName,
         account.userType,
-        hashes.get(account.id),
+        hashes.get(account.credentials),
       );
     }
     const gamesByState = new Map<string, GameRow[]>();
@@ -158,7 +191,7 @@ export async function seedDatabase(db: Db, credentials: Credentials, art: ArtCac
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         shop.id,
-        shop.userId,
+        ids.get(shop.account),
         order,
         shop.locationName,
         shop.legalName,

@@ -43,7 +43,7 @@ async function openStream(deviceId: string) {
   return { next, nextMessage, close: () => abort.abort() };
 }
 
-const register = (deviceId: string, shopId: number, userId = 1001) =>
+const register = (deviceId: string, shopId: number, userId = server.store.shop(shopId)!.user_id) =>
   fetch(
     `${base}/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${userId}&ShopId=${shopId}&DeviceId=${deviceId}`,
   );

@@ -8,6 +8,9 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
+/** The demo account, owner of every shop but 201; its id is drawn when the database is made. */
+const owner = () => server.store.userByName('demo')!.id;
+
 afterAll(() => server.dispose());
 
 /** Admin requests carry the data folder's key unless a case says otherwise. */
@@ -53,10 +56,10 @@ describe('admin endpoints', () => {
   it("read a shop's stored settings and registered devices", async () => {
     await inject({
       method: 'GET',
-      url: '/QUV2/Features/RegisterDisplayDevice.aspx?UserId=1001&ShopId=103&DeviceId=tv-1',
+      url: `/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${owner()}&ShopId=103&DeviceId=tv-1`,
     });
     expect(JSON.parse((await inject({ method: 'GET', url: '/admin/shops/103/devices' })).body)).toMatchObject(
-      [{ device_id: 'tv-1', user_id: 1001, shop_id: 103 }],
+      [{ device_id: 'tv-1', user_id: owner(), shop_id: 103 }],
     );
     expect(
       JSON.parse((await inject({ method: 'GET', url: '/admin/shops/103/settings' })).body),
@@ -69,7 +72,7 @@ describe('admin endpoints', () => {
   it('reset the database to its seed', async () => {
     await inject({
       method: 'GET',
-      url: '/QUV2/Features/SaveTouchSettings.aspx?UserId=1001&ShopId=101&Rows=2&Columns=3&Color=&AdsType=image&TicketDuration=1&AdDuration=1',
+      url: `/QUV2/Features/SaveTouchSettings.aspx?UserId=${owner()}&ShopId=101&Rows=2&Columns=3&Color=&AdsType=image&TicketDuration=1&AdDuration=1`,
     });
     expect(server.store.settings(101)?.rows).toBe(2);
     expect((await inject({ method: 'POST', url: '/admin/reset', payload: {} })).statusCode).toBe(200);
@@ -100,7 +103,7 @@ describe('faults', () => {
 
   it('make an endpoint slow, for a number of requests', async () => {
     await setFault({ path: '/QUV2/Features/*', delayMs: 300, times: 1 });
-    const url = '/QUV2/Features/GetTouchSettings.aspx?UserId=1001&ShopId=101';
+    const url = `/QUV2/Features/GetTouchSettings.aspx?UserId=${owner()}&ShopId=101`;
     let start = Date.now();
     expect((await inject({ method: 'GET', url })).statusCode).toBe(200);
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adminAuthorization } from '../security/admin_key.js';
+import { missLimits } from '../security/ownership_misses.js';
 import {
   kindOf,
   kinds,
@@ -19,6 +21,10 @@ async function get(path: string, query: Record<string, string> = {}) {
   const response = await server.server.app.inject({ method: 'GET', url: path, query });
   return { status: response.statusCode, text: response.body, json: parseLossless(response.body) as Decoded };
 }
+
+/** The seed accounts' ids, drawn when the database was made. */
+const demo = () => server.store.userByName('demo')!.id;
+const other = () => server.store.userByName('other')!.id;
 
 const login = (userName: string, passcode: string) =>
   get('/QUV2/Login.aspx', { userName, passcode, lattitude: '0.0', longitude: '0.0' });
@@ -150,7 +156,7 @@ describe('sign-in', () => {
 
 describe('inventory snapshot', () => {
   it('gives the boxes sorted by number, with the empty boxes written with blanks', async () => {
-    const { json } = await snapshot(1001, 101);
+    const { json } = await snapshot(demo(), 101);
     const numbers = json.ShiftData.map((b: Decoded) => Number(b.Box.value));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(json.EmptyBoxes).toBe('3, 7, 18, 41');
@@ -165,16 +171,16 @@ describe('inventory snapshot', () => {
   });
 
   it('sends "TicketValue" and "PackPosition" for one shop and "Value" and "OpenNo" for another', async () => {
-    const newer = (await snapshot(1001, 101)).json.ShiftData;
+    const newer = (await snapshot(demo(), 101)).json.ShiftData;
     for (const box of newer) expect(kinds(box)).toEqual(boxKinds('TicketValue', 'PackPosition', true));
-    const older = (await snapshot(1001, 102)).json.ShiftData;
+    const older = (await snapshot(demo(), 102)).json.ShiftData;
     expect(older).toHaveLength(20);
     // The older spelling also leaves "BoxSize" out for a box of normal width.
     for (const box of older) expect(kinds(box)).toEqual(boxKinds('Value', 'OpenNo', false));
   });
 
   it('has double-width boxes, every coloured price and one price without a colour', async () => {
-    const boxes = (await snapshot(1001, 101)).json.ShiftData;
+    const boxes = (await snapshot(demo(), 101)).json.ShiftData;
     const wide = boxes
       .filter((b: Decoded) => b.BoxSize.value === '1')
       .map((b: Decoded) => Number(b.Box.value));
@@ -184,22 +190,22 @@ describe('inventory snapshot', () => {
   });
 
   it('gives the large shop 576 boxes', async () => {
-    expect((await snapshot(1001, 103)).json.ShiftData).toHaveLength(576);
+    expect((await snapshot(demo(), 103)).json.ShiftData).toHaveLength(576);
   });
 
   it.each([
-    ["another account's shop", 1001, 201],
-    ['a shop of the other account asked by the demo user', 2002, 101],
-    ['an unknown shop', 1001, 999],
+    ["another account's shop", demo, 201],
+    ['a shop of the other account asked by the demo user', other, 101],
+    ['an unknown shop', demo, 999],
   ])('gives %s as an empty snapshot', async (_case, userId, shopId) => {
-    const { status, text } = await snapshot(userId, shopId);
+    const { status, text } = await snapshot(userId(), shopId);
     expect(status).toBe(200);
     expect(text).toBe('{"ShiftData":[],"StartDate":null,"CloseDate":null,"EmptyBoxes":""}');
   });
 
   it('refuses ids that are not whole numbers', async () => {
     const { status, json } = await get('/QUV2/Features/GetScanTicket.aspx', {
-      UserId: '1001 OR 1=1',
+      UserId: `${demo()} OR 1=1`,
       ShopId: '101',
     });
     expect(status).toBe(400);
@@ -211,24 +217,27 @@ describe('device registration', () => {
   const register = (query: Record<string, string>) => get('/QUV2/Features/RegisterDisplayDevice.aspx', query);
 
   it('records the device for the shop, and a later registration moves it', async () => {
-    const first = await register({ UserId: '1001', ShopId: '101', DeviceId: 'device-a' });
+    const first = await register({ UserId: String(demo()), ShopId: '101', DeviceId: 'device-a' });
     expect(first.status).toBe(200);
     expect(kindOf(first.json)).toBe('object');
     expect(server.store.devicesOf(101).map((d) => d.device_id)).toContain('device-a');
-    await register({ UserId: '1001', ShopId: '102', DeviceId: 'device-a' });
+    await register({ UserId: String(demo()), ShopId: '102', DeviceId: 'device-a' });
     expect(server.store.devicesOf(101).map((d) => d.device_id)).not.toContain('device-a');
     expect(server.store.devicesOf(102)).toMatchObject([
-      { device_id: 'device-a', user_id: 1001, shop_id: 102 },
+      { device_id: 'device-a', user_id: demo(), shop_id: 102 },
     ]);
   });
 
   it.each([
-    ['a shop of another account', { UserId: '1001', ShopId: '201', DeviceId: 'device-b' }, 403],
-    ['no device id', { UserId: '1001', ShopId: '101' }, 400],
-    ['a device id with blanks', { UserId: '1001', ShopId: '101', DeviceId: 'a b' }, 400],
-    ['no user id', { ShopId: '101', DeviceId: 'device-b' }, 400],
-  ])('refuses %s', async (_case, query, status) => {
-    expect((await register(query)).status).toBe(status);
+    ['a shop of another account', { ShopId: '201', DeviceId: 'device-b' }, 403],
+    ['no device id', { ShopId: '101' }, 400],
+    ['a device id with blanks', { ShopId: '101', DeviceId: 'a b' }, 400],
+    ['no user id', { UserId: undefined, ShopId: '101', DeviceId: 'device-b' }, 400],
+  ])('refuses %s', async (_case, query: Record<string, string | undefined>, status) => {
+    const withUser = Object.entries({ UserId: String(demo()), ...query }).filter(
+      ([, value]) => value !== undefined,
+    );
+    expect((await register(Object.fromEntries(withUser) as Record<string, string>)).status).toBe(status);
     expect(server.store.devicesOf(201)).toEqual([]);
   });
 });
@@ -245,7 +254,7 @@ describe('display settings', () => {
     });
   const save = (changes: Record<string, string>) =>
     get('/QUV2/Features/SaveTouchSettings.aspx', {
-      UserId: '1001',
+      UserId: String(demo()),
       ShopId: '101',
       Rows: '4',
       Columns: '12',
@@ -270,7 +279,7 @@ describe('display settings', () => {
   ];
 
   it("reads the shop's settings with every key and type", async () => {
-    const { json } = await read(1001, 102);
+    const { json } = await read(demo(), 102);
     expect(kinds(json)).toEqual(settingsKinds);
     expect(json.IsDataPresent).toBe(true);
     expect([json.Rows.value, json.Columns.value]).toEqual(['4', '5']);
@@ -278,7 +287,7 @@ describe('display settings', () => {
 
   it("answers a shop that is not the user's (or shop 0) with no data, which changes nothing in the app", async () => {
     for (const shopId of [0, 201]) {
-      const { json } = await read(1001, shopId);
+      const { json } = await read(demo(), shopId);
       expect(kinds(json)).toEqual(settingsKinds);
       expect(json.IsDataPresent).toBe(false);
       expect([json.Rows.value, json.Columns.value, json.AdsType]).toEqual(['0', '0', '']);
@@ -289,7 +298,7 @@ describe('display settings', () => {
     const saved = await save({});
     expect(saved.status).toBe(200);
     expect(kindOf(saved.json)).toBe('object');
-    const { json } = await read(1001, 101);
+    const { json } = await read(demo(), 101);
     expect([
       json.Rows.value,
       json.Columns.value,
@@ -312,5 +321,77 @@ describe('display settings', () => {
     expect((await save({ ...changes, Rows: changes.Rows ?? '9' })).status).toBe(status);
     expect(server.store.settings(201)).toEqual(before);
     expect(server.store.settings(101)).toEqual(beforeOwn);
+  });
+});
+
+describe('user ids', () => {
+  it('are drawn at random for the seed accounts, up to 53 bits, and kept by a reset', async () => {
+    const { json } = await login('demo', 'demo1234');
+    expect(Number(json.user.UserId.value)).toBe(demo());
+    const another = await startTestServer();
+    try {
+      const ids = [demo(), other(), another.store.userByName('demo')!.id];
+      expect(new Set(ids).size).toBe(3);
+      for (const id of ids) expect(Number.isSafeInteger(id) && id > 0).toBe(true);
+      const before = another.store.userByName('demo')!.id;
+      const reset = await another.server.app.inject({
+        method: 'POST',
+        url: '/admin/reset',
+        payload: {},
+        headers: adminAuthorization(another.adminKey),
+      });
+      expect(reset.statusCode).toBe(200);
+      expect(another.store.userByName('demo')!.id).toBe(before);
+    } finally {
+      await another.dispose();
+    }
+  });
+
+  it("limits a client's guesses at whose shop it is, and refuses even a right pair once past the limit", async () => {
+    const from = (remoteAddress: string, userId: number) =>
+      server.server.app.inject({
+        method: 'GET',
+        url: `/QUV2/Features/GetScanTicket.aspx?UserId=${userId}&ShopId=201`,
+        remoteAddress,
+      });
+    const guesses = await Promise.all(
+      Array.from({ length: missLimits.perClient }, (_, i) => from('10.7.0.1', i + 1)),
+    );
+    expect(new Set(guesses.map((reply) => reply.statusCode))).toEqual(new Set([200]));
+    const limited = await from('10.7.0.1', other());
+    expect(limited.statusCode).toBe(429);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect(limited.json()).toMatchObject({ status: false });
+    // A settings read from there is held up too; another client is not.
+    const settings = await server.server.app.inject({
+      method: 'GET',
+      url: `/QUV2/Features/GetTouchSettings.aspx?UserId=${other()}&ShopId=201`,
+      remoteAddress: '10.7.0.1',
+    });
+    expect(settings.statusCode).toBe(429);
+    expect(parseLossless((await from('10.7.0.2', other())).body).ShiftData).toHaveLength(
+      server.store.boxesOf(201).length,
+    );
+  });
+});
+
+describe('a shop of another account', () => {
+  const settingsQuery = 'Rows=4&Columns=4&Color=&AdsType=image&TicketDuration=10&AdDuration=10';
+  it.each([
+    ['the board', 'GetScanTicket.aspx', ''],
+    ['the settings', 'GetTouchSettings.aspx', ''],
+    ['a settings save', 'SaveTouchSettings.aspx', `&${settingsQuery}`],
+    ['a registration', 'RegisterDisplayDevice.aspx', '&DeviceId=probe'],
+  ])('is answered for %s exactly as a shop that does not exist', async (_case, endpoint, rest) => {
+    const ask = async (shopId: number) => {
+      const response = await server.server.app.inject({
+        method: 'GET',
+        url: `/QUV2/Features/${endpoint}?UserId=${demo()}&ShopId=${shopId}${rest}`,
+        remoteAddress: '10.8.0.1',
+      });
+      // The settings echo the shop asked for; nothing else may differ.
+      return [response.statusCode, response.body.replace(`"ShopId":${shopId}`, '"ShopId":_')];
+    };
+    expect(await ask(201)).toEqual(await ask(999));
   });
 });

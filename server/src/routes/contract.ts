@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../db/password.js';
 import type { Store } from '../db/store.js';
+import type { OwnershipMisses } from '../security/ownership_misses.js';
 import { signInLimit } from '../security/sign_in_limit.js';
 import { writeJson } from '../json/writer.js';
 import { queryText, queryWhole, sendError, sendJson, sendJsonText } from './http.js';
@@ -28,17 +29,27 @@ function sendLocked(reply: FastifyReply, retryAfter: number): FastifyReply {
   );
 }
 
+export const signInPath = '/QUV2/Login.aspx';
 export const registerDevicePath = '/QUV2/Features/RegisterDisplayDevice.aspx';
 export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
 
 /** The five REST endpoints of the operator's API server. */
-export async function contractRoutes(app: FastifyInstance, { store }: { store: Store }): Promise<void> {
+export async function contractRoutes(
+  app: FastifyInstance,
+  { store, misses }: { store: Store; misses: OwnershipMisses },
+): Promise<void> {
   // Compared against when the user name is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy password');
   const limit = signInLimit();
   const snapshots = new SnapshotCache(store);
+  /** The shop when the user owns it; a miss counts against the client (shop 0 is the app's "none yet"). */
+  const ownedShop = (request: FastifyRequest, userId: number, shopId: number) => {
+    const shop = store.shopOf(userId, shopId);
+    if (!shop && shopId !== 0) misses.miss(request);
+    return shop;
+  };
 
-  app.get('/QUV2/Login.aspx', async (request, reply) => {
+  app.get(signInPath, async (request, reply) => {
     const userName = queryText(request.query, 'userName');
     const passcode = queryText(request.query, 'passcode');
     if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
@@ -63,7 +74,9 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
       return sendError(reply, 400, 'UserId and ShopId are required');
     const requested = queryText(request.query, 'Date');
     const date = requested !== undefined && datePattern.test(requested) ? requested : today();
-    const shop = store.shopOf(userId, shopId);
+    const refused = misses.refusal(request, reply);
+    if (refused) return refused;
+    const shop = ownedShop(request, userId, shopId);
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
     const none: WireSnapshot = { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' };
     if (!shop) return sendJson(reply, none);
@@ -88,7 +101,10 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
       return sendError(reply, 400, 'UserId and ShopId are required');
     if (deviceId === undefined || !deviceIdPattern.test(deviceId))
       return sendError(reply, 400, 'DeviceId is invalid');
-    if (!store.shopOf(userId, shopId)) return sendError(reply, 403, 'The shop does not belong to this user');
+    const refused = misses.refusal(request, reply);
+    if (refused) return refused;
+    if (!ownedShop(request, userId, shopId))
+      return sendError(reply, 403, 'The shop does not belong to this user');
     store.registerDevice(deviceId, userId, shopId);
     return sendJson(reply, { status: true, message: 'Device registered' });
   });
@@ -98,7 +114,9 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     const shopId = queryWhole(request.query, 'ShopId');
     if (userId === undefined || shopId === undefined)
       return sendError(reply, 400, 'UserId and ShopId are required');
-    const owned = store.shopOf(userId, shopId) !== undefined;
+    const refused = misses.refusal(request, reply);
+    if (refused) return refused;
+    const owned = ownedShop(request, userId, shopId) !== undefined;
     return sendJson(reply, settingsToWire(userId, shopId, owned ? store.settings(shopId) : undefined));
   });
 
@@ -127,7 +145,9 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
       adsType !== 'image' && adsType !== 'video' && 'AdsType (image or video)',
     ].filter((name): name is string => typeof name === 'string');
     if (invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
-    if (!store.shopOf(userId!, shopId!))
+    const refused = misses.refusal(request, reply);
+    if (refused) return refused;
+    if (!ownedShop(request, userId!, shopId!))
       return sendError(reply, 403, 'The shop does not belong to this user');
     store.saveSettings({
       shop_id: shopId!,

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
@@ -105,5 +106,42 @@ describe('server faults', () => {
       other.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+/** Writes raw bytes on a new connection; resolves with the status and the body of the answer. */
+function rawExchange(port: number, bytes: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1' }, () => socket.write(bytes));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+describe('refusals made before any route', () => {
+  const host = 'Host: 127.0.0.1\r\nConnection: close\r\n';
+  it.each([
+    ['an address that does not decode', `GET /QUV2/%FF%FE HTTP/1.1\r\n${host}\r\n`, 400],
+    ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a header name with a blank', `GET / HTTP/1.1\r\n${host}Bad Header: 1\r\n\r\n`, 400],
+    ['an unknown address', `GET /QUV2/Nowhere.aspx HTTP/1.1\r\n${host}\r\n`, 404],
+    [
+      'a body over the limit',
+      `POST /admin/push HTTP/1.1\r\n${host}Authorization: ADMIN\r\nContent-Type: application/json\r\nContent-Length: 5000000\r\n\r\n{}`,
+      413,
+    ],
+    ['headers over the limit', `GET / HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers %s in the contract shape', async (_case, bytes, status) => {
+    const { server } = await quietServer();
+    const port = Number(new URL(await listenOnLoopback(server)).port);
+    const key = adminAuthorization(server.adminKey).authorization;
+    const answer = await rawExchange(port, bytes.replace('ADMIN', key));
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual({ status: false, error: expect.any(String) });
   });
 });

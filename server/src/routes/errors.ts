@@ -1,4 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { writeJson } from '../json/writer.js';
 import { sendError } from './http.js';
 
 /** How long a client waits before it asks again when the database is held by another writer. */
@@ -35,4 +38,30 @@ export function errorHandler(log: (line: string) => void) {
     if (status === 503) reply.header('Retry-After', String(busyRetryAfterSeconds));
     return sendError(reply, status, text);
   };
+}
+
+/** What Node refuses before there is a request to route (see `clientErrorHandler`). */
+function clientRefusal(code: string | undefined): { status: number; text: string } {
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, text: 'The request headers are too large' };
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, text: 'The request took too long' };
+  return { status: 400, text: 'The request is malformed' };
+}
+
+/** Node's refusals of a connection's bytes (bad syntax, headers too large, too slow), in the contract's shape. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const { status, text } = clientRefusal(error.code);
+    const body = writeJson({ status: false, error: text });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The router's refusals (an address that does not decode, a parameter too long) in the contract's shape. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  sendError(reply, 400, error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : error.message);
 }

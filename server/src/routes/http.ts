@@ -24,9 +24,15 @@ export function queryText(query: unknown, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A text that is a whole number written in decimal, within the safe integer range (user ids take 53 bits). */
+export function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d{1,16}$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
 /** A query value that is a whole number written in decimal, within the safe integer range. */
 export function queryWhole(query: unknown, key: string): number | undefined {
   const text = queryText(query, key);
-  if (text === undefined || !/^-?\d{1,15}$/.test(text)) return undefined;
-  return Number(text);
+  return wholeNumber(text);
 }

@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import { sendError } from './http.js';
 
 /**
@@ -30,4 +32,26 @@ export async function pathGuard(
 ): Promise<FastifyReply | undefined> {
   if (isEscapingPath(request.url.split('?')[0])) return sendError(reply, 404, 'Not found');
   return undefined;
+}
+
+/**
+ * For a folder of static files: whether a file asked of it, and the compressed twins sent in its place, lie
+ * inside the folder once every link is followed, so a link placed in it (to the data folder) serves nothing.
+ * A name that does not exist passes, to be answered 404 as any missing file.
+ */
+export function insideRealFolder(root: string): (pathname: string) => boolean {
+  const realRoot = realpathSync.native(root);
+  const inside = (path: string) => {
+    let real: string;
+    try {
+      real = realpathSync.native(path);
+    } catch {
+      return true;
+    }
+    return real === realRoot || real.startsWith(realRoot + sep);
+  };
+  return (pathname) => {
+    const path = join(realRoot, pathname);
+    return [path, `${path}.br`, `${path}.gz`].every(inside);
+  };
 }

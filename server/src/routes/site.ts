@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { sendError } from './http.js';
+import { insideRealFolder } from './path_guard.js';
 
 export interface SiteOptions {
   /** The built app. */
@@ -88,7 +89,12 @@ export async function siteRoutes(
       .send(JSON.stringify({ imageServerResizes: true, ...file }));
   });
 
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    allowedPath: insideRealFolder(mediaDir),
+  });
 
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
@@ -96,6 +102,7 @@ export async function siteRoutes(
       prefix: '/',
       index: false,
       wildcard: true,
+      allowedPath: insideRealFolder(distDir),
       // The build writes .br and .gz files beside its text files; they are sent to browsers that take them.
       preCompressed: true,
       cacheControl: false,

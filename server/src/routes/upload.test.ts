@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
 import Fastify from 'fastify';
 import { connect } from 'node:net';
-import { maxUploadBytes, uploadPath, uploadRoutes } from './upload.js';
+import {
+  maxUploadBytes,
+  uploadPath,
+  uploadRetryAfterSeconds,
+  uploadRoutes,
+  uploadsAtOnce,
+  uploadsWaitingAtMost,
+} from './upload.js';
 
 let server: TestServer;
 let base: string;
@@ -151,6 +158,70 @@ describe('an upload that trickles its form', () => {
       const next = await fetch(`${address}${uploadPath}`, { method: 'POST', body: form });
       expect(next.status).toBe(200);
       await closed;
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('uploads at once and in line', () => {
+  /** An upload route alone with a short time limit; `trickle()` starts an upload that never ends its form and gives when it was cut. */
+  async function routeWith(readMs: number) {
+    const app = Fastify();
+    await app.register(uploadRoutes, { store: server.store, readMs });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = Number(new URL(address).port);
+    const trickle = async () => {
+      const socket = connect({ port, host: '127.0.0.1' });
+      socket.on('error', () => undefined);
+      const started = performance.now();
+      const closed = new Promise<number>((resolve) =>
+        socket.on('close', () => resolve(performance.now() - started)),
+      );
+      socket.write(
+        `POST ${uploadPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
+      );
+      // Taken in the order sent.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return { closed };
+    };
+    const real = async () => {
+      const form = new FormData();
+      form.append('fileToUpload', new Blob([new Uint8Array(await picture('png'))]), 'logo.png');
+      form.append('image_name', '101');
+      form.append('UserId', String(ownerOf('101')));
+      const started = performance.now();
+      const response = await fetch(`${address}${uploadPath}`, { method: 'POST', body: form });
+      return { response, ms: performance.now() - started };
+    };
+    return { app, trickle, real };
+  }
+
+  it('takes more than one at once: one that trickles does not hold up the next', async () => {
+    const { app, trickle, real } = await routeWith(1500);
+    try {
+      await trickle();
+      const { response, ms } = await real();
+      expect(response.status).toBe(200);
+      expect(ms).toBeLessThan(1000);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("answers 503 with Retry-After when its line is full, and counts the wait in each upload's time", async () => {
+    const readMs = 800;
+    const { app, trickle, real } = await routeWith(readMs);
+    try {
+      const closed: Promise<number>[] = [];
+      for (let i = 0; i < uploadsAtOnce + uploadsWaitingAtMost; i++) closed.push((await trickle()).closed);
+      const { response } = await real();
+      expect(response.status).toBe(503);
+      expect(response.headers.get('retry-after')).toBe(String(uploadRetryAfterSeconds));
+      expect(await response.json()).toMatchObject({ status: false });
+      // The waiting ones are cut at their own time, not after the ones ahead of them.
+      for (const ms of await Promise.all(closed)) expect(ms).toBeLessThan(readMs + 600);
+      expect((await real()).response.status).toBe(200);
     } finally {
       await app.close();
     }

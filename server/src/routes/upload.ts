@@ -2,9 +2,10 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
-import { WorkQueue } from '../work_queue.js';
+import { OwnershipMisses } from '../security/ownership_misses.js';
+import { QueueFull, WorkQueue } from '../work_queue.js';
 import { isServerFault } from './errors.js';
-import { sendError, sendJson } from './http.js';
+import { sendError, sendJson, wholeNumber } from './http.js';
 
 export const uploadPath = '/displayweb/QUVUtility/upload_image.php';
 export const maxUploadBytes = 5 * 1024 * 1024;
@@ -59,7 +60,8 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
 sharp.cache(false);
 
 function wholeField(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+  const value = wholeNumber(text);
+  return value !== undefined && value >= 0 ? value : undefined;
 }
 
 /**
@@ -67,9 +69,16 @@ function wholeField(text: string | undefined): number | undefined {
  * are read and decoded at once. The others wait their turn before their form is read, their bodies held
  * back by the network rather than in memory: a burst of uploads costs what one does.
  */
-export const uploadsAtOnce = 1;
+export const uploadsAtOnce = 2;
 
-/** How long an upload may take to send its form once its turn came; a sender that trickles loses it. */
+/** Uploads that may wait for a turn; one more is answered 503 at once, to come back after `uploadRetryAfterSeconds`. */
+export const uploadsWaitingAtMost = 4;
+export const uploadRetryAfterSeconds = 10;
+
+/**
+ * How long an upload may take from its arrival, its wait for a turn included: a sender that trickles loses
+ * its turn, and one that would wait behind tricklers for ever is cut as well.
+ */
 export const uploadReadMs = 30_000;
 
 /**
@@ -78,9 +87,13 @@ export const uploadReadMs = 30_000;
  */
 export async function uploadRoutes(
   app: FastifyInstance,
-  { store, readMs = uploadReadMs }: { store: Store; readMs?: number },
+  {
+    store,
+    misses = new OwnershipMisses(),
+    readMs = uploadReadMs,
+  }: { store: Store; misses?: OwnershipMisses; readMs?: number },
 ): Promise<void> {
-  const turns = new WorkQueue(uploadsAtOnce);
+  const turns = new WorkQueue(uploadsAtOnce, uploadsWaitingAtMost);
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: maxFields, parts: maxFields + 1, fieldSize: 1024 },
   });
@@ -92,15 +105,26 @@ export async function uploadRoutes(
       if (isServerFault(error)) throw error;
       return sendError(reply, 400, formRefusals[error.code] ?? error.message);
     },
-    handler: async (request, reply) =>
-      turns.run(async () => {
-        const timer = setTimeout(() => request.raw.destroy(), readMs);
-        try {
-          return await receive(request, reply);
-        } finally {
-          clearTimeout(timer);
+    handler: async (request, reply) => {
+      const late = new AbortController();
+      const timer = setTimeout(() => {
+        late.abort();
+        request.raw.destroy();
+      }, readMs);
+      try {
+        return await turns.run(() => receive(request, reply), late.signal);
+      } catch (error) {
+        if (error instanceof QueueFull) {
+          reply.header('Retry-After', String(uploadRetryAfterSeconds));
+          return sendError(reply, 503, 'Too many uploads at once; try again shortly');
         }
-      }),
+        // Its connection is gone: there is no one to answer.
+        if (late.signal.aborted) return reply;
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
   });
 
   async function receive(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -120,9 +144,13 @@ export async function uploadRoutes(
     const shopId = wholeField(fields.get('image_name'));
     if (shopId === undefined || !store.shop(shopId))
       return sendError(reply, 400, 'image_name must name a shop');
+    const refused = misses.refusal(request, reply);
+    if (refused) return refused;
     const userId = wholeField(fields.get('UserId'));
-    if (userId === undefined || !store.shopOf(userId, shopId))
+    if (userId === undefined || !store.shopOf(userId, shopId)) {
+      misses.miss(request);
       return sendError(reply, 403, 'The shop does not belong to this user');
+    }
     if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');
     const kind = pictureKind(file.bytes);
     if (!kind) return sendError(reply, 400, 'Only PNG, JPEG and WebP pictures are accepted');

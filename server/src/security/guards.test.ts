@@ -1,9 +1,13 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { networkInterfaces } from 'node:os';
+import { request as httpsRequest } from 'node:https';
+import { join } from 'node:path';
+import { networkInterfaces, tmpdir } from 'node:os';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
+import { selfSignedPair } from '../tls.js';
 
 let server: TestServer;
 let base: string;
@@ -155,8 +159,47 @@ describe('hosts it serves', () => {
     ).toBe(421);
   });
 
+  const lookalikes = ['127.evil.example', '127.0.0.1.evil.example', '127.1.evil.example', 'tv.localhost'];
+
+  it.each(lookalikes)('refuses %s, a name that only looks local', async (name) => {
+    const response = await send(save(), { host: `${name}:${port}` });
+    expect(response.status).toBe(421);
+    expect(JSON.parse(response.body)).toMatchObject({ status: false });
+  });
+
+  it('refuses those names under TLS too, and answers an address in 127/8', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tolvek-tls-'));
+    const secure = await startTestServer({ https: await selfSignedPair(dir) });
+    try {
+      const address = new URL(await secure.server.app.listen({ port: 0, host: '127.0.0.1' }));
+      const statusFor = (host: string) =>
+        new Promise<number>((resolve, reject) => {
+          const req = httpsRequest(
+            {
+              host: '127.0.0.1',
+              port: address.port,
+              path: '/QUV2/Login.aspx',
+              headers: { host },
+              rejectUnauthorized: false,
+            },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          );
+          req.on('error', reject).end();
+        });
+      for (const name of lookalikes) expect(await statusFor(`${name}:${address.port}`)).toBe(421);
+      expect(await statusFor(`127.0.0.2:${address.port}`)).toBe(200);
+    } finally {
+      await secure.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it.each([
     ['127.0.0.1', (at: number) => `127.0.0.1:${at}`],
+    ['another address in 127/8', (at: number) => `127.8.9.10:${at}`],
     ['localhost', (at: number) => `localhost:${at}`],
     ['[::1]', (at: number) => `[::1]:${at}`],
     ['a name given to it', (at: number) => `tolvek.shop.lan:${at}`],

@@ -17,8 +17,13 @@ function unmapped(address: string): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '::1';
+/**
+ * Loopback by address, never by the look of a name: "127.evil.example" is a name that anyone's DNS may
+ * point here. Only `localhost` itself is a name that never leaves the machine.
+ */
+export function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
 }
 
 /** The names a server is reached by on its own: the machine's name, also in its ".local" form. */

@@ -44,6 +44,12 @@ export interface OriginOptions {
   allowedOrigins: readonly string[];
   /** Paths whose requests change what the server keeps. */
   stateChanging: readonly string[];
+  /**
+   * Paths that check a secret: guarded as the state changes, and also refused to a request a page makes
+   * without reading its answer (an image, a script: Sec-Fetch-Mode no-cors), so that no page of any site
+   * can spend a shop's attempts.
+   */
+  signIn: readonly string[];
 }
 
 /**
@@ -69,6 +75,7 @@ export function routePath(request: FastifyRequest): string {
 export function originPolicy(app: FastifyInstance, options: OriginOptions): void {
   const allowed = new Set(options.allowedOrigins.map(normalOrigin));
   const stateChanging = new Set(options.stateChanging);
+  const signIn = new Set(options.signIn);
   const corsOrigin = (request: FastifyRequest) => {
     const origin = request.headers.origin;
     return origin !== undefined && allowed.has(origin) && !routePath(request).startsWith('/admin/')
@@ -81,7 +88,13 @@ export function originPolicy(app: FastifyInstance, options: OriginOptions): void
     reply.raw.setHeader('Vary', 'Origin');
     const origin = corsOrigin(request);
     if (origin) reply.raw.setHeader('Access-Control-Allow-Origin', origin);
-    if (!stateChanging.has(routePath(request)) || fromAllowedSite(request, allowed)) return;
+    const path = routePath(request);
+    if (
+      signIn.has(path) &&
+      (request.headers['sec-fetch-mode'] === 'no-cors' || !fromAllowedSite(request, allowed))
+    )
+      return sendError(reply, 403, 'Sign in from the app itself, not from another site');
+    if (!stateChanging.has(path) || fromAllowedSite(request, allowed)) return;
     return sendError(reply, 403, 'Requests from another site may not change this server');
   });
   // A route's own Vary (the pictures vary by Accept) would replace the raw one: Origin is added to it.

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
 import { selfSignedPair } from '../tls.js';
-import { signInLimits } from './sign_in_limit.js';
+import type { FastifyRequest } from 'fastify';
+import { AttemptCounter, signInLimit, signInLimits } from './sign_in_limit.js';
 
 const shopOrigin = 'http://shop.example:5173';
 let server: TestServer;
@@ -237,8 +238,62 @@ describe('sign-in rate limit', () => {
     },
   );
 
+  it.each([
+    ['an image of another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' }],
+    ['a fetch from another site', { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['a link from another site', { referer: 'http://evil.example/page' }],
+    ['an image of its own site', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'no-cors' }],
+  ])('refuses %s before it counts, so no page can lock a shop out', async (_case, headers) => {
+    const refused = await Promise.all(
+      Array.from({ length: signInLimits.perAddress + 5 }, (_, i) =>
+        signIn(`demo${i % 2}`, 'x', '10.0.1.1', headers),
+      ),
+    );
+    expect(new Set(refused.map((reply) => reply.statusCode))).toEqual(new Set([403]));
+    expect(refused[0].json()).toMatchObject({ status: false });
+    const own = await signIn('demo', 'demo1234', '10.0.1.1', {
+      origin: shopOrigin,
+      'sec-fetch-mode': 'cors',
+    });
+    expect(own.json().status).toBe(true);
+  });
+
   it('holds up an address that tries many names', async () => {
     for (let i = 0; i < signInLimits.perAddress; i++) await signIn(`name${i}`, 'x', '10.0.0.4');
     expect((await signIn('demo', 'demo1234', '10.0.0.4')).statusCode).toBe(429);
   }, 60_000);
+});
+
+describe('the sign-in limiter in memory', () => {
+  const request = (ip: string, userName: string) =>
+    ({ client: ip, query: { userName } }) as unknown as FastifyRequest;
+
+  it('holds a bounded number of keys, dropping ended windows first and then the oldest', () => {
+    let now = 0;
+    const counter = new AttemptCounter(5, 1000, () => now, 3);
+    counter.add('a');
+    now = 500;
+    counter.add('b');
+    counter.add('c');
+    now = 1200;
+    counter.add('d');
+    expect(counter.size).toBe(3);
+    counter.add('e');
+    expect(counter.size).toBe(3);
+    // 'a' ended and 'b', the oldest live one, made room; 'c' keeps its count.
+    for (let i = 0; i < 4; i++) counter.add('c');
+    expect(counter.waitSeconds('c')).toBeGreaterThan(0);
+    expect(counter.waitSeconds('b')).toBe(0);
+  });
+
+  it('keeps a name key short and caps the names one address holds', () => {
+    const limit = signInLimit(() => 0);
+    const long = 'n'.repeat(15_000);
+    for (let i = 0; i < signInLimits.perNameAndAddress; i++)
+      limit.attempt(request('10.9.0.1', `${long}${i}`));
+    // Names that differ only past their first characters share one count.
+    expect(limit.attempt(request('10.9.0.1', `${long}x`)).allowed).toBe(false);
+    for (let i = 0; i < 1000; i++) limit.attempt(request('10.9.0.2', `name${i}`));
+    expect(limit.keys).toBeLessThanOrEqual(2 + signInLimits.perAddress + 1);
+  });
 });

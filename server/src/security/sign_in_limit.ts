@@ -7,12 +7,17 @@ export const signInLimits = {
   perNameAndAddress: 10,
   perAddress: 50,
   windowMs: 15 * 60_000,
+  /** Characters of a user name that its key keeps: a longer name shares its count with its first ones. */
+  nameLength: 64,
+  /** Keys one counter holds at most; past it the oldest window goes first. */
+  maxKeys: 50_000,
 } as const;
 
-/** Keys past this many are swept of their ended windows, so a spray of names cannot grow the map for ever. */
-const sweepAbove = 10_000;
-
-/** Attempts per key in fixed windows, in memory. */
+/**
+ * Attempts per key in fixed windows, in memory, at most `maxKeys` keys. Every window has the same length
+ * and starts when its key is added, so the map's order is the order windows end in: ended ones are taken
+ * from its front, and at the bound the oldest is dropped.
+ */
 export class AttemptCounter {
   private readonly counts = new Map<string, { n: number; endsAt: number }>();
 
@@ -20,6 +25,7 @@ export class AttemptCounter {
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    private readonly maxKeys: number = signInLimits.maxKeys,
   ) {}
 
   /** Seconds until `key` may try again; 0 when it may now. */
@@ -30,11 +36,13 @@ export class AttemptCounter {
 
   add(key: string): void {
     const entry = this.live(key);
-    if (entry) entry.n++;
-    else {
-      if (this.counts.size >= sweepAbove) this.sweep();
-      this.counts.set(key, { n: 1, endsAt: this.now() + this.windowMs });
+    if (entry) {
+      entry.n++;
+      return;
     }
+    this.dropEnded();
+    if (this.counts.size >= this.maxKeys) this.counts.delete(this.counts.keys().next().value!);
+    this.counts.set(key, { n: 1, endsAt: this.now() + this.windowMs });
   }
 
   /** Takes back an attempt that turned out to be right. */
@@ -43,14 +51,22 @@ export class AttemptCounter {
     if (entry && --entry.n <= 0) this.counts.delete(key);
   }
 
+  /** Keys held, ended windows included until they are dropped. */
+  get size(): number {
+    return this.counts.size;
+  }
+
   private live(key: string) {
     const entry = this.counts.get(key);
     if (entry && entry.endsAt <= this.now()) this.counts.delete(key);
     return entry && entry.endsAt > this.now() ? entry : undefined;
   }
 
-  private sweep(): void {
-    for (const key of [...this.counts.keys()]) this.live(key);
+  private dropEnded(): void {
+    for (const [key, entry] of this.counts) {
+      if (entry.endsAt > this.now()) return;
+      this.counts.delete(key);
+    }
   }
 }
 
@@ -66,14 +82,18 @@ export interface SignInLimit {
    * attempts sent one after another; refused with the seconds to wait once a limit is reached.
    */
   attempt(request: FastifyRequest): Attempt | { allowed: false; retryAfter: number };
+  /** Keys held over both counters, for the memory bound. */
+  readonly keys: number;
 }
 
 /**
  * Only wrong passwords stay counted, so a board that signs in often is never locked out; once a limit is
- * reached every attempt, right or wrong, is refused until the window ends.
+ * reached every attempt, right or wrong, is refused until the window ends. A new name from an address is
+ * counted by that address too, so one address holds at most two windows' worth of names (2 x perAddress).
  */
 export function signInLimit(now: () => number = Date.now): SignInLimit {
-  const name = (request: FastifyRequest) => (queryText(request.query, 'userName') ?? '').toLowerCase();
+  const name = (request: FastifyRequest) =>
+    (queryText(request.query, 'userName') ?? '').toLowerCase().slice(0, signInLimits.nameLength);
   const limits = [
     {
       counter: new AttemptCounter(signInLimits.perNameAndAddress, signInLimits.windowMs, now),
@@ -94,6 +114,9 @@ export function signInLimit(now: () => number = Date.now): SignInLimit {
         allowed: true,
         succeeded: () => limits.forEach((limit, i) => limit.counter.remove(keys[i])),
       };
+    },
+    get keys() {
+      return limits.reduce((sum, limit) => sum + limit.counter.size, 0);
     },
   };
 }

@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_support.js';
+
+let server: TestServer;
+let distDir: string;
+let secretDir: string;
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'tolvek-dist-'));
+  secretDir = mkdtempSync(join(tmpdir(), 'tolvek-secret-'));
+  writeFileSync(join(secretDir, 'tolvek.sqlite'), 'the database');
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'assets', 'app.js'), 'app');
+  writeFileSync(join(distDir, 'plain.js'), 'plain');
+  writeFileSync(join(secretDir, 'plain.js.br'), 'the database, compressed');
+  symlinkSync(join(secretDir, 'tolvek.sqlite'), join(distDir, 'db.js'));
+  symlinkSync(join(secretDir, 'tolvek.sqlite'), join(distDir, 'db copy.js'));
+  symlinkSync(secretDir, join(distDir, 'data'));
+  symlinkSync(join(secretDir, 'plain.js.br'), join(distDir, 'plain.js.br'));
+  symlinkSync(join(distDir, 'assets', 'app.js'), join(distDir, 'same.js'));
+  server = await startTestServer({ distDir });
+});
+afterAll(async () => {
+  await server.dispose();
+  rmSync(distDir, { recursive: true, force: true });
+  rmSync(secretDir, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  const get = (url: string, encoding = 'identity') =>
+    server.server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+
+  it.each([
+    ['a link to a file outside', '/db.js', 'identity'],
+    ['a file in a linked folder outside', '/data/tolvek.sqlite', 'identity'],
+    ['a link whose name is written encoded', '/db%20copy.js', 'identity'],
+    ['a compressed twin linked outside', '/plain.js', 'br'],
+  ])('does not serve %s', async (_case, url, encoding) => {
+    const response = await get(url, encoding);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('database');
+    expect(response.json()).toMatchObject({ status: false });
+  });
+
+  it('serves its own files, and a link that stays inside the folder', async () => {
+    expect((await get('/assets/app.js')).body).toBe('app');
+    expect((await get('/same.js')).body).toBe('app');
+  });
+});
