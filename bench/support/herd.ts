@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { projectDir } from '../../server/src/runtime.js';
+import { adminAuthorization, readAdminKey } from '../../server/src/security/admin_key.js';
 import { setPlatform } from '../../src/platform/index.js';
 import { createFakePlatform } from '../../src/platform/fake/index.js';
 import { SimulatedDisplay } from './simulated_display.js';
@@ -79,7 +80,11 @@ export async function herd(
   setPlatform(createFakePlatform());
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-bench-herd-'));
   let server = await startServer(dataDir, 0, backlog, memory);
-  const shops = (await (await fetch(`http://127.0.0.1:${server.port}/admin/shops`)).json()) as {
+  const shops = (await (
+    await fetch(`http://127.0.0.1:${server.port}/admin/shops`, {
+      headers: adminAuthorization(readAdminKey(dataDir)),
+    })
+  ).json()) as {
     id: number;
     userId: number;
   }[];
