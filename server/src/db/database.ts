@@ -6,13 +6,11 @@ import { schema, tablesChildFirst } from './schema.js';
 export type Db = Database.Database;
 
 /**
- * How long a write waits for a lock held by another writer of the file. The wait blocks the whole
- * process (every stream and request), so it is short, and a request that runs out answers 503.
+ * Opens (and creates) the database file with its tables; ':memory:' gives a private database. A lock held
+ * by another writer fails at once unless `busyTimeoutMs` is given: the driver waits for it on the thread,
+ * stalling every stream and request, so the server waits by timer instead (`Store.write`).
  */
-export const busyTimeoutMs = 100;
-
-/** Opens (and creates) the database file with its tables; ':memory:' gives a private database. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, busyTimeoutMs = 0): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');

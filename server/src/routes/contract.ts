@@ -89,7 +89,7 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     if (deviceId === undefined || !deviceIdPattern.test(deviceId))
       return sendError(reply, 400, 'DeviceId is invalid');
     if (!store.shopOf(userId, shopId)) return sendError(reply, 403, 'The shop does not belong to this user');
-    store.registerDevice(deviceId, userId, shopId);
+    await store.registerDevice(deviceId, userId, shopId);
     return sendJson(reply, { status: true, message: 'Device registered' });
   });
 
@@ -129,7 +129,7 @@ export async function contractRoutes(app: FastifyInstance, { store }: { store: S
     if (invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
     if (!store.shopOf(userId!, shopId!))
       return sendError(reply, 403, 'The shop does not belong to this user');
-    store.saveSettings({
+    await store.saveSettings({
       shop_id: shopId!,
       columns: columns!,
       rows: rows!,
