@@ -156,10 +156,12 @@ export async function adminRoutes(
   app.addHook('onClose', async () => loopDelay.disable());
   app.get('/admin/stats', async () => {
     // The histogram counts the sampling timer's own period in every delay; the figures are the lateness.
-    const ms = (ns: number) => Math.max(0, Math.round(ns / 1e4) / 100 - resolutionMs);
+    const ms = (ns: number) => Math.max(0, Math.round(ns / 1e4 - resolutionMs * 100) / 100);
     const stats = {
       rssBytes: process.memoryUsage.rss(),
       streams: hub.streamCount(),
+      // Stream writes and reloads for streams that fell behind, since the start; messages not yet written.
+      push: { ...hub.pushCounts(), queued: hub.queuedCount() },
       loopDelayMs: {
         p50: ms(loopDelay.percentile(50)),
         p99: ms(loopDelay.percentile(99)),
