@@ -79,6 +79,8 @@ function runWorker(): void {
   let heard: { body: string; at: number }[][] = [];
   let listening = false;
   const loadTimes: number[] = [];
+  /** Failed calls and stream openings by reason, since the last herd began. */
+  let failures: Record<string, number> = {};
   const send = (message: unknown) => process.send?.(message);
 
   const status = (since: number): Status => ({
@@ -93,6 +95,7 @@ function runWorker(): void {
         const events = {
           heard: (body: string) => listening && heard[i].push({ body, at: now() }),
           loaded: (ms: number) => listening && loadTimes.push(ms),
+          failed: (reason: string) => void (failures[reason] = (failures[reason] ?? 0) + 1),
         };
         const target = { host: '127.0.0.1', port, userId, shopId: seat.shopId };
         displays.push({ display: new SimulatedDisplay(target, seat.deviceId, seat.from, events), seat });
@@ -110,17 +113,28 @@ function runWorker(): void {
       send({ status: status(0) });
     } else if (message.cmd === 'herd') {
       const { killedAt } = message;
+      failures = {};
       const back = new Map<number, number>();
-      // Times each display held a new snapshot on an open stream again, sampled every 50 ms.
+      const streamBack = new Map<number, number>();
+      const boardBack = new Map<number, number>();
+      // When each display had its stream open again, a new snapshot, and both, sampled every 50 ms.
       while (back.size < displays.length) {
         displays.forEach(({ display }, i) => {
+          if (!streamBack.has(i) && display.streamUpAt > killedAt) streamBack.set(i, display.streamUpAt);
+          if (!boardBack.has(i) && display.heldAt > killedAt) boardBack.set(i, display.heldAt);
           if (!back.has(i) && display.heldAt > killedAt && display.streamUpAt > killedAt)
             back.set(i, Math.max(display.heldAt, display.streamUpAt));
         });
         if (now() - killedAt > 180_000) break;
         await sleep(50);
       }
-      send({ herd: [...back.values()], notBack: displays.length - back.size });
+      send({
+        herd: [...back.values()],
+        streamBack: [...streamBack.values()],
+        boardBack: [...boardBack.values()],
+        notBack: displays.length - back.size,
+        failures,
+      });
     } else if (message.cmd === 'listen') {
       heard = displays.map(() => []);
       loadTimes.length = 0;
@@ -375,7 +389,7 @@ async function main(): Promise<void> {
     await sleep(20_000);
 
     // ------------------------------------------------ 2. SIGKILL and restart: the herd
-    const herd = fromEach(workers, (m) => (m.herd ? (m as { herd: number[]; notBack: number }) : undefined));
+    const herd = fromEach(workers, (m) => (m.herd ? (m as unknown as HerdAnswer) : undefined));
     const killedAt = now();
     workers.forEach((worker) => worker.send({ cmd: 'herd', killedAt }));
     server.child.kill('SIGKILL');
@@ -383,12 +397,17 @@ async function main(): Promise<void> {
     server = await startCompiledServer(dataDir, port);
     const restartedAt = server.startedAt;
     const herdAnswers = await herd;
+    const sinceListening = (times: number[]) => spread(times.map((t) => (t - restartedAt) / 1000));
     print('herd', {
       restartSeconds: round((restartedAt - killedAt) / 1000),
-      herdSecondsAfterListening: spread(
-        herdAnswers.flatMap((a) => a.herd).map((t) => (t - restartedAt) / 1000),
-      ),
+      herdSecondsAfterListening: sinceListening(herdAnswers.flatMap((a) => a.herd)),
+      streamBackSeconds: sinceListening(herdAnswers.flatMap((a) => a.streamBack)),
+      boardBackSeconds: sinceListening(herdAnswers.flatMap((a) => a.boardBack)),
       notBackIn180s: herdAnswers.reduce((n, a) => n + a.notBack, 0),
+      failedCallsByReason: herdAnswers.reduce<Record<string, number>>((all, a) => {
+        for (const [reason, n] of Object.entries(a.failures)) all[reason] = (all[reason] ?? 0) + n;
+        return all;
+      }, {}),
       serverFiles: serverFiles(server.child.pid!),
     });
     await sleep(20_000);
@@ -507,6 +526,14 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
     tillAgent.destroy();
   }
+}
+
+interface HerdAnswer {
+  herd: number[];
+  streamBack: number[];
+  boardBack: number[];
+  notBack: number;
+  failures: Record<string, number>;
 }
 
 interface Stats {

@@ -16,10 +16,14 @@ export interface DisplayTarget {
   shopId: number;
 }
 
-/** What a fleet bench hears from a display: each push message's body, and each board load's time. */
+/**
+ * What a fleet bench hears from a display: each push message's body, each board load's time, and each
+ * failed call (its status, or the socket's error code).
+ */
 export interface DisplayEvents {
   heard?(body: string): void;
   loaded?(ms: number): void;
+  failed?(reason: string): void;
 }
 
 /** Whether a socket failed for want of a file descriptor, in this process or the system. */
@@ -176,6 +180,7 @@ export class SimulatedDisplay {
     return new Promise((resolve) => {
       const request = get(`${this.base}${path}`, { agent: this.agent, timeout: 15_000 }, (response) => {
         response.resume();
+        if (response.statusCode !== 200) this.events.failed?.(`${path.split('?')[0]} ${response.statusCode}`);
         response.on('end', () => resolve(response.statusCode === 200));
         response.on('error', () => resolve(false));
       });
@@ -188,6 +193,7 @@ export class SimulatedDisplay {
   }
 
   private failed(error: NodeJS.ErrnoException): void {
+    this.events.failed?.(error.code ?? error.message);
     if (outOfFiles(error)) this.outOfFiles = true;
   }
 }
