@@ -80,3 +80,18 @@ it('answers 503 with Retry-After to every writer once the lock outlasts the wait
     other.close();
   }
 });
+
+it('writes nothing for a display that registers again for the shop it is registered for', async () => {
+  server = await startTestServer();
+  const { store } = server;
+  const userId = store.shop(101)!.user_id;
+  const other = store.shopsOf(userId).find((shop) => shop.id !== 101)!.id;
+  await store.registerDevice('tv-1', userId, 101);
+  const version = store.version();
+  await store.registerDevice('tv-1', userId, 101);
+  // The board cache keys on this: a load's registration must not make every cached board stale.
+  expect(store.version()).toBe(version);
+  await store.registerDevice('tv-1', userId, other);
+  expect(store.version()).not.toBe(version);
+  expect(store.device('tv-1')).toMatchObject({ shop_id: other });
+});

@@ -234,12 +234,18 @@ export class Store {
     return this.write(() => void statement.run({ ...update, now: new Date().toISOString() }));
   }
 
-  /** A device shows one board at a time, so its latest registration replaces the earlier one. */
+  /**
+   * A device shows one board at a time, so its latest registration replaces the earlier one. A display
+   * registers with every board load; one for the shop it is registered for already writes nothing, so it
+   * neither waits for the write lock nor makes every cached board stale (its time is when it came to
+   * that shop).
+   */
   registerDevice(deviceId: string, userId: number, shopId: number): Promise<void> {
     const statement = this.statement(
       `INSERT INTO devices (device_id, user_id, shop_id, registered_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, shop_id = excluded.shop_id,
-           registered_at = excluded.registered_at`,
+           registered_at = excluded.registered_at
+         WHERE user_id IS NOT excluded.user_id OR shop_id IS NOT excluded.shop_id`,
     );
     return this.write(() => void statement.run(deviceId, userId, shopId, new Date().toISOString()));
   }
