@@ -151,6 +151,7 @@ async function main(): Promise<void> {
     const started = performance.now();
     let asked = 0;
     let answered = 0;
+    const refused: Record<string, number> = {};
     let rssMost = rssBefore;
     let sampled = started;
     const pending = new Set<Promise<void>>();
@@ -159,6 +160,7 @@ async function main(): Promise<void> {
         asked++;
         const sale = call(port, 'POST', `/admin/shops/${shop}/sell`, admin).then((r) => {
           if (r.status === 200) answered++;
+          else refused[`${r.status} ${r.text}`] = (refused[`${r.status} ${r.text}`] ?? 0) + 1;
         });
         const done = sale.finally(() => pending.delete(done));
         pending.add(done);
@@ -182,6 +184,7 @@ async function main(): Promise<void> {
         seconds: round(seconds),
         salesAnswered: answered,
         salesPerSecond: round(answered / seconds),
+        salesRefused: refused,
         serverRssMB: {
           before: round(rssBefore / 2 ** 20),
           after: round(rssAfter / 2 ** 20),
