@@ -6,11 +6,12 @@ import { schema, tablesChildFirst } from './schema.js';
 export type Db = Database.Database;
 
 /**
- * Opens (and creates) the database file with its tables; ':memory:' gives a private database. A lock held
- * by another writer fails at once unless `busyTimeoutMs` is given: the driver waits for it on the thread,
- * stalling every stream and request, so the server waits by timer instead (`Store.write`).
+ * Opens (and creates) the database file with its tables; ':memory:' gives a private database. A write that
+ * meets another writer's lock waits up to `busyTimeoutMs` on the thread: fine for a one-shot tool (a till
+ * script, a test's outside sale), while the server opens it with 0, as a wait on its thread stalls every
+ * stream and request, and waits by timer instead (`Store.write`).
  */
-export function openDatabase(path: string, busyTimeoutMs = 0): Db {
+export function openDatabase(path: string, busyTimeoutMs = 1_000): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
