@@ -40,16 +40,17 @@ async function withOutsideLock() {
   other.exec('BEGIN IMMEDIATE');
   const app = server.server.app;
   const get = (url: string) => app.inject({ method: 'GET', url });
+  // From here on: the server's start is not what is measured.
+  const stalls = loopStalls();
   const writers = Array.from({ length: 20 }, (_, i) =>
     get(`/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${userId}&ShopId=101&DeviceId=busy-${i}`),
   );
   const board = () => get(`/QUV2/Features/GetScanTicket.aspx?UserId=${userId}&ShopId=101`);
-  return { other, writers, board, store: server.store };
+  return { other, writers, board, stalls, store: server.store };
 }
 
 it('waits for an outside lock off the event loop, answering reads meanwhile, and writes once it is free', async () => {
-  const stalls = loopStalls();
-  const { other, writers, board, store } = await withOutsideLock();
+  const { other, writers, board, stalls, store } = await withOutsideLock();
   try {
     // Well within the writers' wait for the lock.
     const read = await board();
@@ -67,8 +68,7 @@ it('waits for an outside lock off the event loop, answering reads meanwhile, and
 });
 
 it('answers 503 with Retry-After to every writer once the lock outlasts the wait, without stalling the loop', async () => {
-  const stalls = loopStalls();
-  const { other, writers, board } = await withOutsideLock();
+  const { other, writers, board, stalls } = await withOutsideLock();
   try {
     const answers = await Promise.all(writers);
     expect(new Set(answers.map((answer) => `${answer.statusCode} ${answer.headers['retry-after']}`))).toEqual(
