@@ -16,8 +16,21 @@ export interface DisplayTarget {
   shopId: number;
 }
 
+/**
+ * What a fleet bench hears from a display: each push message's body, each board load's time, and each
+ * failed call (its status, or the socket's error code).
+ */
+export interface DisplayEvents {
+  heard?(body: string): void;
+  loaded?(ms: number): void;
+  failed?(reason: string): void;
+}
+
+/** Whether a socket failed for want of a file descriptor, in this process or the system. */
+const outOfFiles = (error: NodeJS.ErrnoException) => error.code === 'EMFILE' || error.code === 'ENFILE';
+
 /** A minimal Server-Sent Events reader over one socket from `localAddress`. */
-function eventSource(url: string, localAddress: string): EventSourceLike {
+function eventSource(url: string, localAddress: string, failed: (error: Error) => void): EventSourceLike {
   const pings: ((event: MessageEvent) => void)[] = [];
   let request: ClientRequest | null = null;
   let closed = false;
@@ -62,14 +75,23 @@ function eventSource(url: string, localAddress: string): EventSourceLike {
     response.on('end', fail);
     response.on('error', fail);
   });
-  request.on('error', fail);
+  request.on('error', (error) => {
+    failed(error);
+    fail();
+  });
   return source;
 }
 
-/** One display of the fleet; `heldAt` is when it last took a snapshot, `requests` how many it sent. */
+/**
+ * One display of the fleet; `heldAt` is when it last took a snapshot, `streamUpAt` when its stream last
+ * opened (0 while it is down), `requests` how many it sent, `outOfFiles` whether a socket failed for want
+ * of a file descriptor.
+ */
 export class SimulatedDisplay {
   heldAt = 0;
+  streamUpAt = 0;
   requests = 0;
+  outOfFiles = false;
   private readonly agent: Agent;
   private readonly base: string;
   private readonly query: string;
@@ -85,6 +107,7 @@ export class SimulatedDisplay {
     target: DisplayTarget,
     readonly deviceId: string,
     localAddress: string,
+    private readonly events: DisplayEvents = {},
   ) {
     this.agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress });
     this.base = `http://${target.host}:${target.port}`;
@@ -94,7 +117,7 @@ export class SimulatedDisplay {
       streamAddress: (id) => `${this.base}/push/stream?deviceId=${encodeURIComponent(id)}`,
       createSource: (address) => {
         this.requests++;
-        return eventSource(address, localAddress);
+        return eventSource(address, localAddress, (error) => this.failed(error));
       },
       onHandlerError: () => {},
     });
@@ -103,6 +126,11 @@ export class SimulatedDisplay {
   /** Opens the board as the app does: a load, a registration, then the stream. */
   open(): void {
     this.healing.start();
+    this.loads.ask(true);
+  }
+
+  /** A reload as a pull to refresh asks it. */
+  reload(): void {
     this.loads.ask(true);
   }
 
@@ -116,8 +144,10 @@ export class SimulatedDisplay {
   private async load(): Promise<void> {
     this.healing.loadStarted();
     void this.register();
+    const started = performance.now();
     const ok = await this.call(`/QUV2/Features/GetScanTicket.aspx?Type=0&IsAtvm=false&${this.query}`);
     if (!ok) return this.healing.loadFailed();
+    this.events.loaded?.(performance.now() - started);
     this.heldAt = Date.now();
     this.healing.loadSucceeded();
   }
@@ -130,9 +160,14 @@ export class SimulatedDisplay {
     this.healing.registrationSucceeded();
     if (this.stop) return;
     const stopMessages = this.push.onMessage((message) => {
-      if (message.notification?.body === 'reload') this.loads.ask(true);
+      const body = message.notification?.body ?? '';
+      this.events.heard?.(body);
+      if (body === 'reload') this.loads.ask(true);
     });
-    const stopChanges = this.push.onConnectionChange((up) => this.healing.connectionChanged(up));
+    const stopChanges = this.push.onConnectionChange((up) => {
+      this.streamUpAt = up ? Date.now() : 0;
+      this.healing.connectionChanged(up);
+    });
     this.stop = () => {
       stopMessages();
       stopChanges();
@@ -145,11 +180,20 @@ export class SimulatedDisplay {
     return new Promise((resolve) => {
       const request = get(`${this.base}${path}`, { agent: this.agent, timeout: 15_000 }, (response) => {
         response.resume();
+        if (response.statusCode !== 200) this.events.failed?.(`${path.split('?')[0]} ${response.statusCode}`);
         response.on('end', () => resolve(response.statusCode === 200));
         response.on('error', () => resolve(false));
       });
       request.on('timeout', () => request.destroy());
-      request.on('error', () => resolve(false));
+      request.on('error', (error) => {
+        this.failed(error);
+        resolve(false);
+      });
     });
+  }
+
+  private failed(error: NodeJS.ErrnoException): void {
+    this.events.failed?.(error.code ?? error.message);
+    if (outOfFiles(error)) this.outOfFiles = true;
   }
 }

@@ -3,12 +3,13 @@ import type { PushHub } from './push/hub.js';
 import { sellTicket } from './sales.js';
 
 /** Sells one ticket from a random box of every shop and tells that shop's boards. */
-export function sellEverywhere(store: Store, hub: PushHub, random = Math.random): string[] {
+export async function sellEverywhere(store: Store, hub: PushHub, random = Math.random): Promise<string[]> {
   const lines: string[] = [];
   for (const shop of store.allShops()) {
     const boxes = store.boxesOf(shop.id);
     if (boxes.length === 0) continue;
-    const sale = sellTicket(store, shop, boxes[Math.floor(random() * boxes.length)].box, random);
+    const box = boxes[Math.floor(random() * boxes.length)].box;
+    const sale = await store.write(() => sellTicket(store, shop, box, random));
     if (!sale) continue;
     const delivered = hub.send(store.deviceIdsOf(shop.id), sale.message);
     const what = sale.newPack
@@ -26,6 +27,14 @@ export function startSalesSimulation(
   everyMs: number,
   log: (line: string) => void,
 ) {
-  const timer = setInterval(() => sellEverywhere(store, hub).forEach(log), everyMs);
+  // A round that meets a busy database is logged and the next one sells again.
+  const timer = setInterval(
+    () =>
+      void sellEverywhere(store, hub).then(
+        (lines) => lines.forEach(log),
+        (error: Error) => log(`simulated sales: ${error.message}`),
+      ),
+    everyMs,
+  );
   return () => clearInterval(timer);
 }

@@ -7,7 +7,8 @@ function stamp(date: Date): string {
 }
 
 function openChecked(path: string): { db: Db; seeded: boolean } {
-  const db = openDatabase(path);
+  // The server never waits for a lock on its thread: its writes try again by timer.
+  const db = openDatabase(path, 0);
   try {
     return { db, seeded: isSeeded(db) };
   } catch (error) {

@@ -6,13 +6,12 @@ import { schema, tablesChildFirst } from './schema.js';
 export type Db = Database.Database;
 
 /**
- * How long a write waits for a lock held by another writer of the file. The wait blocks the whole
- * process (every stream and request), so it is short, and a request that runs out answers 503.
+ * Opens (and creates) the database file with its tables; ':memory:' gives a private database. A write that
+ * meets another writer's lock waits up to `busyTimeoutMs` on the thread: fine for a one-shot tool (a till
+ * script, a test's outside sale), while the server opens it with 0, as a wait on its thread stalls every
+ * stream and request, and waits by timer instead (`Store.write`).
  */
-export const busyTimeoutMs = 100;
-
-/** Opens (and creates) the database file with its tables; ':memory:' gives a private database. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, busyTimeoutMs = 1_000): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');

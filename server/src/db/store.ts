@@ -1,6 +1,16 @@
 import { createHash } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type Database from 'better-sqlite3';
 import type { Db } from './database.js';
+
+/**
+ * How long a write keeps asking for a lock another writer of the file holds, and how often; after that the
+ * request answers 503 with Retry-After. The wait is by timer, so requests and streams run meanwhile.
+ */
+export const writeWaitMs = 500;
+export const writeRetryEveryMs = 20;
+
+const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code));
 
 export interface UserRow {
   id: number;
@@ -126,6 +136,22 @@ export class Store {
     return statement;
   }
 
+  /**
+   * Runs `change` (a write or a transaction, which must do nothing when it fails) once the database is free,
+   * trying again by timer while another writer holds it; the last busy error is thrown after `writeWaitMs`.
+   */
+  async write<T>(change: () => T): Promise<T> {
+    const deadline = performance.now() + writeWaitMs;
+    for (;;) {
+      try {
+        return change();
+      } catch (error) {
+        if (!isBusy(error) || performance.now() >= deadline) throw error;
+      }
+      await sleep(writeRetryEveryMs);
+    }
+  }
+
   /** Changes whenever this connection or another writer of the file changes the database. */
   version(): string {
     const { n } = this.statement('SELECT total_changes() AS n').get() as { n: number };
@@ -196,24 +222,32 @@ export class Store {
       TouchSettingsRow | undefined;
   }
 
-  saveSettings(update: SettingsUpdate): void {
-    this.statement(
+  saveSettings(update: SettingsUpdate): Promise<void> {
+    const statement = this.statement(
       `INSERT INTO touch_settings (shop_id, columns, rows, color, ads_type, ticket_duration, ad_duration,
            ad_file_name, updated_at)
          VALUES (@shop_id, @columns, @rows, @color, @ads_type, @ticket_duration, @ad_duration, '', @now)
          ON CONFLICT (shop_id) DO UPDATE SET columns = excluded.columns, rows = excluded.rows,
            color = excluded.color, ads_type = excluded.ads_type, ticket_duration = excluded.ticket_duration,
            ad_duration = excluded.ad_duration, updated_at = excluded.updated_at`,
-    ).run({ ...update, now: new Date().toISOString() });
+    );
+    return this.write(() => void statement.run({ ...update, now: new Date().toISOString() }));
   }
 
-  /** A device shows one board at a time, so its latest registration replaces the earlier one. */
-  registerDevice(deviceId: string, userId: number, shopId: number): void {
-    this.statement(
+  /**
+   * A device shows one board at a time, so its latest registration replaces the earlier one. A display
+   * registers with every board load; one for the shop it is registered for already writes nothing, so it
+   * neither waits for the write lock nor makes every cached board stale (its time is when it came to
+   * that shop).
+   */
+  registerDevice(deviceId: string, userId: number, shopId: number): Promise<void> {
+    const statement = this.statement(
       `INSERT INTO devices (device_id, user_id, shop_id, registered_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, shop_id = excluded.shop_id,
-           registered_at = excluded.registered_at`,
-    ).run(deviceId, userId, shopId, new Date().toISOString());
+           registered_at = excluded.registered_at
+         WHERE user_id IS NOT excluded.user_id OR shop_id IS NOT excluded.shop_id`,
+    );
+    return this.write(() => void statement.run(deviceId, userId, shopId, new Date().toISOString()));
   }
 
   device(deviceId: string): DeviceRow | undefined {
@@ -236,10 +270,12 @@ export class Store {
       LogoRow | undefined;
   }
 
-  setLogo(shopId: number, png: Buffer): void {
-    this.statement(
+  setLogo(shopId: number, png: Buffer): Promise<void> {
+    const etag = createHash('sha1').update(png).digest('hex');
+    const statement = this.statement(
       `INSERT INTO logos (shop_id, png, etag, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (shop_id) DO UPDATE SET png = excluded.png, etag = excluded.etag, updated_at = excluded.updated_at`,
-    ).run(shopId, png, createHash('sha1').update(png).digest('hex'), new Date().toISOString());
+    );
+    return this.write(() => void statement.run(shopId, png, etag, new Date().toISOString()));
   }
 }

@@ -2,7 +2,14 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
-import { maxUnreadBytes, PushHub, streamsPerBatch, type PushStream } from './hub.js';
+import {
+  maxQueuedBytes,
+  maxQueuedMessages,
+  maxUnreadBytes,
+  PushHub,
+  streamsPerBatch,
+  type PushStream,
+} from './hub.js';
 
 /** A stream that keeps what is written to it; `unread` is what its reader has not taken yet. */
 function fakeStream(unread = 0) {
@@ -32,15 +39,25 @@ function hubWith(count: number) {
 
 const message = (body: string) => ({ notification: { title: 'Board update', body }, data: {} });
 
+/** The bodies of the messages a stream got, in order, whatever writes carried them. */
+const bodies = (stream: ReturnType<typeof fakeStream>) =>
+  stream.written
+    .join('')
+    .split('\n\n')
+    .filter((block) => block.startsWith('data: '))
+    .map((block) => JSON.parse(block.slice(6)).notification.body as string);
+
 describe('push fan-out', () => {
-  it('writes a broadcast in batches, letting the event loop run between them', async () => {
+  it('queues a message for every stream before it returns, then writes them in batches between other work', async () => {
     const { hub, streams, ids } = hubWith(streamsPerBatch * 4);
     expect(hub.send(ids, message('reload'))).toBe(streams.length);
+    expect(hub.queuedCount()).toBe(streams.length);
     let ranBeforeEnd = false;
     setImmediate(() => (ranBeforeEnd = streams.some((stream) => stream.written.length === 1)));
     await hub.idle();
     expect(ranBeforeEnd).toBe(true);
     expect(streams.every((stream) => stream.written.length === 2)).toBe(true);
+    expect(hub.queuedCount()).toBe(0);
   });
 
   it('keeps each stream hearing its messages in the order they were sent', async () => {
@@ -49,11 +66,46 @@ describe('push fan-out', () => {
     hub.send([ids[0], ids.at(-1)!], message('second'));
     hub.send(ids, message('third'));
     await hub.idle();
-    const bodies = (stream: ReturnType<typeof fakeStream>) =>
-      stream.written.slice(1).map((text) => JSON.parse(text.slice(6)).notification.body);
     expect(bodies(streams[0])).toEqual(['first', 'second', 'third']);
     expect(bodies(streams.at(-1)!)).toEqual(['first', 'second', 'third']);
     expect(bodies(streams[1])).toEqual(['first', 'third']);
+  });
+
+  it.each([
+    ['messages', maxQueuedMessages + 3, 10],
+    ['bytes', 3, maxQueuedBytes / 2],
+  ])(
+    'replaces what a stream that fell behind holds (too many %s) by one reload, then queues on',
+    async (_, count, size) => {
+      const { hub, streams, ids } = hubWith(3);
+      const texts = Array.from({ length: count }, (_, i) => `${i}`.padEnd(size, '.'));
+      for (const text of texts) hub.send(ids, message(text));
+      await hub.idle();
+      const kept = bodies(streams[0]);
+      expect(kept[0]).toBe('reload');
+      expect(texts).toEqual(expect.arrayContaining(kept.slice(1)));
+      expect(kept.slice(1)).toEqual(texts.slice(texts.length - kept.length + 1));
+      expect(hub.pushCounts().fellBehind).toBeGreaterThan(0);
+      expect(bodies(streams[2])).toEqual(kept);
+    },
+  );
+
+  it('writes the heartbeat ahead of what a stream has queued, however much the shop sells', async () => {
+    const hub = new PushHub(100);
+    hubs.push(hub);
+    const streams = Array.from({ length: 2_500 }, () => fakeStream());
+    const ids = streams.map((_, i) => `d${i}`);
+    streams.forEach((stream, i) => hub.connect(ids[i], stream as unknown as PushStream));
+    // More than the hub can write one by one: 20 sales every 2 ms to 2,500 displays.
+    const selling = setInterval(() => {
+      for (let i = 0; i < 20; i++) hub.send(ids, message('sold'));
+    }, 2);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    clearInterval(selling);
+    const pings = (stream: ReturnType<typeof fakeStream>) =>
+      stream.written.filter((text) => text.includes('event: ping')).length;
+    // One at connection, then one every 100 ms: four due; a loaded machine may lose one or two.
+    expect(Math.min(...streams.map(pings))).toBeGreaterThanOrEqual(3);
   });
 
   it('closes a stream whose reader does not keep up instead of keeping what it misses', async () => {
@@ -63,6 +115,7 @@ describe('push fan-out', () => {
     hub.connect('slow', slow as unknown as PushStream);
     hub.connect('quick', quick as unknown as PushStream);
     hub.send([...ids, 'slow', 'quick'], message('reload'));
+    await hub.idle();
     expect(slow.destroyed).toBe(true);
     expect(slow.written).toEqual([]);
     expect(quick.written).toHaveLength(2);
@@ -91,7 +144,7 @@ describe('a display that stops reading', () => {
     const big = message('x'.repeat(2048));
     for (let i = 0; i < 20_000 && hub.connectedDevices().includes('frozen'); i++) {
       hub.send(['frozen'], big);
-      if (i % 100 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      if (i % 10 === 0) await new Promise((resolve) => setImmediate(resolve));
     }
     expect(hub.connectedDevices()).not.toContain('frozen');
     socket.resume();

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { writeJson, type WireObject } from '../json/writer.js';
-import type { PushMessage } from '../wire/push_message.js';
+import { reloadMessage, type PushMessage } from '../wire/push_message.js';
 
 /** Streams written to before the hub lets the event loop run again (a sale or a request waiting). */
-export const streamsPerBatch = 100;
+export const streamsPerBatch = 250;
 
 /**
  * What a stream may hold unread before it is closed: a display that stopped reading (a frozen tab, a dead
@@ -11,35 +11,67 @@ export const streamsPerBatch = 100;
  */
 export const maxUnreadBytes = 64 * 1024;
 
+/**
+ * What the hub keeps for a stream it has not written to yet. A stream that falls further behind (the hub
+ * itself cannot keep up) has what it holds replaced by one reload: the display catches up over REST.
+ */
+export const maxQueuedMessages = 100;
+export const maxQueuedBytes = 32 * 1024;
+
 /** The part of a stream the hub uses; a server response in production. */
 export type PushStream = Pick<
   ServerResponse,
   'write' | 'writableLength' | 'writableEnded' | 'destroyed' | 'destroy' | 'end' | 'on'
 >;
 
-/** One message to the streams of many devices, looked up and written a batch of devices at a time. */
-interface Delivery {
-  text: string;
-  ids: readonly string[];
-  next: number;
+/** One open stream with what is waiting to be written to it. */
+interface Listener {
+  stream: PushStream;
+  queued: string[];
+  queuedBytes: number;
+  pingDue: boolean;
+  /** In the hub's line of listeners to write to. */
+  waiting: boolean;
 }
 
-/** The open push streams by device id; a device may hold several (two tabs of one browser). */
+/** Counts since the hub started, for the server's figures. */
+export interface PushCounts {
+  /** Writes to streams (one write carries whatever a stream had waiting). */
+  writes: number;
+  /** Queues replaced by a reload because their stream fell behind. */
+  fellBehind: number;
+}
+
+/**
+ * The open push streams by device id; a device may hold several (two tabs of one browser). A message is
+ * queued for every stream it goes to when it is sent; the streams are then written a batch at a time, each
+ * with all it has waiting in one write, so a busy shop costs one write per stream per round, not per sale.
+ */
 export class PushHub {
-  private readonly streams = new Map<string, Set<PushStream>>();
+  private readonly streams = new Map<string, Set<Listener>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly ping: string;
-  /** Deliveries in the order sent, so every stream hears its messages in that order. */
-  private readonly queue: Delivery[] = [];
-  private draining = false;
+  private readonly reload = `data: ${writeJson(reloadMessage() as unknown as WireObject)}\n\n`;
+  /** Listeners with something to write, in the order they got it, from `head` on. */
+  private line: Listener[] = [];
+  private head = 0;
+  private writing = false;
   private drained: (() => void)[] = [];
+  private readonly counts: PushCounts = { writes: 0, fellBehind: 0 };
 
   constructor(heartbeatMs = 15_000) {
     // A named event, not a comment: a browser hands comments to nobody, and the client's watchdog must see
     // the heartbeat (and learns its interval from it).
     this.ping = `event: ping\ndata: {"intervalMs":${heartbeatMs}}\n\n`;
-    // The heartbeat goes to the streams open when it starts.
-    this.heartbeat = setInterval(() => this.deliver(this.ping, [...this.streams.keys()]), heartbeatMs);
+    // Ahead of whatever a stream has queued, so a busy stream hears its heartbeat on time too.
+    this.heartbeat = setInterval(() => {
+      for (const set of this.streams.values()) {
+        for (const listener of set) {
+          listener.pingDue = true;
+          this.wait(listener);
+        }
+      }
+    }, heartbeatMs);
     this.heartbeat.unref();
   }
 
@@ -47,34 +79,52 @@ export class PushHub {
   connect(deviceId: string, stream: PushStream): void {
     let set = this.streams.get(deviceId);
     if (!set) this.streams.set(deviceId, (set = new Set()));
-    set.add(stream);
-    this.write(stream, this.ping);
+    const listener: Listener = { stream, queued: [], queuedBytes: 0, pingDue: false, waiting: false };
+    set.add(listener);
+    this.write(listener, this.ping);
     stream.on('close', () => {
-      set.delete(stream);
+      set.delete(listener);
+      listener.queued = [];
       if (set.size === 0 && this.streams.get(deviceId) === set) this.streams.delete(deviceId);
     });
   }
 
   /**
-   * Sends to every open stream of these devices (each named once), a batch at a time after the messages
-   * sent before it; returns how many streams it reaches as things stand.
+   * Queues a message for every open stream of these devices (each named once), behind the messages sent
+   * before it; returns how many streams it reaches.
    */
   send(deviceIds: readonly string[], message: PushMessage): number {
+    const text = `data: ${writeJson(message as unknown as WireObject)}\n\n`;
     let reached = 0;
-    for (const id of deviceIds) reached += this.streams.get(id)?.size ?? 0;
-    if (reached > 0) this.deliver(`data: ${writeJson(message as unknown as WireObject)}\n\n`, deviceIds);
+    for (const id of deviceIds) {
+      for (const listener of this.streams.get(id) ?? []) {
+        this.queue(listener, text);
+        reached++;
+      }
+    }
     return reached;
   }
 
-  /** Resolves once every message sent so far has been written to its streams. */
+  /** Resolves once everything queued so far has been written to its streams. */
   idle(): Promise<void> {
-    return this.draining ? new Promise((resolve) => this.drained.push(resolve)) : Promise.resolve();
+    return this.writing ? new Promise((resolve) => this.drained.push(resolve)) : Promise.resolve();
   }
 
   streamCount(): number {
     let count = 0;
     for (const set of this.streams.values()) count += set.size;
     return count;
+  }
+
+  /** Messages queued and not yet written, over every stream. */
+  queuedCount(): number {
+    let count = 0;
+    for (let i = this.head; i < this.line.length; i++) count += this.line[i].queued.length;
+    return count;
+  }
+
+  pushCounts(): PushCounts {
+    return { ...this.counts };
   }
 
   connectedDevices(): string[] {
@@ -86,8 +136,9 @@ export class PushHub {
     const ids = deviceId === undefined ? [...this.streams.keys()] : [deviceId];
     let dropped = 0;
     for (const id of ids) {
-      for (const stream of this.streams.get(id) ?? []) {
-        stream.end();
+      for (const listener of this.streams.get(id) ?? []) {
+        listener.queued = [];
+        listener.stream.end();
         dropped++;
       }
       this.streams.delete(id);
@@ -97,49 +148,65 @@ export class PushHub {
 
   close(): void {
     clearInterval(this.heartbeat);
-    this.queue.length = 0;
+    this.line = [];
+    this.head = 0;
     this.drop();
   }
 
-  private deliver(text: string, ids: readonly string[]): void {
-    // A message for a few devices, with nothing ahead of it, goes out at once.
-    if (!this.draining && ids.length <= streamsPerBatch) {
-      for (const id of ids) for (const stream of this.streams.get(id) ?? []) this.write(stream, text);
-      return;
+  private queue(listener: Listener, text: string): void {
+    if (listener.queued.length >= maxQueuedMessages || listener.queuedBytes + text.length > maxQueuedBytes) {
+      // Everything it holds is older than what a board load now gives.
+      listener.queued = [this.reload];
+      listener.queuedBytes = this.reload.length;
+      this.counts.fellBehind++;
+    } else {
+      listener.queued.push(text);
+      listener.queuedBytes += text.length;
     }
-    this.queue.push({ text, ids, next: 0 });
-    if (!this.draining) {
-      this.draining = true;
+    this.wait(listener);
+  }
+
+  private wait(listener: Listener): void {
+    if (listener.waiting) return;
+    listener.waiting = true;
+    this.line.push(listener);
+    if (!this.writing) {
+      this.writing = true;
       setImmediate(() => this.drain());
     }
   }
 
-  /** Writes one batch of devices, then gives the event loop back until the queue is empty. */
+  /** Writes one batch of streams, then gives the event loop back until none has anything waiting. */
   private drain(): void {
-    let budget = streamsPerBatch;
-    while (budget > 0 && this.queue.length > 0) {
-      const delivery = this.queue[0];
-      const ids = delivery.ids;
-      const end = Math.min(ids.length, delivery.next + budget);
-      for (let i = delivery.next; i < end; i++) {
-        for (const stream of this.streams.get(ids[i]) ?? []) this.write(stream, delivery.text);
-      }
-      budget -= end - delivery.next;
-      delivery.next = end;
-      if (end === ids.length) this.queue.shift();
+    const end = Math.min(this.line.length, this.head + streamsPerBatch);
+    for (let i = this.head; i < end; i++) {
+      const listener = this.line[i];
+      listener.waiting = false;
+      const text = (listener.pingDue ? this.ping : '') + listener.queued.join('');
+      listener.pingDue = false;
+      listener.queued = [];
+      listener.queuedBytes = 0;
+      if (text) this.write(listener, text);
     }
-    if (this.queue.length > 0) {
+    this.head = end;
+    if (this.head < this.line.length) {
       setImmediate(() => this.drain());
       return;
     }
-    this.draining = false;
+    this.line = [];
+    this.head = 0;
+    this.writing = false;
     for (const resolve of this.drained.splice(0)) resolve();
   }
 
   /** Writes to a stream that keeps up; one that holds too much unread is closed instead. */
-  private write(stream: PushStream, text: string): void {
+  private write({ stream }: Listener, text: string): void {
     if (stream.destroyed || stream.writableEnded) return;
-    if (stream.writableLength > maxUnreadBytes) stream.destroy();
-    else stream.write(text);
+    if (stream.writableLength > maxUnreadBytes) {
+      stream.destroy();
+      return;
+    }
+    stream.write(text);
+    this.counts.writes++;
   }
 }

@@ -84,7 +84,7 @@ export async function adminRoutes(
         return sendError(reply, 400, '"sold" needs "packNo" and a whole "position"');
       }
       message = soldMessage(packNo, typeof position === 'number' ? position : String(position));
-      if (shop) updated = recordSale(store, shop, String(packNo), whole);
+      if (shop) updated = await store.write(() => recordSale(store, shop, String(packNo), whole));
     } else if (typeof body.body === 'string') {
       message = { notification: { title: String(body.title ?? 'Test'), body: body.body }, data: {} };
     } else {
@@ -112,7 +112,7 @@ export async function adminRoutes(
       wanted === undefined
         ? boxes[Math.floor(Math.random() * boxes.length)]
         : boxes.find((b) => b.box === wanted);
-    const sale = box && sellTicket(store, shop, box.box);
+    const sale = box && (await store.write(() => sellTicket(store, shop, box.box)));
     if (!sale) return sendError(reply, 404, 'No such box');
     const delivered = hub.send(store.deviceIdsOf(shop.id), sale.message);
     return { ...sale, delivered };
@@ -158,14 +158,18 @@ export async function adminRoutes(
 
   // How the process fares, for the fleet bench and an operator's probe: memory, open streams, and the event
   // loop's delay since the last call (each call starts a new period).
-  const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+  const resolutionMs = 5;
+  const loopDelay = monitorEventLoopDelay({ resolution: resolutionMs });
   loopDelay.enable();
   app.addHook('onClose', async () => loopDelay.disable());
   app.get('/admin/stats', async () => {
-    const ms = (ns: number) => Math.round(ns / 1e4) / 100;
+    // The histogram counts the sampling timer's own period in every delay; the figures are the lateness.
+    const ms = (ns: number) => Math.max(0, Math.round(ns / 1e4 - resolutionMs * 100) / 100);
     const stats = {
       rssBytes: process.memoryUsage.rss(),
       streams: hub.streamCount(),
+      // Stream writes and reloads for streams that fell behind, since the start; messages not yet written.
+      push: { ...hub.pushCounts(), queued: hub.queuedCount() },
       loopDelayMs: {
         p50: ms(loopDelay.percentile(50)),
         p99: ms(loopDelay.percentile(99)),

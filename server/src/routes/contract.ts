@@ -105,7 +105,7 @@ export async function contractRoutes(
     if (refused) return refused;
     if (!ownedShop(request, userId, shopId))
       return sendError(reply, 403, 'The shop does not belong to this user');
-    store.registerDevice(deviceId, userId, shopId);
+    await store.registerDevice(deviceId, userId, shopId);
     return sendJson(reply, { status: true, message: 'Device registered' });
   });
 
@@ -149,7 +149,7 @@ export async function contractRoutes(
     if (refused) return refused;
     if (!ownedShop(request, userId!, shopId!))
       return sendError(reply, 403, 'The shop does not belong to this user');
-    store.saveSettings({
+    await store.saveSettings({
       shop_id: shopId!,
       columns: columns!,
       rows: rows!,

@@ -160,7 +160,7 @@ export async function uploadRoutes(
     } catch (error) {
       return sendError(reply, 400, (error as Error).message);
     }
-    store.setLogo(shopId, logo);
+    await store.setLogo(shopId, logo);
     return sendJson(reply, {
       status: true,
       message: `The file ${file.name} has been uploaded.`,
