@@ -47,7 +47,9 @@ const gridFields: ReadonlySet<string> = new Set<keyof GridSettings>([
   'toBoxNo',
   'newBoxList',
 ]);
-const storedGridKeys = storedSettings.filter((entry) => gridFields.has(entry.field)).map((entry) => entry.key);
+const storedGridKeys = storedSettings
+  .filter((entry) => gridFields.has(entry.field))
+  .map((entry) => entry.key);
 
 /**
  * Whether the stored document holds grid settings of the device's own (a Save stored them). Those are the
