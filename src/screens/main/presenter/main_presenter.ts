@@ -21,6 +21,7 @@ import { LoadQueue } from './load_queue';
 import { RefreshController } from './refresh_controller';
 import { SalesDuringLoad, type Load } from './sales_during_load';
 import { ShopSettingsWait } from './shop_settings_wait';
+import type { SoldMarksView } from './sold_marks';
 import { observeBox, type BoardSnapshot } from './snapshot';
 import { keepUnchanged } from './unchanged_boxes';
 
@@ -278,6 +279,11 @@ export class MainPresenter extends GlobalController implements PushHost {
   /** The box the open SOLD dialog shows. */
   get soldBox(): ShiftData | null {
     return this.boardDialogs.soldBox;
+  }
+
+  /** The tiles marked sold while the board rests from SOLD dialogs. */
+  get soldMarks(): SoldMarksView {
+    return this.boardDialogs.soldMarks;
   }
 
   /** Whether this board's SOLD dialog is showing. */
