@@ -194,6 +194,7 @@ export class MainPresenter extends GlobalController implements PushHost {
     this.emptyBoxList = snapshot.emptyBoxList;
     this.tickets = snapshot.tickets;
     this.ticketsWithEmpty = snapshot.ticketsWithEmpty;
+    this.settings.boardBoxes = snapshot.ticketsWithEmpty.length;
   }
 
   isOpen(): boolean {

@@ -111,6 +111,8 @@ describe.each(steps)('a restart %s of a save', (step) => {
     await pass(3_000);
     expect(drawn(board)).toEqual(boxes);
     const settings = registry.find(SettingsPresenter);
+    // The board tells the settings its size, which bounds the range a Save takes.
+    expect(settings.boardBoxes).toBe(boxes.length);
     settings.fromBoxController.setText('3');
     settings.toBoxController.setText('6');
     const saveReply = held({});
