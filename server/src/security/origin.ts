@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../routes/http.js';
+import { sharedAcrossOrigins } from './headers.js';
 
 /** An origin as browsers send it ("https://host:port"); throws for a text that is not one. */
 export function normalOrigin(text: string): string {
@@ -81,8 +82,20 @@ export function originPolicy(app: FastifyInstance, options: OriginOptions): void
     reply.raw.setHeader('Vary', 'Origin');
     const origin = corsOrigin(request);
     if (origin) reply.raw.setHeader('Access-Control-Allow-Origin', origin);
-    if (!stateChanging.has(routePath(request)) || fromAllowedSite(request, allowed)) return;
-    return sendError(reply, 403, 'Requests from another site may not change this server');
+    const fromAllowed = fromAllowedSite(request, allowed);
+    if (stateChanging.has(routePath(request)) && !fromAllowed) {
+      return sendError(reply, 403, 'Requests from another site may not change this server');
+    }
+    // A no-cors request of a page this server does not serve gets a refusal, never the data; one that
+    // page may see arrive, so that the app can say the server is up but does not allow its origin.
+    if (
+      request.headers['sec-fetch-mode'] === 'no-cors' &&
+      !fromAllowed &&
+      !sharedAcrossOrigins(request.url)
+    ) {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      return sendError(reply, 403, 'This server does not serve pages of that origin');
+    }
   });
   // A route's own Vary (the pictures vary by Accept) would replace the raw one: Origin is added to it.
   app.addHook('onSend', async (_request, reply) => {
