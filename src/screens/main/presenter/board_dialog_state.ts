@@ -62,15 +62,13 @@ export class BoardDialogState {
    * is drawn a frame after the sale's handling, so the moved tile is drawn without waiting for it.
    */
   showSold(sold: JsonObject): void {
-    if (!this.isSoldOpen && clock().monotonic() < this.restingUntil) {
-      this.marks.mark(ShiftData.fromJson(sold).box);
-      return;
-    }
+    if (this.markedWhileResting(sold)) return;
     this.soldPending = sold;
     this.soldShowing ??= clock().after(soldDialogDelayMs, () => {
       this.soldShowing = null;
       const pending = this.soldPending;
-      if (this.closed || !pending) return;
+      // The dialog may have closed for its rest since the sale came.
+      if (this.closed || !pending || this.markedWhileResting(pending)) return;
       runInAction(() => (this.soldBox = ShiftData.fromJson(pending)));
       if (this.isSoldOpen) return;
       this.closeAll();
@@ -84,6 +82,13 @@ export class BoardDialogState {
         this.restingUntil = clock().monotonic() + soldRestMs;
       });
     });
+  }
+
+  /** While the board rests from SOLD dialogs, marks the sold box's tile instead; whether it did. */
+  private markedWhileResting(sold: JsonObject): boolean {
+    if (this.isSoldOpen || clock().monotonic() >= this.restingUntil) return false;
+    this.marks.mark(ShiftData.fromJson(sold).box);
+    return true;
   }
 
   get isSoldOpen(): boolean {

@@ -332,11 +332,17 @@ describe('SOLD dialog', () => {
     expect(presenter.tickets[1].openNo).toBe(41);
     clock.advance(soldMarkMs - 5_000 - soldDialogDelayMs);
     expect(marked()).toEqual([3]);
-    // The rest is over: a sale opens the dialog again, and the board's leaving drops the marks.
+    // The rest is over: a sale opens the dialog again; one that came a moment before it closes waits for
+    // the next rest's end too, and the board's leaving drops the marks.
     clock.advance(soldRestMs - soldMarkMs);
     deliver(sale('P4', 40));
     expect(dialogs()).toHaveLength(1);
     expect(topDialogText()).toContain('Box # 4');
+    clock.advance(soldDialogMs - 10);
+    fakePlatform().push.deliver(sale('P5', 40));
+    clock.advance(soldDialogDelayMs);
+    expect(dialogs()).toHaveLength(0);
+    expect(presenter.soldMarks.has(5)).toBe(true);
     presenter.onClose();
     expect(marked()).toEqual([]);
   });
