@@ -219,7 +219,7 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
   );
 
   throughProxy(
-    'keeps one SOLD dialog through a minute of a hundred sales a second and answers keys throughout',
+    'never stacks SOLD dialogs through a minute of a hundred sales a second and answers keys throughout',
     async ({ page, server }) => {
       throughProxy.setTimeout(3 * 60_000);
       await page.addInitScript(recordResponsiveness);
@@ -227,16 +227,23 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
       await server.admin.sell(shops.typical, 9);
       await expect(page.getByTestId('sold-dialog')).toBeVisible();
       let pressing = true;
+      // How many SOLD dialogs show, sampled between the key presses.
+      const shown: number[] = [];
       const presses = (async () => {
         while (pressing) {
           await page.keyboard.press('ArrowRight');
+          shown.push(await page.getByTestId('sold-dialog').count());
           await page.waitForTimeout(250);
         }
       })();
       await flood(server.baseURL, `/admin/shops/${shops.typical}/sell`, {}, 100, 60_000, server.adminHeaders);
-      await expect(page.getByTestId('sold-dialog')).toBeVisible();
       pressing = false;
       await presses;
+      // Never two at once, and a busy shop's dialog closes and rests, so the board shows most of the minute.
+      const boardShare = shown.filter((n) => n === 0).length / shown.length;
+      console.log(`the board showed in ${Math.round(boardShare * 100)} % of ${shown.length} samples`);
+      expect(Math.max(...shown)).toBe(1);
+      expect(boardShare).toBeGreaterThanOrEqual(0.5);
       // A sale of a pack the board never saw reloads within a minute.
       await expect.poll(() => tilesBehind(page, server), { timeout: 75_000 }).toEqual([]);
       const { keyDelays } = await measured(page);

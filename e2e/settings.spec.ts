@@ -99,21 +99,44 @@ test('a From/To range on two displays splits the same shop between them', async 
   await right.context.close();
 });
 
-test('the NEW list marks the boxes it names, and the field keeps only digits and commas', async ({
+test('the NEW list marks the boxes it names, and says under the field what it leaves out', async ({
   page,
 }) => {
   await openBoard(page);
   await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(0);
   const screen = await openSettings(page);
   const field = screen.getByLabel('Input box numbers, separated by coma');
-  await field.pressSequentially('5, 9x-');
-  await expect(field).toHaveValue('5,9');
+  await field.pressSequentially('5, 6;x-9 9');
+  await expect(field).toHaveValue('5, 6;x-9 9');
+  await expect(screen.getByTestId('new-box-note')).toHaveText('Not box numbers, left out: 6;x-9');
   await screen.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('status')).toHaveText(saved);
+  await expect(field).toHaveValue('5, 9');
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(1);
   await expect(tile(page, 9).getByAltText('NEW')).toHaveCount(1);
   await expect(tile(page, 6).getByAltText('NEW')).toHaveCount(0);
+});
+
+test('a range that is no range of the board is refused with its reason, and nothing is saved', async ({
+  page,
+}) => {
+  await openBoard(page);
+  const all = await shownBoxes(page);
+  const screen = await openSettings(page);
+  for (const [from, to, reason] of [
+    ['abc', '5', 'From takes a box number, not "abc"'],
+    ['40', '10', 'To must be above From (40)'],
+    ['50', '99', 'The board has'],
+  ]) {
+    await screen.getByLabel('From').fill(from);
+    await screen.getByLabel('To').fill(to);
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await expect(screen.getByTestId('range-note')).toContainText(reason);
+    await expect(page.getByRole('status').filter({ hasText: 'Not saved' })).toBeVisible();
+  }
+  await screen.getByRole('button', { name: 'Back' }).click();
+  expect(await shownBoxes(page)).toEqual(all);
 });
 
 test('a theme changes the background of the board, the settings and the sign-in screen', async ({ page }) => {

@@ -62,6 +62,8 @@ export interface UrlOpener {
   openAppStore(appleAppId: string): Promise<void>;
   /** Opens the Play Store details page of this package; fails where there is no Play Store. */
   openPlayStore(packageId: string): Promise<void>;
+  /** The origin the app is served from, which a server must allow for the app to read its answers. */
+  pageOrigin(): string;
 }
 
 export interface BiometricOptions {

@@ -125,6 +125,32 @@ export class HttpClient {
     return this.send('GET', address, queryParameters, null);
   }
 
+  /**
+   * Whether a request to `address` arrives at all: a no-cors GET, whose answer the page may not read but
+   * which fails only when nothing answered. It tells a server that refuses this page's origin from one that
+   * cannot be reached. Sent without query or credentials, bounded like the start of any answer.
+   */
+  async reaches(address: string): Promise<boolean> {
+    const url = new URL(address);
+    url.search = '';
+    const controller = new AbortController();
+    const cancel = clock().after(this.responseStartTimeout, () => controller.abort());
+    try {
+      await this.transport(url.href, {
+        method: 'GET',
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      cancel();
+    }
+  }
+
   /** A POST of `address` with a multipart body (the boundary header is set by the form itself). */
   post(address: string, body: FormData): Promise<HttpResponse> {
     return this.send('POST', address, {}, body);

@@ -28,6 +28,11 @@ export class RestService {
     return this.call(address, 'Upload', () => this.getHttpClient().post(address, form));
   }
 
+  /** Whether a request to `address` arrives at all, answered or not (see `HttpClient.reaches`). */
+  reaches(address: string): Promise<boolean> {
+    return this.getHttpClient().reaches(address);
+  }
+
   /** True on mobile data, Wi-Fi or Ethernet; false on none or Bluetooth. */
   async checkConnectivity(): Promise<boolean> {
     const types = await platform().connectivity.check();

@@ -1,14 +1,22 @@
 /** Cancels a pending timer; calling it after the timer fired does nothing. */
 export type Cancel = () => void;
 
-/** The one source of time and one-shot timers, so that tests can move time on. */
+/**
+ * The one source of time and one-shot timers, so that tests can move time on. Wall time is for what is
+ * shown or sent; every interval, spacing and timeout is measured on the monotonic one, since a TV stick's
+ * wall clock steps (set from the network, corrected by NTP).
+ */
 export interface Clock {
+  /** Wall time: for texts and what the device sends or keeps across restarts. */
   now(): Date;
+  /** Milliseconds from an arbitrary start that never step back: for measuring how long since. */
+  monotonic(): number;
   after(ms: number, action: () => void): Cancel;
 }
 
 const realClock: Clock = {
   now: () => new Date(),
+  monotonic: () => performance.now(),
   after(ms, action) {
     const id = setTimeout(action, ms);
     return () => clearTimeout(id);
@@ -27,18 +35,23 @@ export function setClock(next: Clock | undefined): void {
   current = next ?? realClock;
 }
 
-/** A clock whose time moves only when `advance` is called. */
+/** A clock whose time moves only when `advance` is called; its wall clock can also be stepped alone. */
 export class FakeClock implements Clock {
-  private time: number;
+  private time = 0;
+  private wallStart: number;
   private timers: { at: number; seq: number; action: () => void }[] = [];
   private seq = 0;
 
   constructor(start: Date = new Date(2024, 2, 3, 14, 5)) {
-    this.time = start.getTime();
+    this.wallStart = start.getTime();
   }
 
   now(): Date {
-    return new Date(this.time);
+    return new Date(this.wallStart + this.time);
+  }
+
+  monotonic(): number {
+    return this.time;
   }
 
   after(ms: number, action: () => void): Cancel {
@@ -60,6 +73,11 @@ export class FakeClock implements Clock {
       due.action();
     }
     this.time = end;
+  }
+
+  /** Steps the wall clock alone by `ms` (back when negative), as a network time correction does. */
+  stepWall(ms: number): void {
+    this.wallStart += ms;
   }
 
   get pending(): number {

@@ -26,6 +26,11 @@ export const contentSecurityPolicy = {
 /** Pictures (resized ones too) and media may be shown by an app served from another origin; everything else stays here. */
 const sharedPrefixes = ['/displayweb/QUVUtility/QUV2/', '/QUV2/images/', '/cdn-cgi/image/', '/media/'];
 
+/** Whether an address is one of the pictures or media that pages of any origin may show. */
+export function sharedAcrossOrigins(url: string): boolean {
+  return sharedPrefixes.some((prefix) => url.startsWith(prefix));
+}
+
 /** HSTS asks browsers to keep to HTTPS for half a year; sent only when this server itself speaks TLS. */
 export const hstsMaxAge = 180 * 24 * 3600;
 
@@ -39,7 +44,7 @@ export async function securityHeaders(app: FastifyInstance, { tls }: { tls: bool
     hsts: tls ? { maxAge: hstsMaxAge, includeSubDomains: false } : false,
   });
   app.addHook('onSend', async (request, reply) => {
-    if (sharedPrefixes.some((prefix) => request.url.startsWith(prefix))) {
+    if (sharedAcrossOrigins(request.url)) {
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     }
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../routes/http.js';
+import { sharedAcrossOrigins } from './headers.js';
 
 /** An origin as browsers send it ("https://host:port"); throws for a text that is not one. */
 export function normalOrigin(text: string): string {
@@ -89,13 +90,18 @@ export function originPolicy(app: FastifyInstance, options: OriginOptions): void
     const origin = corsOrigin(request);
     if (origin) reply.raw.setHeader('Access-Control-Allow-Origin', origin);
     const path = routePath(request);
-    if (
-      signIn.has(path) &&
-      (request.headers['sec-fetch-mode'] === 'no-cors' || !fromAllowedSite(request, allowed))
-    )
+    const fromAllowed = fromAllowedSite(request, allowed);
+    const noCors = request.headers['sec-fetch-mode'] === 'no-cors';
+    // A no-cors request of a page this server does not serve gets a refusal, never the data; one that
+    // page may see arrive, so that the app can say the server is up but does not allow its origin.
+    if (noCors && !fromAllowed && !sharedAcrossOrigins(request.url)) {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      return sendError(reply, 403, 'This server does not serve pages of that origin');
+    }
+    if (signIn.has(path) && (noCors || !fromAllowed))
       return sendError(reply, 403, 'Sign in from the app itself, not from another site');
-    if (!stateChanging.has(path) || fromAllowedSite(request, allowed)) return;
-    return sendError(reply, 403, 'Requests from another site may not change this server');
+    if (stateChanging.has(path) && !fromAllowed)
+      return sendError(reply, 403, 'Requests from another site may not change this server');
   });
   // A route's own Vary (the pictures vary by Accept) would replace the raw one: Origin is added to it.
   app.addHook('onSend', async (_request, reply) => {

@@ -169,6 +169,26 @@ describe('state changes from another site', () => {
     expect(server.store.settings(101)).toEqual(before);
   });
 
+  it("refuses a foreign page's no-cors request in a way that page can see, and still shows it the pictures", async () => {
+    const foreign = {
+      'sec-fetch-mode': 'no-cors',
+      'sec-fetch-site': 'cross-site',
+      referer: 'http://evil.example/',
+    };
+    const api = await inject('GET', '/QUV2/Login.aspx', foreign);
+    expect([api.statusCode, api.headers['cross-origin-resource-policy']]).toEqual([403, 'cross-origin']);
+    expect(api.json()).toEqual({ status: false, error: 'This server does not serve pages of that origin' });
+    const picture = await inject('GET', '/QUV2/images/Themes/Dark1.png', foreign);
+    expect(picture.statusCode).toBe(200);
+    // From the shop's own page the answer stays its own (a no-cors sign-in is refused all the same).
+    const served = await inject('GET', '/QUV2/Login.aspx', { ...foreign, referer: `${shopOrigin}/` });
+    expect([served.statusCode, served.headers['cross-origin-resource-policy']]).toEqual([403, 'same-origin']);
+    expect(served.json()).toEqual({
+      status: false,
+      error: 'Sign in from the app itself, not from another site',
+    });
+  });
+
   it('lets any site read what is not a state change', async () => {
     const snapshot = await inject('GET', '/QUV2/Features/GetScanTicket.aspx?UserId=1&ShopId=101', {
       origin: 'http://evil.example',

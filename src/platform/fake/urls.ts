@@ -9,6 +9,7 @@ export class FakeUrls implements UrlOpener {
   readonly playStoreOpened: string[] = [];
   /** When set, the store openers reject with it. */
   storeError: Error | null = null;
+  origin = 'http://display.test';
 
   async canOpen(): Promise<boolean> {
     return this.canOpenResult;
@@ -27,5 +28,9 @@ export class FakeUrls implements UrlOpener {
   async openPlayStore(packageId: string): Promise<void> {
     this.playStoreOpened.push(packageId);
     if (this.storeError) throw this.storeError;
+  }
+
+  pageOrigin(): string {
+    return this.origin;
   }
 }

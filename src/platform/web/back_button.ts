@@ -37,7 +37,7 @@ export function createWebBackButton(deps: BackButtonDeps = defaultDeps): BackBut
   };
 
   const handlePop = () => {
-    const now = clock().now().getTime();
+    const now = clock().monotonic();
     if (handler?.() ?? false) {
       unusedAt = null;
     } else if (unusedAt !== null && now - unusedAt <= leaveWithinMs) {

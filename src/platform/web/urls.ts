@@ -28,5 +28,6 @@ export function createWebUrls(win: () => Pick<Window, 'open' | 'location'> = () 
     async openPlayStore() {
       throw new Error('There is no Play Store on the web');
     },
+    pageOrigin: () => win().location.origin,
   } satisfies UrlOpener;
 }

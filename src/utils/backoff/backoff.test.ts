@@ -14,13 +14,13 @@ describe('backoff', () => {
     const clock = new FakeClock();
     setClock(clock);
     const runs: number[] = [];
-    const start = clock.now().getTime();
+    const start = clock.monotonic();
     const backoff = new Backoff(() => {
-      runs.push((clock.now().getTime() - start) / 1000);
+      runs.push((clock.monotonic() - start) / 1000);
       backoff.failed();
     });
     backoff.failed();
-    expect(backoff.nextAt?.getTime()).toBe(start + 5_000);
+    expect(backoff.nextAt).toBe(start + 5_000);
     clock.advance(5_000 + 10_000 + 20_000 + 40_000 + 60_000 + 60_000);
     expect(runs).toEqual([5, 15, 35, 75, 135, 195]);
 
@@ -28,7 +28,7 @@ describe('backoff', () => {
     expect(backoff.pending).toBe(false);
     expect(backoff.nextAt).toBeNull();
     backoff.failed();
-    expect(backoff.nextAt?.getTime()).toBe(clock.now().getTime() + 5_000);
+    expect(backoff.nextAt).toBe(clock.monotonic() + 5_000);
   });
 
   it('hurries a pending try only, and stop keeps the place in the schedule', () => {
@@ -47,7 +47,7 @@ describe('backoff', () => {
     clock.advance(60_000);
     expect(runs).toBe(1);
     backoff.failed();
-    expect(backoff.nextAt!.getTime() - clock.now().getTime()).toBe(20_000);
+    expect(backoff.nextAt! - clock.monotonic()).toBe(20_000);
   });
 
   it('waits a random share of each step, the whole step when the draw is 0', () => {
@@ -55,14 +55,14 @@ describe('backoff', () => {
     setClock(clock);
     setRandom(fakeRandom(0.5, 0.9, 0.75, 0));
     const waits: number[] = [];
-    let last = clock.now().getTime();
+    let last = clock.monotonic();
     const backoff = new Backoff(() => {
-      waits.push(clock.now().getTime() - last);
-      last = clock.now().getTime();
+      waits.push(clock.monotonic() - last);
+      last = clock.monotonic();
       backoff.failed();
     });
     backoff.failed();
-    expect(backoff.nextAt?.getTime()).toBe(last + 2_500);
+    expect(backoff.nextAt).toBe(last + 2_500);
     clock.advance(2_500 + 1_000 + 5_000 + 40_000);
     expect(waits).toEqual([2_500, 1_000, 5_000, 40_000]);
   });

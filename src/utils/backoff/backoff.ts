@@ -17,8 +17,8 @@ export function backoffDelayMs(attempt: number): number {
  * The time of the pending try is observable, so a view can say when it comes.
  */
 export class Backoff {
-  /** When the pending try runs; null while none is pending. */
-  nextAt: Date | null = null;
+  /** When the pending try runs, on the monotonic clock; null while none is pending. */
+  nextAt: number | null = null;
   private attempt = 0;
   private cancel: Cancel | null = null;
 
@@ -34,7 +34,7 @@ export class Backoff {
   failed(): void {
     this.stop();
     const delay = jittered(Math.min(backoffDelayMs(this.attempt++), this.longestMs));
-    this.setNextAt(new Date(clock().now().getTime() + delay));
+    this.setNextAt(clock().monotonic() + delay);
     this.cancel = clock().after(delay, () => {
       this.cancel = null;
       this.setNextAt(null);
@@ -66,7 +66,7 @@ export class Backoff {
     this.setNextAt(null);
   }
 
-  private setNextAt(at: Date | null): void {
+  private setNextAt(at: number | null): void {
     this.nextAt = at;
   }
 }

@@ -275,6 +275,23 @@ describe('sign-in failures', () => {
     expect(box.textContent).not.toContain('pw');
   });
 
+  it("tells a server that refuses this page's origin from one that cannot be reached, probing without the query", async () => {
+    const probes: string[] = [];
+    setHttpTransport(async (address, init) => {
+      if (init.mode !== 'no-cors') throw new TypeError('Failed to fetch');
+      probes.push(address);
+      return new Response(null);
+    });
+    const presenter = await openLogin();
+    fill(presenter, 'alice', 'pw');
+    await act(() => presenter.onClickOfLogin());
+    expect(screen.getByTestId('update-dialog').textContent).toContain(
+      `The server at ${getLoginUrl()} does not allow this page's address; ask its operator to allow http://display.test`,
+    );
+    expect(probes).toEqual([getLoginUrl()]);
+    expect(presenter.isLoading).toBe(false);
+  });
+
   it('shows nothing more on a server error, and the busy state ends', async () => {
     serve(500);
     const presenter = await openLogin();

@@ -17,7 +17,7 @@ import { LoginInput } from '../entity/login_input';
 import { LoginResponse } from '../entity/login_response';
 import { LoginRoute } from '../route/login_route';
 import { biometricCheck, biometricsOffered } from './biometric_check';
-import { signInRefusal, wrongPasswordMessage } from './sign_in_refusal';
+import { answeredNothing, signInRefusal, wrongPasswordMessage } from './sign_in_refusal';
 
 export const userNameRequired = 'user name is required';
 export const passwordRequired = 'Password';
@@ -132,7 +132,12 @@ export class LoginPresenter extends GlobalController {
       logger.debug(`login url --- ${address}`);
       const reply = outcome.screenError === ScreenError.noError ? readReply(outcome.data) : null;
       const accepted = reply?.status === true;
-      const refusal = signInRefusal(outcome, address, accepted);
+      // Nothing readable came back: a request that still arrives means the server refuses this page's origin.
+      const refusedOrigin =
+        answeredNothing(outcome) && (await restService.reaches(address))
+          ? platform().urls.pageOrigin()
+          : null;
+      const refusal = signInRefusal(outcome, address, accepted, refusedOrigin);
       if (refusal !== null) {
         this.displayDialog(refusal);
         return;

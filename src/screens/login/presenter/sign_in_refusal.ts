@@ -11,37 +11,53 @@ export function lockedOutMessage(seconds: number | null): string {
   return `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
-/** What a sign-in that reached no server reads, with the address it tried (never its query). */
-export function unreachableMessage(address: string): string {
-  let shown = address;
+/** A server address as shown: never its query. */
+function shownAddress(address: string): string {
   try {
     const url = new URL(address);
-    shown = url.origin + url.pathname;
+    return url.origin + url.pathname;
   } catch {
     // Not an absolute address: shown as configured.
+    return address;
   }
-  return `Cannot reach the server ${shown}. Check the network and try again.`;
+}
+
+/** What a sign-in that reached no server reads, with the address it tried. */
+export function unreachableMessage(address: string): string {
+  return `Cannot reach the server ${shownAddress(address)}. Check the network and try again.`;
+}
+
+/** What a sign-in reads when the server answers but does not let this page read its answers. */
+export function originRefusedMessage(address: string, origin: string): string {
+  return `The server at ${shownAddress(address)} does not allow this page's address; ask its operator to allow ${origin}`;
+}
+
+/**
+ * Whether a call failed with no answer the page could read while the device is online: the server is
+ * unreachable, or it answered without allowing this page's origin. Only a probe tells the two apart.
+ */
+export function answeredNothing(outcome: RestServiceResponse): boolean {
+  return outcome.screenError === ScreenError.unknown && outcome.status === null;
 }
 
 /**
  * Why a sign-in failed, when the outcome says more than a wrong password: a lockout (HTTP 429, or a
- * refusal that carries a Retry-After), or no server reached at all (offline, unreachable, an origin the
- * server refuses). Null for an accepted sign-in, a wrong password and other server errors.
+ * refusal that carries a Retry-After), no server reached at all (offline, unreachable), or a server that
+ * answers but refuses this page's origin (`refusedOrigin`: the page's origin when a probe of the address
+ * arrived). Null for an accepted sign-in, a wrong password and other server errors.
  */
 export function signInRefusal(
   outcome: RestServiceResponse,
   address: string,
   accepted: boolean,
+  refusedOrigin: string | null = null,
 ): string | null {
   if (accepted) return null;
   if (outcome.status === 429 || outcome.retryAfterSeconds !== null) {
     return lockedOutMessage(outcome.retryAfterSeconds);
   }
-  const answered = outcome.status !== null;
-  if (
-    outcome.screenError === ScreenError.internet ||
-    (outcome.screenError === ScreenError.unknown && !answered)
-  ) {
+  if (answeredNothing(outcome) && refusedOrigin !== null) return originRefusedMessage(address, refusedOrigin);
+  if (outcome.screenError === ScreenError.internet || answeredNothing(outcome)) {
     return unreachableMessage(address);
   }
   return null;

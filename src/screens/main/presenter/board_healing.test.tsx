@@ -58,7 +58,7 @@ describe('a board that heals', () => {
   it('retries a failed first load on the backoff schedule until it works, then is current', async () => {
     const { presenter, server } = await openBoard({ [snapshotPath]: ScreenError.internet, [devicePath]: {} });
     expect(presenter.tickets).toHaveLength(0);
-    expect(presenter.healing.nextLoadAt?.getTime()).toBe(clock.now().getTime() + 5_000);
+    expect(presenter.healing.nextLoadAt).toBe(clock.monotonic() + 5_000);
     for (const wait of [5_000, 10_000, 20_000, 40_000, 60_000]) {
       const before = server.to(snapshotPath).length;
       await pass(wait - 1);

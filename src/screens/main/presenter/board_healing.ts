@@ -64,8 +64,8 @@ export class BoardHealing {
     ];
   }
 
-  /** When the next retry of a failed load runs; null while none is pending. Observable. */
-  get nextLoadAt(): Date | null {
+  /** When the next retry of a failed load runs, on the monotonic clock; null while none is pending. Observable. */
+  get nextLoadAt(): number | null {
     return this.loadRetry.nextAt;
   }
 
@@ -121,10 +121,10 @@ export class BoardHealing {
   /** A sale named a pack that no box holds: the board is behind; reload, at most once a minute. */
   packNotFound(): void {
     if (this.catchUp) return;
-    const wait = Math.max(0, this.lastCatchUpAt + catchUpIntervalMs - clock().now().getTime());
+    const wait = Math.max(0, this.lastCatchUpAt + catchUpIntervalMs - clock().monotonic());
     this.catchUp = clock().after(wait, () => {
       this.catchUp = null;
-      this.lastCatchUpAt = clock().now().getTime();
+      this.lastCatchUpAt = clock().monotonic();
       this.board.reloadQuietly();
     });
   }

@@ -33,17 +33,21 @@ export class BoardHealth {
 
   /** The board opened with nothing loaded yet. */
   opened(): void {
-    if (this.cause === 'none' && this.offlineSince === null) this.mark(clock().now(), 'none');
+    if (this.cause === 'none' && this.offlineSince === null) this.mark(clock().now(), 'none', 0);
   }
 
   /** A load brought the data; the push channel keeps it current from here on while it is up. */
   loaded(): void {
-    this.mark(this.channelUp ? null : clock().now(), 'load');
+    this.mark(this.channelUp ? null : clock().now(), 'load', 0);
   }
 
-  /** A kept snapshot is drawn before any load worked: the data is as old as that snapshot. */
+  /**
+   * A kept snapshot is drawn before any load worked: the data is as old as that snapshot. Its age is the
+   * one span read off the wall clock, as only wall time outlives a restart.
+   */
   keptShown(savedAt: Date): void {
-    if (this.cause === 'none' || this.cause === 'kept') this.mark(savedAt, 'kept');
+    const age = Math.max(0, clock().now().getTime() - savedAt.getTime());
+    if (this.cause === 'none' || this.cause === 'kept') this.mark(savedAt, 'kept', age);
   }
 
   /**
@@ -53,22 +57,23 @@ export class BoardHealth {
   channelChanged(up: boolean): void {
     if (up === this.channelUp) return;
     this.channelUp = up;
-    if (!up && this.offlineSince === null) this.mark(clock().now(), 'drop');
-    else if (up && this.cause === 'load') this.mark(null, 'load');
+    if (!up && this.offlineSince === null) this.mark(clock().now(), 'drop', 0);
+    else if (up && this.cause === 'load') this.mark(null, 'load', 0);
   }
 
   dispose(): void {
     this.cancelTimer();
   }
 
-  private mark(since: Date | null, cause: Cause): void {
+  /** `since` is shown; `ageMs` is how old the data already is, the rest of the wait runs on the timer. */
+  private mark(since: Date | null, cause: Cause, ageMs: number): void {
     this.cause = cause;
     if (since?.getTime() === this.offlineSince?.getTime()) return;
     this.offlineSince = since;
     this.cancelTimer();
     this.stale = false;
     if (since === null) return;
-    const wait = since.getTime() + staleAfterMs - clock().now().getTime();
+    const wait = staleAfterMs - ageMs;
     if (wait < 0) this.stale = true;
     else this.timer = clock().after(wait + 1, () => this.showStale());
   }

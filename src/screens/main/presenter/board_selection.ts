@@ -35,6 +35,8 @@ export interface BoardDisplaySettings extends BoardSettings, GridSettings {
   shops: Shops | null;
   /** Loads the stored settings, then the shop's own from the server; true once the server's are in. */
   getUserSettings(): Promise<boolean>;
+  /** How many boxes the board has, empty ones included, told to the settings, which refuse a range beyond. */
+  boardBoxes: number | null;
 }
 
 /** The presenter's box lists that the selection picks from. */

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
+import { hasOwn } from '../../../utils/has_own';
 import { isInt, isJsonObject, type JsonObject, type JsonValue } from '../../../utils/json';
-import { isGridCount } from '../../settings/presenter/stored_settings';
+import { isGridCount, storedSettings } from '../../settings/presenter/stored_settings';
 
 /** The display settings that shape a board's grid, as the board reads and, from a kept snapshot, sets them. */
 export interface GridSettings {
@@ -33,6 +34,30 @@ export function gridSettingsOf(s: GridSettings): JsonObject {
     toBoxNo: s.toBoxNo,
     newBoxList: [...s.newBoxList],
   };
+}
+
+// The keys under which the stored document holds the grid settings.
+const gridFields: ReadonlySet<string> = new Set<keyof GridSettings>([
+  'dataOrientation',
+  'dataRow',
+  'dataColumn',
+  'emptyBox',
+  'packPosition',
+  'fromBoxNo',
+  'toBoxNo',
+  'newBoxList',
+]);
+const storedGridKeys = storedSettings
+  .filter((entry) => gridFields.has(entry.field))
+  .map((entry) => entry.key);
+
+/**
+ * Whether the stored document holds grid settings of the device's own (a Save stored them). Those are the
+ * settings in force at start; a kept snapshot's serve only a device that never had any.
+ */
+export function ownsGridSettings(document: JsonObject): boolean {
+  const settings = document['settings'];
+  return isJsonObject(settings) && storedGridKeys.some((key) => hasOwn(settings, key));
 }
 
 const count = (value: JsonValue | undefined): number | undefined =>

@@ -35,7 +35,7 @@ export class LoadQueue {
 
   private pump(): void {
     if (this.running || this.timer || !this.waiting) return;
-    const now = clock().now().getTime();
+    const now = clock().monotonic();
     const wait = this.lastStartAt + loadSpacingMs - now;
     if (wait > 0) {
       this.timer = clock().after(wait, () => {

@@ -15,12 +15,13 @@ import { BoardPush, type PushHost } from './board_push';
 import { BoardDialogState, type BoardDialogViews } from './board_dialog_state';
 import { boardPlacement, type BoardDisplaySettings } from './board_selection';
 import { readBoardSignIn } from './board_document';
-import { applyGridSettings, gridSettingsOf } from './kept_settings';
+import { applyGridSettings, gridSettingsOf, ownsGridSettings } from './kept_settings';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { LoadQueue } from './load_queue';
 import { RefreshController } from './refresh_controller';
 import { SalesDuringLoad, type Load } from './sales_during_load';
 import { ShopSettingsWait } from './shop_settings_wait';
+import type { SoldMarksView } from './sold_marks';
 import { observeBox, type BoardSnapshot } from './snapshot';
 import { keepUnchanged } from './unchanged_boxes';
 
@@ -157,12 +158,14 @@ export class MainPresenter extends GlobalController implements PushHost {
 
   /**
    * The board as last loaded, drawn at once while the live load runs (or fails: a boot without the server),
-   * on the grid it was drawn on unless the server's settings are in already.
+   * on the grid it was drawn on while the device has no stored grid settings and the server's are not in.
    */
   private async showKeptSnapshot(key: string): Promise<void> {
     const kept = await readKeptSnapshot(key);
     if (!kept || this.liveShown || this.closed) return;
-    if (!this.shopSettings.isHeard) applyGridSettings(this.settings, kept.settings);
+    if (!this.shopSettings.isHeard && !ownsGridSettings(this.userDetails)) {
+      applyGridSettings(this.settings, kept.settings);
+    }
     this.applySnapshot(kept.snapshot);
     this.healing.keptSnapshotShown(kept.savedAt);
   }
@@ -191,6 +194,7 @@ export class MainPresenter extends GlobalController implements PushHost {
     this.emptyBoxList = snapshot.emptyBoxList;
     this.tickets = snapshot.tickets;
     this.ticketsWithEmpty = snapshot.ticketsWithEmpty;
+    this.settings.boardBoxes = snapshot.ticketsWithEmpty.length;
   }
 
   isOpen(): boolean {
@@ -276,6 +280,11 @@ export class MainPresenter extends GlobalController implements PushHost {
   /** The box the open SOLD dialog shows. */
   get soldBox(): ShiftData | null {
     return this.boardDialogs.soldBox;
+  }
+
+  /** The tiles marked sold while the board rests from SOLD dialogs. */
+  get soldMarks(): SoldMarksView {
+    return this.boardDialogs.soldMarks;
   }
 
   /** Whether this board's SOLD dialog is showing. */

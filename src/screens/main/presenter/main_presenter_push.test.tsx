@@ -19,7 +19,8 @@ import {
 } from '../test/board_fixture';
 import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
-import { soldDialogDelayMs } from './board_dialog_state';
+import { soldDialogDelayMs, soldDialogMs, soldRestMs } from './board_dialog_state';
+import { soldMarkMs } from './sold_marks';
 import { MainPresenter } from './main_presenter';
 
 let clock: FakeClock;
@@ -264,21 +265,23 @@ describe('SOLD dialog', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
-  it('closes after ten seconds; each timer closes its own dialog only', async () => {
+  it('closes ten seconds after it opened; each timer closes its own dialog only', async () => {
     const { presenter } = await board();
     const prompt = navigation.showDialog(() => <p>Update available</p>, { barrierDismissible: false });
     deliver(sale('P1', 1));
+    const openedAt = clock.monotonic();
     expect(dialogs()).toHaveLength(2);
     clock.advance(4000);
     deliver(sale('P2', 1));
     expect(dialogs()).toHaveLength(2);
     expect(topDialogText()).toContain('Box # 2');
-    clock.advance(6000);
+    clock.advance(openedAt + soldDialogMs - clock.monotonic() - 1);
     expect(dialogs()).toHaveLength(2);
-    clock.advance(4000);
+    clock.advance(1);
     expect(dialogs()).toHaveLength(1);
     expect(prompt.isOpen()).toBe(true);
 
+    clock.advance(soldRestMs);
     deliver(sale('P3', 1));
     clock.advance(1000);
     navigation.closeTopDialog();
@@ -288,9 +291,10 @@ describe('SOLD dialog', () => {
     expect(prompt.isOpen()).toBe(true);
   });
 
-  it('takes each further sale into the open dialog in place, and closes ten seconds after the last', async () => {
+  it('takes each further sale into the open dialog in place, and still closes ten seconds after it opened', async () => {
     await board();
     deliver(sale('P1', 40));
+    const openedAt = clock.monotonic();
     const [dialog] = dialogs();
     for (const [pack, box] of [
       ['P3', 3],
@@ -308,10 +312,55 @@ describe('SOLD dialog', () => {
     clock.advance(soldDialogDelayMs);
     expect(dialogs()).toEqual([dialog]);
     expect(topDialogText()).toContain('Box # 7');
-    clock.advance(10_000 - 1);
+    clock.advance(openedAt + soldDialogMs - clock.monotonic() - 1);
     expect(dialogs()).toEqual([dialog]);
     clock.advance(1);
     expect(dialogs()).toHaveLength(0);
+  });
+
+  it('rests the board after a dialog: sales in the rest mark their tiles for a while, the next one after it opens', async () => {
+    const { presenter } = await board();
+    deliver(sale('P1', 40));
+    clock.advance(soldDialogMs);
+    expect(dialogs()).toHaveLength(0);
+    deliver(sale('P2', 40));
+    clock.advance(5_000);
+    deliver(sale('P3', 40));
+    expect(dialogs()).toHaveLength(0);
+    const marked = () => [1, 2, 3, 4].filter((box) => presenter.soldMarks.has(box));
+    expect(marked()).toEqual([2, 3]);
+    expect(presenter.tickets[1].openNo).toBe(41);
+    clock.advance(soldMarkMs - 5_000 - soldDialogDelayMs);
+    expect(marked()).toEqual([3]);
+    // The rest is over: a sale opens the dialog again; one that came a moment before it closes waits for
+    // the next rest's end too, and the board's leaving drops the marks.
+    clock.advance(soldRestMs - soldMarkMs);
+    deliver(sale('P4', 40));
+    expect(dialogs()).toHaveLength(1);
+    expect(topDialogText()).toContain('Box # 4');
+    clock.advance(soldDialogMs - 10);
+    fakePlatform().push.deliver(sale('P5', 40));
+    clock.advance(soldDialogDelayMs);
+    expect(dialogs()).toHaveLength(0);
+    expect(presenter.soldMarks.has(5)).toBe(true);
+    presenter.onClose();
+    expect(marked()).toEqual([]);
+  });
+
+  it('keeps the board in sight at least 60 % of every minute at a sale every 3 s', async () => {
+    const { presenter } = await board();
+    // One sample a tenth of a second for five minutes: whether a SOLD dialog covers the board.
+    const covered: boolean[] = [];
+    for (let tenth = 0; tenth < 5 * 600; tenth++) {
+      if (tenth % 30 === 0) fakePlatform().push.deliver(sale(`P${((tenth / 30) % 8) + 1}`, tenth));
+      clock.advance(100);
+      covered.push(presenter.isSoldDialogOpen);
+    }
+    const worst = Math.max(
+      ...covered.slice(600).map((_, i) => covered.slice(i, i + 600).filter(Boolean).length / 600),
+    );
+    expect(worst).toBeGreaterThan(0.2);
+    expect(worst).toBeLessThanOrEqual(0.4);
   });
 
   it('moves the tile first and opens the dialog a frame later, unless the board has gone by then', async () => {

@@ -4,9 +4,11 @@ import { fakePlatform } from '../../../platform/fake';
 import { navigation } from '../../../router/navigation';
 import { RouteContext } from '../../../router/route_context';
 import { registry } from '../../../router/registry';
+import { FakeClock, setClock } from '../../../utils/clock';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { soldDialogDelayMs, soldDialogMs } from '../presenter/board_dialog_state';
 import { loadSpacingMs } from '../presenter/load_queue';
 import { MainBinding } from '../presenter/main_binding';
 import { MainPresenter } from '../presenter/main_presenter';
@@ -92,6 +94,22 @@ describe('MainView', () => {
     const boardTiles = [...touched].filter((t) => t.classList.contains('board-tile'));
     expect(boardTiles).toEqual([tileOf(5)]);
     expect(position(tileOf(5))).toBe('31');
+  });
+
+  it('marks the tile of a sale made while the board rests from SOLD dialogs', async () => {
+    const clock = new FakeClock();
+    setClock(clock);
+    const { presenter } = await showBoard();
+    const sell = (pack: string) =>
+      act(() =>
+        presenter.handleMessage({ notification: { body: `{"PackNo":"${pack}","PackPosition":"30"}` } }),
+      );
+    const marked = () => [1, 2, 3, 4].filter((box) => tileOf(box).classList.contains('board-tile--sold'));
+    sell('P1');
+    act(() => clock.advance(soldDialogDelayMs + soldDialogMs));
+    expect(marked()).toEqual([]);
+    sell('P3');
+    expect(marked()).toEqual([3]);
   });
 
   it('shows the new position at once with empty boxes shown too', async () => {

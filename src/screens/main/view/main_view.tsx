@@ -39,6 +39,7 @@ export function ticketIndividual(p: MainPresenter, cell: LayoutCell, autoFocus =
     settings: p.settings,
     state: p.shop.state,
     onPress: (box: ShiftData) => p.openBoxDialog(box),
+    soldMarks: p.soldMarks,
   };
   // On a TV the remote reaches every tile.
   return deviceProfile().keysFirst ? (

@@ -26,10 +26,3 @@ export class FocusHandle {
     this.focusAction?.();
   }
 }
-
-const wholeNumber = /^\s*[+-]?\d+\s*$/;
-
-/** Reads a typed whole number as the settings screen allows it; null when the text is not one. */
-export function parseWholeNumber(text: string): number | null {
-  return wholeNumber.test(text) ? Number.parseInt(text, 10) : null;
-}

@@ -128,11 +128,14 @@ describe('SettingsPresenter load', () => {
     expect(server.to(settingsPath)[0].query['ShopId']).toBe(0);
   });
 
-  it('reads an empty new-boxes text as one empty entry, which marks no box', async () => {
-    await storeSignIn({ settings: { new_box: '' } });
+  it.each([
+    [' 12, 7 3', ['12', '7', '3']],
+    ['', []],
+  ])('reads a stored new-boxes text %j as the boxes it names', async (newBox, boxes) => {
+    await storeSignIn({ settings: { new_box: newBox } });
     fakeServer();
     const p = await started();
-    expect(p.newBoxList).toEqual(['']);
+    expect(p.newBoxList).toEqual(boxes);
   });
 
   it.each([
@@ -207,24 +210,19 @@ describe('SettingsPresenter server settings', () => {
 });
 
 describe('SettingsPresenter save', () => {
-  async function save(from: string, to: string, newBox = '') {
+  async function save(from: string, to: string) {
     await storeSignIn();
     const server = fakeServer({ [savePath]: {} });
     const p = await started();
     p.fromBoxController.setText(from);
     p.toBoxController.setText(to);
-    p.newBoxController.setText(newBox);
     await p.saveSettings();
     return { p, server };
   }
 
   it.each([
-    { from: '3', to: '3', fromBoxNo: 3, toBoxNo: 0 },
-    { from: '', to: '8', fromBoxNo: 0, toBoxNo: 0 },
-    { from: '0', to: '8', fromBoxNo: 0, toBoxNo: 8 },
-    { from: '-2', to: '5', fromBoxNo: 0, toBoxNo: 5 },
     { from: '9', to: '16', fromBoxNo: 9, toBoxNo: 16 },
-    { from: '', to: 'x', fromBoxNo: 0, toBoxNo: 0 },
+    { from: '', to: '', fromBoxNo: 0, toBoxNo: 0 },
   ])('range "$from" to "$to" gives $fromBoxNo to $toBoxNo', async ({ from, to, fromBoxNo, toBoxNo }) => {
     const { p, server } = await save(from, to);
     expect([p.fromBoxNo, p.toBoxNo]).toEqual([fromBoxNo, toBoxNo]);
@@ -234,18 +232,52 @@ describe('SettingsPresenter save', () => {
   });
 
   it.each([
-    { from: '1.5', to: '' },
-    { from: '2', to: '4.5' },
-  ])(
-    'sends and stores nothing for a range "$from" to "$to" that is no whole number',
-    async ({ from, to }) => {
-      const { p, server } = await save(from, to);
-      expect(server.to(savePath)).toEqual([]);
-      expect([p.fromBoxNo, p.toBoxNo]).toEqual([0, 0]);
-      expect((await storedDocument())['settings']).toBeUndefined();
-      expect(snackbarState.current).toBeNull();
-    },
-  );
+    { from: 'abc', to: '5' },
+    { from: '40', to: '10' },
+    { from: '', to: '8' },
+    { from: '50', to: '61' },
+  ])('refuses the range "$from" to "$to" with its reason and saves nothing', async ({ from, to }) => {
+    await storeSignIn();
+    const server = fakeServer({ [savePath]: {} });
+    const p = await started();
+    p.boardBoxes = 60;
+    p.fromBoxController.setText(from);
+    p.toBoxController.setText(to);
+    await p.saveSettings();
+    expect(server.to(savePath)).toEqual([]);
+    expect([p.fromBoxNo, p.toBoxNo]).toEqual([0, 0]);
+    expect((await storedDocument())['settings']).toBeUndefined();
+    expect(p.rangeNote).not.toBeNull();
+    expect(snackbarState.current?.text).toBe(`Not saved: ${p.rangeNote}`);
+    // The reason stands until either field changes.
+    p.toBoxController.setText(`${to}1`);
+    expect(p.rangeNote).toBeNull();
+  });
+
+  it('takes the range up to the last box the board draws', async () => {
+    await storeSignIn();
+    const server = fakeServer({ [savePath]: {} });
+    const p = await started();
+    p.boardBoxes = 60;
+    p.fromBoxController.setText('50');
+    p.toBoxController.setText('60');
+    await p.saveSettings();
+    expect(server.to(savePath)).toHaveLength(1);
+    expect([p.fromBoxNo, p.toBoxNo, p.rangeNote]).toEqual([50, 60, null]);
+  });
+
+  it('marks NEW only the box numbers typed, says under the field what it leaves out, and saves those', async () => {
+    await storeSignIn();
+    fakeServer({ [savePath]: {} });
+    const p = await started();
+    p.newBoxController.setText('5, 6;x-9 12');
+    expect(p.newBoxNote).toBe('Not box numbers, left out: 6;x-9');
+    await p.saveSettings();
+    expect(p.newBoxList).toEqual(['5', '12']);
+    expect(p.newBoxController.text).toBe('5, 12');
+    expect(p.newBoxNote).toBeNull();
+    expect(((await storedDocument())['settings'] as JsonObject)['new_box']).toBe('5, 12');
+  });
 
   it('sends the save record, stores the local settings and says so', async () => {
     await storeSignIn();
@@ -260,6 +292,7 @@ describe('SettingsPresenter save', () => {
     p.setEmptyBox(true);
     p.newBoxController.setText(' 12, 7 ,3');
     await p.saveSettings();
+    expect(p.newBoxController.text).toBe('12, 7, 3');
     expect(encodeJson(server.to(savePath)[0].query)).toBe(
       '{"UserId":42,"ShopId":7,"Rows":4,"Columns":9,"Color":"","AdsType":"video","TicketDuration":12,"AdDuration":18}',
     );
@@ -275,7 +308,7 @@ describe('SettingsPresenter save', () => {
       pack_position: true,
       from_box_no: 0,
       to_box_no: 0,
-      new_box: ' 12, 7 ,3',
+      new_box: '12, 7, 3',
       back_ground: '',
     });
     expect(snackbarState.current?.text).toBe(settingsSavedMessage);
@@ -292,13 +325,13 @@ describe('SettingsPresenter save', () => {
     expect(snackbarState.current).toBeNull();
   });
 
-  it('keeps the NEW marks when the new-boxes text is empty', async () => {
+  it('marks no box NEW when the new-boxes field is saved empty', async () => {
     await storeSignIn();
     fakeServer({ [savePath]: {} });
     const p = await started();
     p.newBoxList = ['4'];
     await p.saveSettings();
-    expect(p.newBoxList).toEqual(['4']);
+    expect(p.newBoxList).toEqual([]);
   });
 
   it('sends nothing when no sign-in is stored', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { platform, type ImagePicker, type PickedFile } from '../../../platform';
 import { registry } from '../../../router/registry';
 import { themeImageAddresses } from '../../../rest_service/api_endpoints';
@@ -10,6 +10,7 @@ import {
   setUserDetails,
 } from '../../../utils/helper/helper';
 import { isJsonObject, type JsonObject } from '../../../utils/json';
+import { showSnackbar } from '../../../utils/global/global_widget/snackbar';
 import { prefs } from '../../../utils/shared_preference/preference';
 import type { Shops } from '../../login/entity/login_response';
 import { readStoredSignIn } from '../../login/entity/stored_sign_in';
@@ -17,7 +18,8 @@ import { ShopDetailsInput } from '../../main/entity/shop_details_input';
 import { SettingSaveData } from '../entity/setting_save_data';
 import type { SettingsData } from '../entity/settings_data';
 import { getSettingsApiCall, saveSettingsApi } from './api/settings_api';
-import { parseWholeNumber, TextFieldState, FocusHandle } from './field_state';
+import { droppedNote, readNewBoxes, readRange } from './box_inputs';
+import { TextFieldState, FocusHandle } from './field_state';
 import { startWithBoardKey } from './start_with_board';
 import {
   gridCounts,
@@ -25,7 +27,6 @@ import {
   isGridCount,
   loadSettings,
   savedSettings,
-  splitBoxList,
   perSetting,
   type SettingsHolder,
   type StoredSettingField,
@@ -67,13 +68,22 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
   readonly newBoxController = new TextFieldState();
   readonly rowFocusNode = new FocusHandle();
   readonly columnFocusNode = new FocusHandle();
+  /** How many boxes the open board has, empty ones included: a range beyond is refused. The board tells it. */
+  boardBoxes: number | null = null;
+  /** The last refused range, with the texts it was refused for. */
+  private refusedRange: { from: string; to: string; message: string } | null = null;
 
   constructor({ shops = null }: { shops?: Shops | null } = {}) {
     super();
     this.shops = shops;
     Object.assign(this, initialSettings());
-    makeObservable(this, {
+    makeObservable<SettingsPresenter, 'refusedRange'>(this, {
       ...storedSettingsObserved,
+      boardBoxes: observable.ref,
+      refusedRange: observable.ref,
+      newBoxNote: computed,
+      rangeNote: computed,
+      saveSettings: action,
       pickedImagePath: observable,
       faceAuthentication: observable,
       row: observable,
@@ -234,25 +244,47 @@ export class SettingsPresenter extends GlobalController implements SettingsHolde
     this.adDuration = this.afterAdsDuration;
   }
 
-  /** Validates the fields and sends the settings; the local copy is stored whatever the server says. */
+  /** What the new-boxes field leaves out of what was typed, said under it; null when it takes it all. */
+  get newBoxNote(): string | null {
+    return droppedNote(readNewBoxes(this.newBoxController.text));
+  }
+
+  /** Why Save refused the range in From and To, until either is changed. */
+  get rangeNote(): string | null {
+    const refused = this.refusedRange;
+    if (!refused) return null;
+    const unchanged =
+      refused.from === this.fromBoxController.text && refused.to === this.toBoxController.text;
+    return unchanged ? refused.message : null;
+  }
+
+  /**
+   * Checks the fields and sends the settings; the local copy is stored whatever the server says. A range
+   * that is no range of this board is refused with its reason, and then nothing is saved.
+   */
   async saveSettings(): Promise<void> {
     dismissKeyboard();
+    const fromText = this.fromBoxController.text;
+    const toText = this.toBoxController.text;
+    const range = readRange(fromText, toText, this.boardBoxes);
+    if (range.refusal !== null) {
+      this.refusedRange = { from: fromText, to: toText, message: range.refusal };
+      showSnackbar(`Not saved: ${range.refusal}`);
+      return;
+    }
+    this.refusedRange = null;
     const stored = await readStoredSignIn();
     if (!stored) return;
     const { shops, login } = stored;
-    const fromText = this.fromBoxController.text;
-    const toText = this.toBoxController.text;
-    const from = fromText === '' ? 0 : parseWholeNumber(fromText);
-    if (from === null) return;
-    const to = toText !== '' && fromText !== '' ? parseWholeNumber(toText) : 0;
-    if (to === null) return;
     const save = runInAction(() => {
       this.shopsMap = shops;
       this.updateLocalData();
-      this.fromBoxNo = from > 0 ? from : 0;
-      this.toBoxNo = to > 0 && to > from ? to : 0;
-      const newBoxText = this.newBoxController.text;
-      if (newBoxText !== '') this.newBoxList = splitBoxList(newBoxText);
+      this.fromBoxNo = range.from;
+      this.toBoxNo = range.to;
+      // The field keeps what it took, so the stored text reads back as the same boxes.
+      const newBoxes = readNewBoxes(this.newBoxController.text).boxes;
+      this.newBoxList = newBoxes;
+      this.newBoxController.setText(newBoxes.join(', '));
       return new SettingSaveData({
         userId: login.user?.userId ?? null,
         shopId: this.shops?.shopId ?? null,

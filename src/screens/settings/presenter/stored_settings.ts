@@ -1,5 +1,6 @@
 import { isInt, type JsonObject, type JsonValue } from '../../../utils/json';
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
+import { readNewBoxes } from './box_inputs';
 import { startWithBoardKey, startsWithBoard } from './start_with_board';
 
 /** Rows and columns a board can be laid out in; a count outside is ignored wherever it comes from. */
@@ -14,11 +15,6 @@ export const gridCounts: readonly number[] = Array.from(
 /** Whether a row or column count is one the board can use. */
 export function isGridCount(value: number): boolean {
   return Number.isInteger(value) && value >= gridCountRange.min && value <= gridCountRange.max;
-}
-
-/** Splits a comma list of box numbers as the board and the settings read it: blanks dropped, every comma cut. */
-export function splitBoxList(text: string): string[] {
-  return text.replace(/\s/g, '').split(',');
 }
 
 /** The text field of a stored setting that the settings screen edits as text. */
@@ -167,7 +163,7 @@ export const storedSettings = [
     load: (holder, value) => {
       if (value === undefined) return;
       holder.newBoxController.setText(value);
-      holder.newBoxList = splitBoxList(value);
+      holder.newBoxList = readNewBoxes(value).boxes;
     },
     // The text as typed: the list is cut from it again on every load.
     store: (holder) => holder.newBoxController.text,

@@ -197,20 +197,33 @@ describe('SettingsView', () => {
     expect(startSwitch.getAttribute('aria-checked')).toBe('true');
   });
 
-  it('keeps only digits and commas in the new-boxes field, typed or pasted, and leaves the rest to Save', async () => {
+  it('keeps the new-boxes field as typed and says under it what is no box number, leaving the rest to Save', async () => {
     const presenter = showSettings();
     const user = userEvent.setup();
     const field = screen.getByRole('textbox', { name: 'Input box numbers, separated by coma' });
     await user.type(field, '12,a 7-,3');
-    expect(presenter.newBoxController.text).toBe('12,7,3');
-    await user.paste(' 4, 5x');
-    expect(presenter.newBoxController.text).toBe('12,7,34,5');
+    expect(presenter.newBoxController.text).toBe('12,a 7-,3');
+    expect(screen.getByTestId('new-box-note').textContent).toBe('Not box numbers, left out: a 7-');
+    await user.clear(field);
+    await user.paste('4 5');
+    expect(screen.queryByTestId('new-box-note')).toBeNull();
     expect(presenter.newBoxList).toEqual([]);
 
     await user.type(screen.getByRole('textbox', { name: 'From' }), '3');
     await user.type(screen.getByRole('textbox', { name: 'To' }), '9');
     expect([presenter.fromBoxController.text, presenter.toBoxController.text]).toEqual(['3', '9']);
     expect([presenter.fromBoxNo, presenter.toBoxNo]).toEqual([0, 0]);
+  });
+
+  it('says under From and To why Save refused them', async () => {
+    const presenter = showSettings();
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox', { name: 'From' }), '40');
+    await user.type(screen.getByRole('textbox', { name: 'To' }), '10');
+    await act(() => presenter.saveSettings());
+    expect(screen.getByTestId('range-note').textContent).toBe('To must be above From (40)');
+    await user.type(screen.getByRole('textbox', { name: 'To' }), '0');
+    expect(screen.queryByTestId('range-note')).toBeNull();
   });
 
   it('shows the progress indicator in place of "Pick Image" while an upload runs', () => {

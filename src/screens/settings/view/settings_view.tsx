@@ -6,7 +6,7 @@ import { cg, toCss } from '../../../utils/global/style_guide';
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../presenter/settings_presenter';
-import { filterBoxList } from './component/box_list_filter';
+import { FieldNote } from './component/field_note';
 import { NumberPicker } from './component/number_picker';
 import { OrientationChips } from './component/orientation_chips';
 import { SettingSwitch, boardSwitchLook, faceSwitchLook } from './component/setting_switch';
@@ -159,6 +159,7 @@ const SettingsBody = observer(function SettingsBody({
                 width={narrow ? halfWidth : width / 4}
                 inputMode="numeric"
               />
+              <FieldNote note={presenter.rangeNote} testId="range-note" />
             </Row>
             <Row label="List of boxes to be marked NEW">
               <SettingsTextField
@@ -166,8 +167,8 @@ const SettingsBody = observer(function SettingsBody({
                 hint="Input box numbers, separated by coma"
                 width={narrow ? '100%' : width / 2 + 10}
                 inputMode="decimal"
-                filter={filterBoxList}
               />
+              <FieldNote note={presenter.newBoxNote} testId="new-box-note" />
             </Row>
             <Row label="App Version" displayOnly>
               <span data-testid="app-version" style={{ whiteSpace: 'pre' }}>

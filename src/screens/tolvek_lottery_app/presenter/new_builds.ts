@@ -26,7 +26,7 @@ export function takeNewBuilds(isSoldShowing: () => boolean, shell: AppShell = pl
   const tryToTake = () => {
     look = null;
     if (waitingSince === null) return;
-    const overdue = clock().now().getTime() - waitingSince >= latestTakeMs;
+    const overdue = clock().monotonic() - waitingSince >= latestTakeMs;
     if (quiet() || (overdue && !isSoldShowing())) {
       shell.takeNewBuild();
       return;
@@ -35,7 +35,7 @@ export function takeNewBuilds(isSoldShowing: () => boolean, shell: AppShell = pl
   };
   const stopListening = shell.onNewBuild(() => {
     if (waitingSince !== null) return;
-    waitingSince = clock().now().getTime();
+    waitingSince = clock().monotonic();
     tryToTake();
   });
   let lookup: Cancel = () => {};

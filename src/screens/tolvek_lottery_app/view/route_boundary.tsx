@@ -43,7 +43,7 @@ export class RouteErrorBoundary extends Component<RouteBoundaryProps, RouteBound
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     (this.props.report ?? reportToRootScope)(error, info.componentStack ?? undefined);
-    const now = clock().now().getTime();
+    const now = clock().monotonic();
     const wait = now - this.lastFailureAt > settledAfterMs ? 0 : redrawAfterMs;
     this.lastFailureAt = now;
     this.cancelRedraw?.();

@@ -3,8 +3,11 @@ import { clock } from '../../../../utils/clock';
 import { text } from '../../../../utils/global/global_widget/text';
 import { cg } from '../../../../utils/global/style_guide';
 
-/** "Trying again in 20 s": the wait until `at`, counted down each second; nothing without a pending try. */
-export function RetryCountdown({ at }: { at: Date | null }): ReactElement | null {
+/**
+ * "Trying again in 20 s": the wait until `at` (on the monotonic clock), counted down each second; nothing
+ * without a pending try.
+ */
+export function RetryCountdown({ at }: { at: number | null }): ReactElement | null {
   const [, setTick] = useState(0);
   useEffect(() => {
     if (!at) return;
@@ -15,7 +18,7 @@ export function RetryCountdown({ at }: { at: Date | null }): ReactElement | null
     return () => cancel();
   }, [at]);
   if (!at) return null;
-  const seconds = Math.max(0, Math.ceil((at.getTime() - clock().now().getTime()) / 1000));
+  const seconds = Math.max(0, Math.ceil((at - clock().monotonic()) / 1000));
   return (
     <div data-testid="retry-countdown" aria-live="off">
       {text(seconds === 0 ? 'Trying again now' : `Trying again in ${seconds} s`)

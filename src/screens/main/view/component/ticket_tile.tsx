@@ -12,6 +12,7 @@ import { cg, toCss } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
 import { show, type LayoutCell, type TileMetrics } from '../board_layout';
 import type { BoxSettings } from '../../presenter/board_selection';
+import type { SoldMarksView } from '../../presenter/sold_marks';
 import { isMarkedNew } from './scan_dialog';
 import { getBackgroundColor, ticketImageAddress } from './ticket_colors';
 import './ticket_tile.css';
@@ -51,6 +52,8 @@ export interface TicketTileProps {
   settings: BoxSettings;
   state: string | null;
   onPress: (box: ShiftData) => void;
+  /** The boxes sold while no SOLD dialog showed them. */
+  soldMarks?: SoldMarksView;
 }
 
 interface TileBodyProps extends TicketTileProps {
@@ -81,6 +84,7 @@ function tileBody({
   settings,
   state,
   onPress,
+  soldMarks,
   buttonRef,
   focusProps,
   focused,
@@ -97,6 +101,7 @@ function tileBody({
   const classes = ['board-tile'];
   if (cell.wide) classes.push('board-tile--wide');
   if (marked) classes.push('board-tile--new');
+  if (soldMarks?.has(box.box)) classes.push('board-tile--sold');
   if (focusProps?.className) classes.push(focusProps.className as string);
   return (
     <button

@@ -3,7 +3,6 @@ import { type ChangeEvent, type HTMLAttributes, type KeyboardEvent, type ReactEl
 import { useFocusable } from '../../../../utils/global/focus/use_focusable';
 import { dismissKeyboard } from '../../../../utils/helper/helper';
 import type { TextFieldState } from '../../presenter/field_state';
-import type { FilteredEdit } from './box_list_filter';
 
 export interface SettingsTextFieldProps {
   state: TextFieldState;
@@ -11,8 +10,6 @@ export interface SettingsTextFieldProps {
   /** Pixels, or a CSS width of the row. */
   width: number | string;
   inputMode: HTMLAttributes<HTMLInputElement>['inputMode'];
-  /** Cleans every edit (typed or pasted) before it is kept. */
-  filter?: (text: string, caret: number) => FilteredEdit;
 }
 
 /**
@@ -24,21 +21,10 @@ export const SettingsTextField = observer(function SettingsTextField({
   hint,
   width,
   inputMode,
-  filter,
 }: SettingsTextFieldProps): ReactElement {
   const { ref, focusProps } = useFocusable<HTMLInputElement>({ onPress: () => ref.current?.focus() });
-  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const value = event.target.value;
-    if (!filter) return state.setText(value);
-    const input = event.target;
-    const edit = filter(value, input.selectionStart ?? value.length);
-    if (edit.text !== value) {
-      // Written back at once, so that a dropped character leaves the caret where it was typed.
-      input.value = edit.text;
-      input.setSelectionRange(edit.caret, edit.caret);
-    }
-    state.setText(edit.text);
-  };
+  // Kept as typed: the presenter reads the text and says what it leaves out.
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => state.setText(event.target.value);
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.currentTarget.blur();
