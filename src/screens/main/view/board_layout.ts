@@ -41,6 +41,16 @@ export interface TileMetrics {
   badgeHeight: number;
   /** The word "Empty" on an empty tile. */
   emptyFontSize: number;
+  /**
+   * Where the texts stand beside the whole picture: in bands above and below it (an upright tile), or in a
+   * column on its right (a flat one, as a TV's many rows make them), whichever leaves the larger picture.
+   */
+  arrangement: 'stacked' | 'beside';
+  /** The height of the line under the picture (stacked), or the width of the text column (beside). */
+  stripSize: number;
+  /** The NEW tag's box, beside the badge and never under it. */
+  newWidth: number;
+  newHeight: number;
 }
 
 /** Plain layout data: strips of cells, laid out as rows (top to bottom) or columns (left to right). */
@@ -66,6 +76,10 @@ const textShare = 0.17;
 const minTileHeight = 64;
 // The ticket pictures stand 2 : 3; a wrapped tile is never taller than that, a scrolled one a little less.
 const pictureAspect = 1.5;
+// The NEW tag's picture is 360 × 160.
+const newAspect = 2.25;
+// The tile's two borders.
+const tileChrome = 5;
 const scrolledAspect = 1.2;
 
 /** A value as a tile writes it; none is blank. */
@@ -80,6 +94,45 @@ function stripChars(cells: PlacedCell[], packPosition: boolean): number {
     position = Math.max(position, show(box.openNo).length);
   }
   return packPosition ? price + position : price;
+}
+
+/** The longest line of a text column beside the picture: the price, or the position below it. */
+function columnChars(cells: PlacedCell[]): number {
+  let chars = 3;
+  for (const { box } of cells) chars = Math.max(chars, 1 + show(box.value).length, show(box.openNo).length);
+  return chars;
+}
+
+/** The width of a picture of the tickets' shape drawn whole inside `width` × `height`. */
+const pictureWidth = (width: number, height: number) => Math.max(0, Math.min(width, height / pictureAspect));
+
+/**
+ * Where a tile's texts go so that nothing covers the picture: the arrangement that leaves the wider
+ * whole picture, and the NEW tag's box in the room the badge leaves.
+ */
+function arrange(
+  unit: number,
+  height: number,
+  fontSize: number,
+  badgeWidth: number,
+  badgeHeight: number,
+  chars: number,
+): Pick<TileMetrics, 'arrangement' | 'stripSize' | 'newWidth' | 'newHeight'> {
+  const innerWidth = unit - tileChrome;
+  const innerHeight = height - tileChrome;
+  const line = fontSize + 4;
+  const stacked = pictureWidth(innerWidth, innerHeight - badgeHeight - line);
+  const column = Math.max(badgeWidth, charWidth * fontSize * chars + 6);
+  const beside = pictureWidth(innerWidth - column, innerHeight);
+  if (beside > stacked) {
+    // Badge on top of the column, price and position at its foot, the NEW tag between them.
+    const room = Math.max(0, innerHeight - badgeHeight - 2 * line);
+    const newHeight = Math.min(room, column / newAspect, 30);
+    return { arrangement: 'beside', stripSize: column, newWidth: newHeight * newAspect, newHeight };
+  }
+  // Badge at the top left, the NEW tag to its right in the same band.
+  const newHeight = Math.max(0, Math.min(badgeHeight, (innerWidth - badgeWidth) / newAspect, 30));
+  return { arrangement: 'stacked', stripSize: line, newWidth: newHeight * newAspect, newHeight };
 }
 
 function digits(cells: PlacedCell[]): number {
@@ -158,6 +211,14 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
   if (!o.tv) fontSize = Math.max(textFloor, fontSize);
   const badgeHeight = fontSize + 4;
   const badgeWidth = Math.min(unit - 4, Math.max(m.width * 0.03, digits(cells) * charWidth * fontSize + 8));
+  const look = arrange(
+    unit,
+    height,
+    fontSize,
+    badgeWidth,
+    badgeHeight,
+    untracked(() => columnChars(cells)),
+  );
   const emptyByWidth = (unit - 10) / (charWidth * 5);
   const emptyFontSize = Math.max(o.tv ? 0 : textFloor, Math.min(height * 0.2, emptyByWidth));
 
@@ -169,6 +230,7 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
     badgeWidth,
     badgeHeight,
     emptyFontSize,
+    ...look,
   };
   const stripHeight = wrap || placement.direction === 'columns' ? null : height + 2 * tileMargin;
   const strips = placement.strips.map((s) => ({
