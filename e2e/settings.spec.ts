@@ -103,7 +103,7 @@ test('the NEW list marks the boxes it names, and the field keeps only digits and
   page,
 }) => {
   await openBoard(page);
-  await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(0);
+  await expect(tile(page, 5)).not.toHaveClass(/board-tile--new/);
   const screen = await openSettings(page);
   const field = screen.getByLabel('Input box numbers, separated by coma');
   await field.pressSequentially('5, 9x-');
@@ -111,9 +111,9 @@ test('the NEW list marks the boxes it names, and the field keeps only digits and
   await screen.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('status')).toHaveText(saved);
   await screen.getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(1);
-  await expect(tile(page, 9).getByAltText('NEW')).toHaveCount(1);
-  await expect(tile(page, 6).getByAltText('NEW')).toHaveCount(0);
+  await expect(tile(page, 5)).toHaveClass(/board-tile--new/);
+  await expect(tile(page, 9)).toHaveClass(/board-tile--new/);
+  await expect(tile(page, 6)).not.toHaveClass(/board-tile--new/);
 });
 
 test('a theme changes the background of the board, the settings and the sign-in screen', async ({ page }) => {

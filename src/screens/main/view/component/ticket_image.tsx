@@ -11,17 +11,17 @@ export interface TicketImageProps {
 
 /**
  * A game picture drawn whole, at its own shape: the picture's width is the given one unless that would
- * make it taller than `maxHeight`. The placeholder, at the width given, stands in while it loads and
- * stays when it fails.
+ * make it taller than `maxHeight`, whatever its own size (a large dialog draws a small picture large).
+ * The placeholder, at the width given, stands in while it loads and stays when it fails.
  */
 export function TicketImage({ address, width, maxHeight }: TicketImageProps): ReactElement {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Its width over its height, known once it has loaded.
+  const [shape, setShape] = useState(2 / 3);
   const fitted: CSSProperties = {
     display: 'block',
-    width: 'auto',
+    width: Math.min(width, maxHeight * shape),
     height: 'auto',
-    maxWidth: width,
-    maxHeight,
   };
   return (
     // Not stretched across: Chromium before 84 stretched the picture to its natural height, out of shape.
@@ -50,7 +50,11 @@ export function TicketImage({ address, width, maxHeight }: TicketImageProps): Re
           data-testid="ticket-picture"
           // Kept out of the layout until it has loaded, so the placeholder alone decides the size meanwhile.
           style={state === 'loaded' ? fitted : { ...fitted, position: 'absolute', visibility: 'hidden' }}
-          onLoad={() => setState('loaded')}
+          onLoad={(event) => {
+            const { naturalWidth, naturalHeight } = event.currentTarget;
+            if (naturalWidth > 0 && naturalHeight > 0) setShape(naturalWidth / naturalHeight);
+            setState('loaded');
+          }}
           onError={() => setState('failed')}
         />
       )}
