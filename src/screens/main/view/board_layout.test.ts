@@ -159,3 +159,36 @@ describe('sizeLayout', () => {
     expect([normal.margin, empty.kind, empty.margin, empty.width]).toEqual([2, 'empty', 0, normal.width]);
   });
 });
+
+describe('the whole ticket beside its texts', () => {
+  // The picture's room in each arrangement, as the tile's style sheet gives it (borders 2 × 2.5 px).
+  const pictureRoom = (t: BoardLayout['tile']) =>
+    t.arrangement === 'beside'
+      ? { width: t.width - 5 - t.stripSize, height: t.height - 5 }
+      : { width: t.width - 5, height: t.height - 5 - t.badgeHeight - t.stripSize };
+
+  it.each([
+    ['a phone, 60 boxes', 390, 844, false, 6, 11, 60],
+    ['a phone, 576 boxes', 390, 844, false, 24, 24, 576],
+    ['a 1080p TV, 60 boxes', 1920, 1080, true, 6, 11, 60],
+    ['a 1080p TV, 576 boxes', 1920, 1080, true, 24, 24, 576],
+    ['a 4K TV, 576 boxes', 3840, 2160, true, 24, 24, 576],
+    ['a 1080p TV, 12 × 24', 1920, 1080, true, 12, 24, 288],
+    ['a tall narrow screen, 2 columns', 800, 1280, true, 3, 2, 6],
+  ])('on %s the NEW tag is beside the badge and the picture has room of its own', (...c) => {
+    const [, width, height, tv, rows, columns, count] = c;
+    const t = layout(builders[0]![1], rows, columns, screen(width, height), tv, count).tile;
+    const room = pictureRoom(t);
+    expect(room.width).toBeGreaterThan(0);
+    expect(room.height).toBeGreaterThan(0);
+    if (t.arrangement === 'stacked') {
+      // In the top band, right of the badge, inside the tile.
+      expect(t.newHeight).toBeLessThanOrEqual(t.badgeHeight + 0.01);
+      expect(t.badgeWidth + t.newWidth).toBeLessThanOrEqual(t.width - 5 + 0.01);
+    } else {
+      // In the text column, between the badge and the two lines at its foot.
+      expect(t.newWidth).toBeLessThanOrEqual(t.stripSize + 0.01);
+      expect(t.badgeHeight + t.newHeight + 2 * (t.fontSize + 4)).toBeLessThanOrEqual(t.height - 5 + 0.01);
+    }
+  });
+});
