@@ -83,8 +83,30 @@ interface DrawFigure {
   firstTileMs: number;
 }
 
+/** Forgets the kept snapshot, so that the board is drawn from the reply and not from the device's copy. */
+function forgetKeptSnapshot(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tolvek-display');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('snapshots', 'readwrite');
+          tx.objectStore('snapshots').clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
 /** One board entry: from the click on the shop to the end of the first frame with every tile and picture. */
 async function appDraw(page: Page): Promise<DrawFigure> {
+  await forgetKeptSnapshot(page);
   await page.evaluate((n) => {
     const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
     const tiles = document.getElementsByClassName('board-tile');
@@ -96,17 +118,18 @@ async function appDraw(page: Page): Promise<DrawFigure> {
       observer.disconnect();
       const last = tiles[n - 1] as HTMLElement;
       // The frame is over once a message posted from its animation callback arrives; full once the
-      // tiles draw their pictures (from the start, or in a later frame).
-      const frame = () =>
+      // tiles draw their pictures (from the start, or in a later frame). A property, not a named
+      // function: the bench's compiler would name it with a helper the page does not have.
+      p.frame = () =>
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             if (getComputedStyle(last).backgroundImage.includes('Lottery')) p.fullFrame = performance.now();
-            else frame();
+            else (p.frame as () => void)();
           };
           channel.port2.postMessage(null);
         });
-      frame();
+      (p.frame as () => void)();
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, tileCount);
@@ -258,22 +281,27 @@ async function firstScreen(setup: BenchSetup, device: Device) {
   };
 }
 
+/** When the page asked for the board's snapshot, after its start; undefined while it has not. */
+function snapshotAskedAt(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () => performance.getEntriesByType('resource').find((e) => e.name.includes('GetScanTicket'))?.startTime,
+  );
+}
+
 /** When a display that starts with its board asks for it, after page start (its own reloads). */
 async function askedAt(page: Page): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const reply = page.waitForResponse((r) => r.url().includes('GetScanTicket'), { timeout: 60_000 });
     await page.reload();
-    const url = (await reply).url();
-    times.push(
-      await page.evaluate(
-        (u) => (performance.getEntriesByName(u).pop() as PerformanceResourceTiming).startTime,
-        url,
-      ),
-    );
     await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, tileCount, {
       timeout: 60_000,
     });
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => e.name.includes('GetScanTicket')),
+      undefined,
+      { timeout: 60_000 },
+    );
+    times.push((await snapshotAskedAt(page))!);
   }
   return times;
 }
@@ -311,6 +339,7 @@ async function bench(setup: BenchSetup): Promise<void> {
   } as Record<Device, { app: DrawFigure[]; plain: DrawFigure[] }>;
   for (let i = 0; i < runs; i++) {
     for (const device of Object.keys(devices) as Device[]) {
+      console.error(`run ${i + 1}/${runs}: ${device}`);
       draws[device].app.push(await appDraw(apps[device].page));
       draws[device].plain.push(await plainDraw(plains[device].page, plainAddress, plains[device].url));
       if (i < runs - 1) await backToList(apps[device].page);
@@ -350,12 +379,8 @@ async function bench(setup: BenchSetup): Promise<void> {
   const plainAsked: number[] = [];
   for (let i = 0; i < runs; i++) {
     await plains.tv.page.goto(plainAddress);
-    plainAsked.push(
-      await plains.tv.page.evaluate(
-        (u) => (performance.getEntriesByName(u).pop() as PerformanceResourceTiming).startTime,
-        plains.tv.url,
-      ),
-    );
+    await plains.tv.page.waitForFunction(() => (window as unknown as { __plain?: unknown }).__plain);
+    plainAsked.push((await snapshotAskedAt(plains.tv.page))!);
   }
   for (const device of Object.keys(devices) as Device[]) {
     await apps[device].context.close();
