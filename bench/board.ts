@@ -3,7 +3,7 @@
  * (390 × 844), against a plain page without framework that draws the app's own drawn tiles. Every page
  * lives in a browser context of its own; the runs interleave app and plain page, TV and phone.
  *
- *   npx tsx bench/board.ts [--runs 7] [--sales 15] [--throttle 4]
+ *   npx tsx bench/board.ts [--runs 7] [--sales 15] [--throttle 4] [--first-screen]
  *
  * Prints one JSON object of min / median / max figures and their ratios to the plain page; it judges
  * nothing. The figures:
@@ -25,6 +25,8 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
     sales: { type: 'string', default: '15' },
     throttle: { type: 'string', default: '4' },
+    // Only the first screen's scripts (quick: no board is drawn).
+    'first-screen': { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
@@ -251,33 +253,61 @@ async function backToList(page: Page): Promise<void> {
   await page.getByText(shopName, { exact: true }).first().waitFor();
 }
 
-/** The scripts a fresh browser fetches before the sign-in form's User Name field is drawn, and after. */
+/** Installed before the page: the moment of the first frame that draws the User Name field. */
+function formProbe(): void {
+  const w = window as unknown as { __form?: number; __look?: () => void };
+  w.__look = () => {
+    const field = [...document.querySelectorAll('input')].find(
+      (e) =>
+        e.labels?.[0]?.textContent?.includes('User Name') || e.getAttribute('aria-label') === 'User Name',
+    );
+    if (field && field.getBoundingClientRect().height > 0) w.__form = performance.now();
+    else requestAnimationFrame(w.__look!);
+  };
+  requestAnimationFrame(w.__look);
+}
+
+/**
+ * The scripts a fresh browser has received before the first frame that draws the sign-in form's User Name
+ * field (by the page's own timeline), gzip -9 each, and those that come after it.
+ */
 async function firstScreen(setup: BenchSetup, device: Device) {
   const context = await setup.browser.newContext({ viewport: devices[device].viewport });
+  await context.addInitScript(formProbe);
   const page = await context.newPage();
-  const scripts: { url: string; at: number; body: Promise<Buffer> }[] = [];
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script')
-      scripts.push({ url: r.url(), at: Date.now(), body: r.body() });
+    if (r.url().endsWith('.js')) bodies.set(r.url(), r.body());
   });
   await page.goto(`${setup.demo.url}/${devices[device].query}`);
-  await page.getByLabel('User Name').waitFor();
-  const drawnAt = Date.now();
+  await page.waitForFunction(() => (window as unknown as { __form?: number }).__form !== undefined);
   // What comes after: the later screens' prefetch, once the form can be used.
-  await page.waitForTimeout(4000);
-  const sized = await Promise.all(
-    scripts.map(async (s) => ({ ...s, gzip: gzipSync(await s.body, { level: 9 }).length })),
-  );
+  await page.waitForTimeout(5000);
+  const { form, scripts } = await page.evaluate(() => ({
+    form: (window as unknown as { __form: number }).__form,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ url: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
+  }));
   await context.close();
-  const before = sized.filter((s) => s.at <= drawnAt);
-  const after = sized.filter((s) => s.at > drawnAt);
+  const sized = await Promise.all(
+    scripts.map(async (s) => {
+      const body = bodies.get(s.url);
+      return { ...s, kb: body ? round(gzipSync(await body, { level: 9 }).length / 1000, 1) : NaN };
+    }),
+  );
   const name = (url: string) => new URL(url).pathname.split('/').pop();
+  const before = sized.filter((s) => s.end <= form);
+  const after = sized.filter((s) => s.end > form);
   return {
-    kb: round(before.reduce((n, s) => n + s.gzip, 0) / 1000, 1),
-    scripts: before.length,
-    names: before.map((s) => name(s.url)),
-    afterKb: round(after.reduce((n, s) => n + s.gzip, 0) / 1000, 1),
-    after: after.map((s) => name(s.url)),
+    formDrawnMs: round(form),
+    kb: round(
+      before.reduce((n, s) => n + s.kb, 0),
+      1,
+    ),
+    scripts: before.map((s) => `${name(s.url)} ${s.kb} KB`),
+    after: after.map((s) => `${name(s.url)} ${s.kb} KB at ${round(s.end)} ms`),
   };
 }
 
@@ -308,6 +338,11 @@ async function askedAt(page: Page): Promise<number[]> {
 
 async function bench(setup: BenchSetup): Promise<void> {
   const { demo, browser } = setup;
+  if (values['first-screen']) {
+    const screens = { tv: await firstScreen(setup, 'tv'), phone: await firstScreen(setup, 'phone') };
+    console.log(JSON.stringify({ firstScreen: screens }, null, 2));
+    return;
+  }
   const apps = { tv: await appOnShopList(setup, 'tv'), phone: await appOnShopList(setup, 'phone') };
 
   // The plain pages copy each app's board as drawn, with that board's snapshot address.
