@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { createRoot } from 'preact/compat/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { platform, setPlatform, type Platform } from './platform';
+import { afterLoadWhenIdle } from './utils/after_load';
 import { createWebPlatform } from './platform/web';
 import { installTrustedTypesPolicy } from './platform/web/trusted_types';
 import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
@@ -185,8 +186,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   startApp(container);
-  // The offline shell is installed after the first screen, so that it never delays the board.
-  void platform().shell.start();
+  // The offline shell is installed once the first screen has loaded, so that it never delays it.
+  afterLoadWhenIdle(() => void platform().shell.start());
 }
 
 if (import.meta.env.MODE !== 'test') void main();

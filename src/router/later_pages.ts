@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { afterLoadWhenIdle } from '../utils/after_load';
 
 /** A screen whose code is a chunk of its own: fetched in the background, drawn at once when it is in. */
 export interface LaterPage<P extends object> {
@@ -50,32 +51,7 @@ export function prefetchLaterPages(): void {
   for (const page of Object.values(laterPages)) page.prefetch().catch(() => undefined);
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-/**
- * Fetches the later screens once the first screen can be used: after everything it needs has loaded and
- * the browser is idle (or a moment later where it cannot tell), so that none of them delays it. Returns the
- * cancel of a fetch not yet started.
- */
+/** Fetches the later screens once the first screen can be used and the browser is idle; returns its cancel. */
 export function prefetchLaterPagesWhenIdle(): () => void {
-  const w = window as IdleWindow;
-  let cancel = () => {};
-  const whenIdle = () => {
-    if (w.requestIdleCallback && w.cancelIdleCallback) {
-      const id = w.requestIdleCallback(prefetchLaterPages, { timeout: 3000 });
-      cancel = () => w.cancelIdleCallback?.(id);
-    } else {
-      const id = setTimeout(prefetchLaterPages, 500);
-      cancel = () => clearTimeout(id);
-    }
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else {
-    w.addEventListener('load', whenIdle, { once: true });
-    cancel = () => w.removeEventListener('load', whenIdle);
-  }
-  return () => cancel();
+  return afterLoadWhenIdle(prefetchLaterPages);
 }
