@@ -48,9 +48,11 @@ export interface TileMetrics {
   arrangement: 'stacked' | 'beside';
   /** The height of the line under the picture (stacked), or the width of the text column (beside). */
   stripSize: number;
-  /** The NEW tag's box, beside the badge and never under it. */
+  /** The NEW tag's box (from the tile's inner top left), beside the badge and the picture, under neither. */
   newWidth: number;
   newHeight: number;
+  newLeft: number;
+  newTop: number;
 }
 
 /** Plain layout data: strips of cells, laid out as rows (top to bottom) or columns (left to right). */
@@ -78,8 +80,8 @@ const minTileHeight = 64;
 const pictureAspect = 1.5;
 // The NEW tag's picture is 360 × 160.
 const newAspect = 2.25;
-// The tile's two borders.
-const tileChrome = 5;
+// The tile's two borders, as thick as a NEW box's.
+const tileChrome = 7;
 const scrolledAspect = 1.2;
 
 /** A value as a tile writes it; none is blank. */
@@ -114,25 +116,45 @@ function arrange(
   unit: number,
   height: number,
   fontSize: number,
-  badgeWidth: number,
-  badgeHeight: number,
+  badge: { width: number; text: number; height: number },
   chars: number,
-): Pick<TileMetrics, 'arrangement' | 'stripSize' | 'newWidth' | 'newHeight'> {
+): Pick<TileMetrics, 'arrangement' | 'stripSize' | 'newWidth' | 'newHeight' | 'newLeft' | 'newTop'> {
   const innerWidth = unit - tileChrome;
   const innerHeight = height - tileChrome;
+  const { width: badgeWidth, height: badgeHeight } = badge;
   const line = fontSize + 4;
   const stacked = pictureWidth(innerWidth, innerHeight - badgeHeight - line);
-  const column = Math.max(badgeWidth, charWidth * fontSize * chars + 6);
+  // The column is as wide as its longest text or number; the badge spans it.
+  const column = Math.max(badge.text, charWidth * fontSize * chars + 6);
   const beside = pictureWidth(innerWidth - column, innerHeight);
+  const tag = (newHeight: number, newLeft: number, newTop: number) => ({
+    newHeight: Math.max(0, newHeight),
+    newWidth: Math.max(0, newHeight) * newAspect,
+    newLeft,
+    newTop,
+  });
   if (beside > stacked) {
-    // Badge on top of the column, price and position at its foot, the NEW tag between them.
-    const room = Math.max(0, innerHeight - badgeHeight - 2 * line);
-    const newHeight = Math.min(room, column / newAspect, 30);
-    return { arrangement: 'beside', stripSize: column, newWidth: newHeight * newAspect, newHeight };
+    // The picture at the bottom left, the badge on top of the column, price and position at its foot. The
+    // NEW tag goes where it is largest: between them, right of the picture, or above it.
+    const look = { arrangement: 'beside' as const, stripSize: column };
+    const places = [
+      tag(
+        Math.min(innerHeight - badgeHeight - 2 * line, column / newAspect, 30),
+        innerWidth - column,
+        badgeHeight,
+      ),
+      tag(Math.min((innerWidth - column - beside) / newAspect, innerHeight, 30), beside, 0),
+      tag(Math.min(innerHeight - beside * pictureAspect, beside / newAspect, 30), 0, 0),
+    ];
+    return { ...look, ...places.reduce((a, b) => (b.newHeight > a.newHeight ? b : a)) };
   }
-  // Badge at the top left, the NEW tag to its right in the same band.
-  const newHeight = Math.max(0, Math.min(badgeHeight, (innerWidth - badgeWidth) / newAspect, 30));
-  return { arrangement: 'stacked', stripSize: line, newWidth: newHeight * newAspect, newHeight };
+  // Badge at the top left, the NEW tag to its right in the same band, or where that leaves it smaller,
+  // at the left of the picture, which stands in the middle.
+  const inBand = Math.min(badgeHeight, (innerWidth - badgeWidth) / newAspect, 30);
+  const byPicture = Math.min((innerWidth - stacked) / 2 / newAspect, innerHeight - badgeHeight - line, 30);
+  const look = { arrangement: 'stacked' as const, stripSize: line };
+  if (inBand >= byPicture) return { ...look, ...tag(inBand, badgeWidth, 0) };
+  return { ...look, ...tag(byPicture, 0, badgeHeight) };
 }
 
 function digits(cells: PlacedCell[]): number {
@@ -210,13 +232,16 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
   let fontSize = Math.min(height * textShare, byWidth);
   if (!o.tv) fontSize = Math.max(textFloor, fontSize);
   const badgeHeight = fontSize + 4;
-  const badgeWidth = Math.min(unit - 4, Math.max(m.width * 0.03, digits(cells) * charWidth * fontSize + 8));
+  // The badge is as wide as its number needs, wider on a large screen while that leaves the NEW tag its room.
+  const badgeText = digits(cells) * charWidth * fontSize + 8;
+  const besideBadge = unit - tileChrome - badgeHeight * newAspect;
+  const badgeWidth = Math.min(unit - 4, Math.max(badgeText, Math.min(m.width * 0.03, besideBadge)));
+  const badge = { width: badgeWidth, text: badgeText, height: badgeHeight };
   const look = arrange(
     unit,
     height,
     fontSize,
-    badgeWidth,
-    badgeHeight,
+    badge,
     untracked(() => columnChars(cells)),
   );
   const emptyByWidth = (unit - 10) / (charWidth * 5);

@@ -28,6 +28,8 @@ export function tileStyleVariables(tile: TileMetrics): CSSProperties {
     '--tile-strip-size': px(tile.stripSize),
     '--tile-new-width': px(tile.newWidth),
     '--tile-new-height': px(tile.newHeight),
+    '--tile-new-left': px(tile.newLeft),
+    '--tile-new-top': px(tile.newTop),
     '--tile-new-tag': `url("${assets.newTag}")`,
     '--tile-empty-font-size': px(tile.emptyFontSize),
     '--tile-white': toCss(cg.white),
