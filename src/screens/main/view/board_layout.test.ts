@@ -173,10 +173,11 @@ describe('the whole ticket beside its texts', () => {
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.01;
 
   /** What the style sheet draws where inside a NEW tile's borders (3.5 px each), the picture 2 : 3 whole. */
-  function parts(t: BoardLayout['tile']) {
-    const w = t.width - 7;
+  function parts(t: BoardLayout['tile'], wide: boolean) {
+    const w = (wide ? t.width * t.wideFactor : t.width) - 7;
     const h = t.height - 7;
-    const tag = box(t.newLeft, t.newTop, t.newWidth, t.newHeight);
+    const n = wide ? t.wideNew : t;
+    const tag = box(n.newLeft, n.newTop, n.newWidth, n.newHeight);
     if (t.arrangement === 'beside') {
       const room = { width: w - t.stripSize, height: h };
       const pw = Math.min(room.width, room.height / 1.5);
@@ -208,21 +209,23 @@ describe('the whole ticket beside its texts', () => {
     ['a 1080p TV, 12 × 24', 1920, 1080, true, 12, 24, 288],
     ['a 720p TV, 12 × 24', 1280, 720, true, 12, 24, 288],
     ['a tall narrow screen, 2 columns', 800, 1280, true, 3, 2, 6],
-  ])('on %s picture, badge, lines and NEW tag each have a place of their own', (...c) => {
+  ])('on %s picture, badge, lines and NEW tag each have a place of their own, wide boxes too', (...c) => {
     const [, width, height, tv, rows, columns, count] = c;
     const t = layout(builders[0]![1], rows, columns, screen(width, height), tv, count).tile;
-    const p = parts(t);
-    expect(p.picture.right - p.picture.left).toBeGreaterThan(0);
-    // A NEW tag that can be seen from where the board is read: never squeezed to nothing.
-    expect(t.newHeight).toBeGreaterThanOrEqual(Math.min(8, t.fontSize));
-    for (const part of [p.picture, p.badge, p.lines, p.tag]) {
-      expect(part.left).toBeGreaterThanOrEqual(-0.01);
-      expect(part.top).toBeGreaterThanOrEqual(-0.01);
-      expect(part.right).toBeLessThanOrEqual(p.inner.right + 0.01);
-      expect(part.bottom).toBeLessThanOrEqual(p.inner.bottom + 0.01);
+    for (const wide of [false, true]) {
+      const p = parts(t, wide);
+      expect(p.picture.right - p.picture.left).toBeGreaterThan(0);
+      // A NEW tag that can be seen from where the board is read: never squeezed to nothing.
+      expect(p.tag.bottom - p.tag.top).toBeGreaterThanOrEqual(Math.min(8, t.fontSize));
+      for (const part of [p.picture, p.badge, p.lines, p.tag]) {
+        expect(part.left).toBeGreaterThanOrEqual(-0.01);
+        expect(part.top).toBeGreaterThanOrEqual(-0.01);
+        expect(part.right).toBeLessThanOrEqual(p.inner.right + 0.01);
+        expect(part.bottom).toBeLessThanOrEqual(p.inner.bottom + 0.01);
+      }
+      for (const other of [p.picture, p.badge, p.lines]) expect(overlap(p.tag, other)).toBe(false);
+      expect(overlap(p.picture, p.badge)).toBe(false);
+      expect(overlap(p.picture, p.lines)).toBe(false);
     }
-    for (const other of [p.picture, p.badge, p.lines]) expect(overlap(p.tag, other)).toBe(false);
-    expect(overlap(p.picture, p.badge)).toBe(false);
-    expect(overlap(p.picture, p.lines)).toBe(false);
   });
 });

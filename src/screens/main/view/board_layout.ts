@@ -53,6 +53,15 @@ export interface TileMetrics {
   newHeight: number;
   newLeft: number;
   newTop: number;
+  /** The same in a double-width tile, whose picture is larger. */
+  wideNew: NewTag;
+}
+
+export interface NewTag {
+  newWidth: number;
+  newHeight: number;
+  newLeft: number;
+  newTop: number;
 }
 
 /** Plain layout data: strips of cells, laid out as rows (top to bottom) or columns (left to right). */
@@ -108,6 +117,8 @@ function columnChars(cells: PlacedCell[]): number {
 /** The width of a picture of the tickets' shape drawn whole inside `width` × `height`. */
 const pictureWidth = (width: number, height: number) => Math.max(0, Math.min(width, height / pictureAspect));
 
+type Arrangement = Pick<TileMetrics, 'arrangement' | 'stripSize'> & NewTag;
+
 /**
  * Where a tile's texts go so that nothing covers the picture: the arrangement that leaves the wider
  * whole picture, and the NEW tag's box in the room the badge leaves.
@@ -118,7 +129,9 @@ function arrange(
   fontSize: number,
   badge: { width: number; text: number; height: number },
   chars: number,
-): Pick<TileMetrics, 'arrangement' | 'stripSize' | 'newWidth' | 'newHeight' | 'newLeft' | 'newTop'> {
+  /** The arrangement of the grid's normal tiles, which a double-width tile shares. */
+  shared?: TileMetrics['arrangement'],
+): Arrangement {
   const innerWidth = unit - tileChrome;
   const innerHeight = height - tileChrome;
   const { width: badgeWidth, height: badgeHeight } = badge;
@@ -133,7 +146,7 @@ function arrange(
     newLeft,
     newTop,
   });
-  if (beside > stacked) {
+  if (shared ? shared === 'beside' : beside > stacked) {
     // The picture at the bottom left, the badge on top of the column, price and position at its foot. The
     // NEW tag goes where it is largest: between them, right of the picture, or above it.
     const look = { arrangement: 'beside' as const, stripSize: column };
@@ -237,13 +250,9 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
   const besideBadge = unit - tileChrome - badgeHeight * newAspect;
   const badgeWidth = Math.min(unit - 4, Math.max(badgeText, Math.min(m.width * 0.03, besideBadge)));
   const badge = { width: badgeWidth, text: badgeText, height: badgeHeight };
-  const look = arrange(
-    unit,
-    height,
-    fontSize,
-    badge,
-    untracked(() => columnChars(cells)),
-  );
+  const column = untracked(() => columnChars(cells));
+  const look = arrange(unit, height, fontSize, badge, column);
+  const wide = arrange(unit * wideFactor, height, fontSize, badge, column, look.arrangement);
   const emptyByWidth = (unit - 10) / (charWidth * 5);
   const emptyFontSize = Math.max(o.tv ? 0 : textFloor, Math.min(height * 0.2, emptyByWidth));
 
@@ -256,6 +265,12 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
     badgeHeight,
     emptyFontSize,
     ...look,
+    wideNew: {
+      newWidth: wide.newWidth,
+      newHeight: wide.newHeight,
+      newLeft: wide.newLeft,
+      newTop: wide.newTop,
+    },
   };
   const stripHeight = wrap || placement.direction === 'columns' ? null : height + 2 * tileMargin;
   const strips = placement.strips.map((s) => ({
