@@ -1,79 +1,59 @@
 /**
- * Board figures on a throttled CPU: how fast the 24 × 24 board draws, on a TV and off one, against a plain
- * page without framework that draws the same 576 tiles (each page alone in a browser context of its own),
- * how fast one sale reaches its tile, how much of the page one sale touches, and what 2,000 sales leave on
- * the JS and DOM heaps.
+ * The 576-box board (24 × 24) on a throttled CPU, on a TV (1920 × 1080, "?tv=1") and on a phone
+ * (390 × 844), against a plain page without framework that draws the app's own drawn tiles. Every page
+ * lives in a browser context of its own; the runs interleave app and plain page, TV and phone.
  *
- *   npx tsx bench/board.ts [--runs 5] [--sales 50] [--heap-sales 2000] [--throttle 4]
+ *   npx tsx bench/board.ts [--runs 7] [--sales 15] [--throttle 4] [--first-screen]
  *
- * Prints one JSON object; it judges nothing.
+ * Prints one JSON object of min / median / max figures and their ratios to the plain page; it judges
+ * nothing. The figures:
+ *   firstFullFrame  from the snapshot's reply to the end of the first frame that holds every tile
+ *   scriptToFirstTile  from the snapshot's reply to the first tile in the page
+ *   heap            JS heap with the board drawn (after two collections), DOM nodes, event listeners
+ *   saleFrame       from a sale's arrival to the end of the frame that shows it
+ *   askedAt         when the board is asked after page start, on a display that starts with its board
+ *   firstScreen     the scripts that arrive before the User Name field is drawn (gzip -9), in a browser
  */
 import { parseArgs } from 'node:util';
-import type { CDPSession, Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { benchOnDemo, openShop, signIn, type BenchSetup } from './support/demo.js';
 import { plainBoardPage, readRecipe } from './support/plain_board.js';
 
 const { values } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
-    sales: { type: 'string', default: '50' },
-    'heap-sales': { type: 'string', default: '2000' },
+    runs: { type: 'string', default: '7' },
+    sales: { type: 'string', default: '15' },
     throttle: { type: 'string', default: '4' },
-    // Diagnosis: the same runs with every game picture refused.
-    'no-pictures': { type: 'boolean', default: false },
+    // Only the first screen's scripts (quick: no board is drawn).
+    'first-screen': { type: 'boolean', default: false },
   },
 });
 const runs = Number(values.runs);
 const sales = Number(values.sales);
-const heapSales = Number(values['heap-sales']);
 const throttle = Number(values.throttle);
 
 const shopName = 'Harbor Plaza';
 const shopId = 103;
 const tileCount = 576;
+const devices = {
+  tv: { viewport: { width: 1920, height: 1080 }, query: '?tv=1' },
+  phone: { viewport: { width: 390, height: 844 }, query: '' },
+} as const;
+type Device = keyof typeof devices;
 
-/**
- * Installed before the app: stamps every push message as it arrives, and watches long tasks. The
- * stream's own listener is the page's handler, so a listener added in the constructor runs first.
- */
+/** Installed before the app: stamps every push message as it arrives (before the page's own handler). */
 function probe(): void {
   const w = window as unknown as { __probe: Record<string, unknown>; EventSource: typeof EventSource };
   const arrivals: number[] = [];
-  const handled: number[] = [];
-  const longTasks: { start: number; duration: number }[] = [];
-  w.__probe = { arrivals, handled, longTasks };
+  w.__probe = { arrivals };
   const Original = w.EventSource;
-  const onmessage = Object.getOwnPropertyDescriptor(Original.prototype, 'onmessage')!;
   w.EventSource = class extends Original {
     constructor(url: string | URL, init?: EventSourceInit) {
       super(url, init);
       this.addEventListener('message', () => arrivals.push(performance.now()));
     }
   };
-  // Also stamps when the page's own handler of a message has returned.
-  Object.defineProperty(w.EventSource.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return onmessage.get!.call(this);
-    },
-    set(handler: ((event: MessageEvent) => void) | null) {
-      onmessage.set!.call(
-        this,
-        handler &&
-          ((event: MessageEvent) => {
-            handler.call(this, event);
-            handled.push(performance.now());
-          }),
-      );
-    },
-  });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // No long-task timing in this engine.
-  }
 }
 
 const median = (xs: number[]) => {
@@ -82,111 +62,99 @@ const median = (xs: number[]) => {
   return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
-/** Min, median and max of a run's figures. */
 const spread = (xs: number[], digits = 1) => ({
   min: round(Math.min(...xs), digits),
   median: round(median(xs), digits),
   max: round(Math.max(...xs), digits),
 });
+/** The app's figures over the plain page's: median over median, and each app run over the plain median. */
+const ratio = (app: number[], plain: number[]) => ({
+  median: round(median(app) / median(plain), 2),
+  ...Object.fromEntries(
+    Object.entries(
+      spread(
+        app.map((a) => a / median(plain)),
+        2,
+      ),
+    ).filter(([k]) => k !== 'median'),
+  ),
+});
 
-/** Leaves the board for the shop list (the remote's Back). */
-async function back(page: Page): Promise<void> {
-  await page.keyboard.press('Escape');
+interface DrawFigure {
+  fullFrameMs: number;
+  firstTileMs: number;
 }
 
-/** One board entry: from the click on the shop to the frame after the last tile is in the page. */
-async function drawOnce(page: Page): Promise<DrawFigure> {
+/** Forgets the kept snapshot, so that the board is drawn from the reply and not from the device's copy. */
+function forgetKeptSnapshot(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tolvek-display');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('snapshots', 'readwrite');
+          tx.objectStore('snapshots').clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+/** One board entry: from the click on the shop to the end of the first frame with every tile and picture. */
+async function appDraw(page: Page): Promise<DrawFigure> {
+  await forgetKeptSnapshot(page);
   await page.evaluate((n) => {
     const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
     const tiles = document.getElementsByClassName('board-tile');
-    p.drawn = undefined;
     p.firstTile = undefined;
     p.fullFrame = undefined;
-    p.clickAt = performance.now();
-    // In the page: the moment the last tile is in the document. Drawn: the frame that holds every tile is
-    // over, which a message posted from that frame's animation callback tells once style, layout and paint
-    // are done.
-    p.inPage = undefined;
     const observer = new MutationObserver(() => {
       if (tiles.length > 0 && p.firstTile === undefined) p.firstTile = performance.now();
       if (tiles.length < n) return;
       observer.disconnect();
-      p.inPage = performance.now();
-      // Full: the first such frame in which the tiles draw their pictures (on from the start, or later).
       const last = tiles[n - 1] as HTMLElement;
-      p.frameOver = () => {
-        const at = performance.now();
-        if (p.drawn === undefined) p.drawn = at;
-        const picture = last.style.getPropertyValue('--picture');
-        if (picture && getComputedStyle(last).backgroundImage.includes('Lottery')) p.fullFrame = at;
-        else requestAnimationFrame(p.nextFrame as () => void);
-      };
-      p.nextFrame = () => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = p.frameOver as () => void;
-        channel.port2.postMessage(null);
-      };
-      requestAnimationFrame(p.nextFrame as () => void);
+      // The frame is over once a message posted from its animation callback arrives; full once the
+      // tiles draw their pictures (from the start, or in a later frame). A property, not a named
+      // function: the bench's compiler would name it with a helper the page does not have.
+      p.frame = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (getComputedStyle(last).backgroundImage.includes('Lottery')) p.fullFrame = performance.now();
+            else (p.frame as () => void)();
+          };
+          channel.port2.postMessage(null);
+        });
+      (p.frame as () => void)();
     });
     observer.observe(document.body, { childList: true, subtree: true });
   }, tileCount);
   const reply = page.waitForResponse((r) => r.url().includes('GetScanTicket'));
   await page.getByText(shopName, { exact: true }).first().click();
-  const snapshotUrl = (await reply).url();
+  const url = (await reply).url();
   await page.waitForFunction(
-    () => {
-      const p = (window as unknown as { __probe: { drawn?: number; fullFrame?: number | null } }).__probe;
-      return p.drawn !== undefined && typeof p.fullFrame === 'number';
-    },
+    () => typeof (window as unknown as { __probe: { fullFrame?: number } }).__probe.fullFrame === 'number',
     undefined,
     { timeout: 120_000 },
   );
-  return page.evaluate((url) => {
-    const p = (
-      window as unknown as {
-        __probe: {
-          inPage: number;
-          drawn: number;
-          firstTile: number;
-          fullFrame: number;
-          clickAt: number;
-          longTasks: { start: number; duration: number }[];
-        };
-      }
-    ).__probe;
-    // This load's own entry, found by its address (it carries the time of the request).
-    const snapshot = performance.getEntriesByName(url).pop() as PerformanceResourceTiming;
+  return page.evaluate((address) => {
+    const p = (window as unknown as { __probe: { firstTile: number; fullFrame: number } }).__probe;
+    const snapshot = performance.getEntriesByName(address).pop() as PerformanceResourceTiming;
     return {
-      drawMs: p.inPage - snapshot.responseEnd,
-      frameMs: p.drawn - snapshot.responseEnd,
       fullFrameMs: p.fullFrame - snapshot.responseEnd,
-      jsBeforeFirstTileMs: p.firstTile - snapshot.responseEnd,
-      fromClickMs: p.drawn - p.clickAt,
-      longTasks: p.longTasks.filter((t) => t.start >= snapshot.responseEnd).map((t) => t.duration),
+      firstTileMs: p.firstTile - snapshot.responseEnd,
     };
-  }, snapshotUrl);
+  }, url);
 }
 
-interface DrawFigure {
-  drawMs: number;
-  frameMs: number;
-  fullFrameMs: number;
-  jsBeforeFirstTileMs: number;
-  fromClickMs: number;
-  longTasks: number[];
-}
-
-/**
- * The plain page's load, on a page of its own: from its snapshot reply to the first frame with every
- * tile (its pictures are on from the start), and the script time between the two.
- */
-async function plainOnce(
-  page: Page,
-  address: string,
-  snapshotUrl: string,
-  html: string,
-): Promise<{ fullFrameMs: number; jsBeforeFirstTileMs: number }> {
-  await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+/** The plain page's load, from its snapshot reply to the end of the frame with every tile. */
+async function plainDraw(page: Page, address: string, snapshotUrl: string): Promise<DrawFigure> {
   await page.goto(address);
   await page.waitForFunction(
     () => (window as unknown as { __plain?: unknown }).__plain !== undefined,
@@ -195,172 +163,230 @@ async function plainOnce(
       timeout: 120_000,
     },
   );
-  const figure = await page.evaluate((url) => {
+  return page.evaluate((url) => {
     const { inPage, frame } = (window as unknown as { __plain: { inPage: number; frame: number } }).__plain;
     const snapshot = performance.getEntriesByName(url).pop() as PerformanceResourceTiming;
-    return { fullFrameMs: frame - snapshot.responseEnd, jsBeforeFirstTileMs: inPage - snapshot.responseEnd };
+    return { fullFrameMs: frame - snapshot.responseEnd, firstTileMs: inPage - snapshot.responseEnd };
   }, snapshotUrl);
-  await page.unroute(address);
-  return figure;
 }
 
-interface SaleFigure {
-  handlerMs: number;
-  updateMs: number;
-  frameMs: number;
-  tilesTouched: number;
-  otherNodesTouched: number;
-}
-
-/** One sale of a box: pushed by the server, timed from its arrival to its tile's new position. */
-async function saleOnce(
-  page: Page,
-  demo: { push: (b: Record<string, unknown>) => Promise<void> },
-  box: number,
-  packNo: string,
-  position: number,
-): Promise<SaleFigure> {
+/** One sale pushed by the server: from its arrival to the end of the frame after its tile changed. */
+async function appSale(page: Page, setup: BenchSetup, box: number, packNo: string, position: number) {
   await page.evaluate((b) => {
     const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
-    const grid = document.querySelector('[data-testid="board-grid"]')!;
-    const tile = grid.querySelector(`.board-tile[data-box="${b}"]`)!;
-    const before = tile.querySelector('.board-tile__position')!.textContent;
-    const touched = new Set<Element>();
-    let others = 0;
-    p.sale = { arrivalsBefore: (p.arrivals as number[]).length, changedAt: undefined, frameAt: undefined };
-    const sale = p.sale as Record<string, unknown>;
-    const observer = new MutationObserver((records) => {
-      for (const r of records) {
-        const node = r.target instanceof Element ? r.target : r.target.parentElement;
-        const owner = node?.closest('.board-tile');
-        if (owner) touched.add(owner);
-        else others++;
-      }
-      const now = tile.querySelector('.board-tile__position')?.textContent;
-      if (sale.changedAt === undefined && now !== before) {
-        sale.changedAt = performance.now();
-        requestAnimationFrame(() => (sale.frameAt = performance.now()));
-      }
-    });
-    observer.observe(grid, { childList: true, subtree: true, characterData: true, attributes: true });
-    sale.finish = () => {
+    const line = document.querySelector(`.board-tile[data-box="${b}"] .board-tile__strip`)!;
+    const before = line.getAttribute('data-position');
+    p.saleFrame = undefined;
+    p.saleFrom = (p.arrivals as number[]).length;
+    const observer = new MutationObserver(() => {
+      if (line.getAttribute('data-position') === before) return;
       observer.disconnect();
-      return { tiles: touched.size, others };
-    };
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (p.saleFrame = performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(line, { attributes: true });
   }, box);
-  await demo.push({ shopId, sold: { packNo, position } });
+  await setup.demo.push({ shopId, sold: { packNo, position } });
   await page.waitForFunction(
-    () => {
-      const s = (window as unknown as { __probe: { sale: { frameAt?: number } } }).__probe.sale;
-      return s.frameAt !== undefined;
-    },
+    () => (window as unknown as { __probe: { saleFrame?: number } }).__probe.saleFrame !== undefined,
     undefined,
     { timeout: 30_000 },
   );
-  // Give stray redraws of other tiles the time to show up before counting.
-  await page.waitForTimeout(150);
-  return page.evaluate(() => {
-    const p = (
-      window as unknown as {
-        __probe: { arrivals: number[]; handled: number[]; sale: Record<string, unknown> };
-      }
-    ).__probe;
-    const sale = p.sale as {
-      arrivalsBefore: number;
-      changedAt: number;
-      frameAt: number;
-      finish: () => { tiles: number; others: number };
-    };
-    const arrival = p.arrivals[sale.arrivalsBefore];
-    const { tiles, others } = sale.finish();
-    return {
-      handlerMs: p.handled[sale.arrivalsBefore] - arrival,
-      updateMs: sale.changedAt - arrival,
-      frameMs: sale.frameAt - arrival,
-      tilesTouched: tiles,
-      otherNodesTouched: others,
-    };
+  const ms = await page.evaluate(() => {
+    const p = (window as unknown as { __probe: { saleFrame: number; saleFrom: number; arrivals: number[] } })
+      .__probe;
+    return p.saleFrame - p.arrivals[p.saleFrom];
   });
+  // The SOLD dialog of this sale closes before the next one (Back on a TV, Escape elsewhere).
+  await page.keyboard.press('Escape');
+  await page.getByTestId('sold-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  return ms;
 }
 
-/** After two collections: the JS heap, the DOM's own heap (Blink's, outside JS) and the page's node count. */
-async function heapUsed(cdp: CDPSession): Promise<{ js: number; dom: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    embedderHeapUsedSize?: number;
-  };
-  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
-  return { js: usage.usedSize, dom: usage.embedderHeapUsedSize ?? NaN, nodes };
+interface Heap {
+  jsMb: number;
+  nodes: number;
+  listeners: number;
 }
 
-/** A page of the app in a browser context of its own, on the 24 × 24 board's shop list, CPU throttled. */
-async function appOnShopList(setup: BenchSetup, query: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await setup.browser.newContext({ viewport: { width: 1920, height: 1080 } });
+/** After two collections: the JS heap, the page's DOM nodes and its event listeners. */
+async function heap(cdp: CDPSession): Promise<Heap> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { jsMb: round(usedSize / 2 ** 20, 2), nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return cdp;
+}
+
+/** The app in a context of its own, on the shop list, with the 576-box shop's own 24 × 24 settings in. */
+async function appOnShopList(setup: BenchSetup, device: Device) {
+  const context = await setup.browser.newContext({ viewport: devices[device].viewport });
   await context.addInitScript(probe);
   const page = await context.newPage();
-  if (values['no-pictures']) await page.route('**/images/Lottery/**', (route) => route.abort());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  await signIn(page, setup.demo.url, query);
+  await signIn(page, setup.demo.url, devices[device].query);
   // The settings screen loads this shop's server settings (24 × 24), which the board then uses.
   await openShop(page, shopName, 1);
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.waitForTimeout(1500);
-  await back(page);
+  await page.keyboard.press('Escape');
   await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, tileCount, {
     timeout: 60_000,
   });
-  await back(page);
+  await page.keyboard.press('Escape');
   await page.getByText(shopName, { exact: true }).first().waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return { page, cdp };
+  const cdp = await throttled(context, page);
+  return { context, page, cdp };
 }
 
-/** `runs` board entries, each followed by a return to the shop list. */
-async function drawRuns(page: Page): Promise<DrawFigure[]> {
-  const draws: DrawFigure[] = [];
+async function backToList(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.keyboard.press('Escape');
+  await page.getByText(shopName, { exact: true }).first().waitFor();
+}
+
+/** Installed before the page: the moment of the first frame that draws the User Name field. */
+function formProbe(): void {
+  const w = window as unknown as { __form?: number; __look?: () => void };
+  w.__look = () => {
+    const field = [...document.querySelectorAll('input')].find(
+      (e) =>
+        e.labels?.[0]?.textContent?.includes('User Name') || e.getAttribute('aria-label') === 'User Name',
+    );
+    if (field && field.getBoundingClientRect().height > 0) w.__form = performance.now();
+    else requestAnimationFrame(w.__look!);
+  };
+  requestAnimationFrame(w.__look);
+}
+
+/**
+ * The scripts a fresh browser has received before the first frame that draws the sign-in form's User Name
+ * field (by the page's own timeline), gzip -9 each, and those that come after it.
+ */
+async function firstScreen(setup: BenchSetup, device: Device) {
+  const context = await setup.browser.newContext({ viewport: devices[device].viewport });
+  await context.addInitScript(formProbe);
+  const page = await context.newPage();
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) bodies.set(r.url(), r.body());
+  });
+  await page.goto(`${setup.demo.url}/${devices[device].query}`);
+  await page.waitForFunction(() => (window as unknown as { __form?: number }).__form !== undefined);
+  // What comes after: the later screens' prefetch, once the form can be used.
+  await page.waitForTimeout(5000);
+  const { form, scripts } = await page.evaluate(() => ({
+    form: (window as unknown as { __form: number }).__form,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ url: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
+  }));
+  await context.close();
+  const sized = await Promise.all(
+    scripts.map(async (s) => {
+      const body = bodies.get(s.url);
+      return { ...s, kb: body ? round(gzipSync(await body, { level: 9 }).length / 1000, 1) : NaN };
+    }),
+  );
+  const name = (url: string) => new URL(url).pathname.split('/').pop();
+  const before = sized.filter((s) => s.end <= form);
+  const after = sized.filter((s) => s.end > form);
+  return {
+    formDrawnMs: round(form),
+    kb: round(
+      before.reduce((n, s) => n + s.kb, 0),
+      1,
+    ),
+    scripts: before.map((s) => `${name(s.url)} ${s.kb} KB`),
+    after: after.map((s) => `${name(s.url)} ${s.kb} KB at ${round(s.end)} ms`),
+  };
+}
+
+/** When the page asked for the board's snapshot, after its start; undefined while it has not. */
+function snapshotAskedAt(page: Page): Promise<number | undefined> {
+  return page.evaluate(
+    () => performance.getEntriesByType('resource').find((e) => e.name.includes('GetScanTicket'))?.startTime,
+  );
+}
+
+/** When a display that starts with its board asks for it, after page start (its own reloads). */
+async function askedAt(page: Page): Promise<number[]> {
+  const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    draws.push(await drawOnce(page));
-    if (i < runs - 1) {
-      await page.waitForTimeout(500);
-      await back(page);
-      await page.getByText(shopName, { exact: true }).first().waitFor();
-    }
+    await page.reload();
+    await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, tileCount, {
+      timeout: 60_000,
+    });
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => e.name.includes('GetScanTicket')),
+      undefined,
+      { timeout: 60_000 },
+    );
+    times.push((await snapshotAskedAt(page))!);
   }
-  return draws;
+  return times;
 }
 
 async function bench(setup: BenchSetup): Promise<void> {
   const { demo, browser } = setup;
-  // The board on a TV first, then off a TV: each app page alone in its browser context.
-  const tv = await appOnShopList(setup, '?tv=1');
-  const tvDraws = await drawRuns(tv.page);
-  await tv.page.context().close();
-  const { page, cdp } = await appOnShopList(setup, '');
-  const draws = await drawRuns(page);
+  if (values['first-screen']) {
+    const screens = { tv: await firstScreen(setup, 'tv'), phone: await firstScreen(setup, 'phone') };
+    console.log(JSON.stringify({ firstScreen: screens }, null, 2));
+    return;
+  }
+  const apps = { tv: await appOnShopList(setup, 'tv'), phone: await appOnShopList(setup, 'phone') };
 
-  // The plain page in a browser context of its own, on the same throttled CPU, with the app's last snapshot.
-  const plainSnapshot = await page.evaluate(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('GetScanTicket'))
-        .pop()!.name,
-  );
-  const plainHtml = plainBoardPage(await readRecipe(page), plainSnapshot);
-  const plainContext = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  const plain = await plainContext.newPage();
-  const plainCdp = await plainContext.newCDPSession(plain);
-  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // The plain pages copy each app's board as drawn, with that board's snapshot address.
+  const plains = {} as Record<Device, { page: Page; cdp: CDPSession; context: BrowserContext; url: string }>;
   const plainAddress = `${demo.url}/plain-board.html`;
-  const plainDraws: { fullFrameMs: number; jsBeforeFirstTileMs: number }[] = [];
-  for (let i = 0; i < runs; i++)
-    plainDraws.push(await plainOnce(plain, plainAddress, plainSnapshot, plainHtml));
-  await plainContext.close();
-  await page.waitForTimeout(1000);
+  for (const device of Object.keys(devices) as Device[]) {
+    const { page } = apps[device];
+    await page.getByText(shopName, { exact: true }).first().click();
+    await page.waitForFunction((n) => document.getElementsByClassName('board-tile').length >= n, tileCount);
+    const snapshotUrl = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('GetScanTicket'))
+          .pop()!.name,
+    );
+    const html = plainBoardPage(await readRecipe(page), snapshotUrl);
+    await backToList(page);
+    const context = await browser.newContext({ viewport: devices[device].viewport });
+    const plain = await context.newPage();
+    await plain.route(plainAddress, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    plains[device] = { page: plain, context, cdp: await throttled(context, plain), url: snapshotUrl };
+  }
 
+  // Interleaved: each run draws the app and the plain page on a TV, then on a phone.
+  const draws = {
+    tv: { app: [] as DrawFigure[], plain: [] as DrawFigure[] },
+    phone: { app: [], plain: [] },
+  } as Record<Device, { app: DrawFigure[]; plain: DrawFigure[] }>;
+  for (let i = 0; i < runs; i++) {
+    for (const device of Object.keys(devices) as Device[]) {
+      console.error(`run ${i + 1}/${runs}: ${device}`);
+      draws[device].app.push(await appDraw(apps[device].page));
+      draws[device].plain.push(await plainDraw(plains[device].page, plainAddress, plains[device].url));
+      if (i < runs - 1) await backToList(apps[device].page);
+    }
+  }
+
+  // Both boards drawn: heap, nodes and listeners on the TV and on the phone.
+  const heaps = {} as Record<Device, { app: Heap; plain: Heap }>;
+  for (const device of Object.keys(devices) as Device[])
+    heaps[device] = { app: await heap(apps[device].cdp), plain: await heap(plains[device].cdp) };
+
+  // Sales on the TV's board, interleaved with the plain page's same change.
   const snapshot = (await demo.get('Features/GetScanTicket.aspx', {
     Type: '0',
     Time: '12:00:PM',
@@ -368,120 +394,76 @@ async function bench(setup: BenchSetup): Promise<void> {
     UserId: demo.userId,
     ShopId: shopId,
     Date: '2024-03-03',
-  })) as { ShiftData: { Box: number; PackNo: string; OpenNo?: number; PackPosition?: number }[] };
+  })) as { ShiftData: { Box: number; PackNo: string }[] };
   const boxes = snapshot.ShiftData;
-
-  const figures: SaleFigure[] = [];
+  const saleFrames = { app: [] as number[], plain: [] as number[] };
   for (let i = 0; i < sales; i++) {
     const b = boxes[(i * 37) % boxes.length];
-    figures.push(await saleOnce(page, demo, b.Box, b.PackNo, 100 + i));
-  }
-
-  // What the board's pictures take once decoded: each distinct picture it draws, four bytes a pixel.
-  const decodedPictureBytes = await page.evaluate(async () => {
-    const urls = new Set<string>();
-    for (const element of document.querySelectorAll<HTMLElement>(
-      '.board-tile, [data-testid="app-background"]',
-    )) {
-      const style = getComputedStyle(element);
-      for (const m of style.backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
-      const src = element.getAttribute('src');
-      if (src) urls.add(new URL(src, location.href).href);
-    }
-    const sizes = await Promise.all(
-      [...urls].map(
-        (url) =>
-          new Promise<{ url: string; bytes: number }>((resolve) => {
-            const img = new Image();
-            img.onload = () => resolve({ url, bytes: img.naturalWidth * img.naturalHeight * 4 });
-            img.onerror = () => resolve({ url, bytes: 0 });
-            img.src = url;
-          }),
+    saleFrames.app.push(await appSale(apps.tv.page, setup, b.Box, b.PackNo, 100 + i));
+    saleFrames.plain.push(
+      await plains.tv.page.evaluate(
+        ([box, position]) =>
+          (window as unknown as { __sale: (b: number, p: number) => Promise<number> }).__sale(box, position),
+        [b.Box, 100 + i] as const,
       ),
     );
-    const tickets = sizes.filter((s) => s.url.includes('/Lottery/')).reduce((sum, s) => sum + s.bytes, 0);
-    return { all: sizes.reduce((sum, s) => sum + s.bytes, 0), tickets, distinct: sizes.length };
-  });
-  const none = { js: 0, dom: 0, nodes: 0 };
-  const before = heapSales > 0 ? await heapUsed(cdp) : none;
-  const arrivalsBefore = await page.evaluate(
-    () => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length,
-  );
-  for (let i = 0; i < heapSales; i++) {
-    // Sent one after the other, as a busy shop's sales would arrive.
-    const b = boxes[(i * 13) % boxes.length];
-    await demo.push({ shopId, sold: { packNo: b.PackNo, position: 200 + (i % 50) } });
-  }
-  let after = none;
-  if (heapSales > 0) {
-    await page.waitForFunction(
-      (n) => (window as unknown as { __probe: { arrivals: number[] } }).__probe.arrivals.length >= n,
-      arrivalsBefore + heapSales,
-      { timeout: 300_000, polling: 500 },
-    );
-    // Every SOLD dialog's ten-second timer has run out before the heap is read.
-    await page.waitForTimeout(11_000);
-    after = await heapUsed(cdp);
   }
 
-  const drawLong = draws.map((d) => d.longTasks);
-  const ratio = (app: number[], plainFigures: number[]) => round(median(app) / median(plainFigures), 2);
-  // Each app run against each plain run's median: the spread of the ratio over the app's runs.
-  const ratios = (app: number[], plainFigures: number[]) =>
-    spread(
-      app.map((a) => a / median(plainFigures)),
-      2,
-    );
-  const full = (d: { fullFrameMs: number }[]) => d.map((x) => x.fullFrameMs);
-  const js = (d: { jsBeforeFirstTileMs: number }[]) => d.map((x) => x.jsBeforeFirstTileMs);
+  // A TV that starts with its board (the default): how soon it asks for it after a restart.
+  const boardAsked = await askedAt(apps.tv.page);
+  const plainAsked: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await plains.tv.page.goto(plainAddress);
+    await plains.tv.page.waitForFunction(() => (window as unknown as { __plain?: unknown }).__plain);
+    plainAsked.push((await snapshotAskedAt(plains.tv.page))!);
+  }
+  for (const device of Object.keys(devices) as Device[]) {
+    await apps[device].context.close();
+    await plains[device].context.close();
+  }
+  const screens = { tv: await firstScreen(setup, 'tv'), phone: await firstScreen(setup, 'phone') };
+
+  const figures = (device: Device) => {
+    const { app, plain } = draws[device];
+    const full = (d: DrawFigure[]) => d.map((x) => x.fullFrameMs);
+    const first = (d: DrawFigure[]) => d.map((x) => x.firstTileMs);
+    return {
+      firstFullFrameMs: {
+        app: spread(full(app)),
+        plain: spread(full(plain)),
+        ratio: ratio(full(app), full(plain)),
+      },
+      scriptToFirstTileMs: {
+        app: spread(first(app)),
+        plain: spread(first(plain)),
+        ratio: ratio(first(app), first(plain)),
+      },
+      heap: heaps[device],
+    };
+  };
   console.log(
     JSON.stringify(
       {
         shop: `${shopName} (${tileCount} boxes, 24 × 24)`,
-        pictures: 'as the demo server offers them: at their drawn size through its resizing rewrite',
-        viewport: '1920x1080',
         cpuThrottling: throttle,
-        boardDrawMs: round(median(draws.map((d) => d.drawMs))),
-        boardDrawRunsMs: draws.map((d) => round(d.drawMs)),
-        boardDrawMinMs: round(Math.min(...draws.map((d) => d.drawMs))),
-        boardFirstFrameMs: round(median(draws.map((d) => d.frameMs))),
-        boardFirstFrameRunsMs: draws.map((d) => round(d.frameMs)),
-        boardFromClickMs: round(median(draws.map((d) => d.fromClickMs))),
-        firstFullFrameMs: round(median(draws.map((d) => d.fullFrameMs))),
-        plainFirstFullFrameMs: round(median(plainDraws.map((d) => d.fullFrameMs))),
-        firstFullFrameRatio: ratio(full(draws), full(plainDraws)),
-        firstFullFrameRatioSpread: ratios(full(draws), full(plainDraws)),
-        firstFullFrameSpreadMs: spread(full(draws)),
-        plainFirstFullFrameSpreadMs: spread(full(plainDraws)),
-        tvFirstFullFrameMs: round(median(full(tvDraws))),
-        tvFirstFullFrameRatio: ratio(full(tvDraws), full(plainDraws)),
-        tvFirstFullFrameRatioSpread: ratios(full(tvDraws), full(plainDraws)),
-        tvJsBeforeFirstTileMs: round(median(js(tvDraws))),
-        tvJsBeforeFirstTileRatio: ratio(js(tvDraws), js(plainDraws)),
-        jsBeforeFirstTileMs: round(median(draws.map((d) => d.jsBeforeFirstTileMs))),
-        plainJsBeforeFirstTileMs: round(median(plainDraws.map((d) => d.jsBeforeFirstTileMs))),
-        jsBeforeFirstTileRatio: ratio(js(draws), js(plainDraws)),
-        jsBeforeFirstTileRatioSpread: ratios(js(draws), js(plainDraws)),
-        drawLongTasks: round(median(drawLong.map((l) => l.length))),
-        drawLongestTaskMs: round(median(drawLong.map((l) => (l.length ? Math.max(...l) : 0)))),
-        soldHandlerMs: round(median(figures.map((f) => f.handlerMs))),
-        soldUpdateMs: round(median(figures.map((f) => f.updateMs))),
-        soldUpdateMaxMs: round(Math.max(...figures.map((f) => f.updateMs))),
-        soldFrameMs: round(median(figures.map((f) => f.frameMs))),
-        tilesTouchedPerSale: median(figures.map((f) => f.tilesTouched)),
-        tilesTouchedMax: Math.max(...figures.map((f) => f.tilesTouched)),
-        gridNodesOutsideTilesTouchedMax: Math.max(...figures.map((f) => f.otherNodesTouched)),
-        decodedPicturesMb: round(decodedPictureBytes.all / 2 ** 20, 2),
-        decodedTicketPicturesMb: round(decodedPictureBytes.tickets / 2 ** 20, 2),
-        distinctPictures: decodedPictureBytes.distinct,
-        heapSales,
-        heapBeforeMb: round(before.js / 2 ** 20, 2),
-        heapAfterMb: round(after.js / 2 ** 20, 2),
-        heapGrowthMb: round((after.js - before.js) / 2 ** 20, 2),
-        domHeapBeforeMb: round(before.dom / 2 ** 20, 2),
-        domHeapAfterMb: round(after.dom / 2 ** 20, 2),
-        domNodesBefore: before.nodes,
-        domNodesAfter: after.nodes,
+        runs,
+        tv: { viewport: '1920x1080', ...figures('tv') },
+        phone: { viewport: '390x844', ...figures('phone') },
+        saleFrameMs: {
+          sales,
+          app: spread(saleFrames.app),
+          plain: spread(saleFrames.plain),
+          ratio: ratio(saleFrames.app, saleFrames.plain),
+        },
+        boardAskedAfterStartMs: { app: spread(boardAsked), plain: spread(plainAsked) },
+        firstScreen: screens,
+        targets: {
+          firstFullFrameRatio: { phone: 1.3, tv: 1.5 },
+          scriptToFirstTileRatio: 3,
+          jsHeapMb: 4,
+          saleFrameRatio: 1.2,
+          firstScreenKb: { tv: 95, phone: 80 },
+        },
       },
       null,
       2,

@@ -1,6 +1,7 @@
 /**
- * Screenshots of the board as a shop sees it: the typical shop and the 576-box shop at 1920 × 1080,
- * 1280 × 720 and on a 390 × 844 phone, on a touch screen and in TV mode, and a close-up of the first tiles.
+ * Screenshots of the board as a shop sees it: the typical shop and the 576-box shop at 3840 × 2160,
+ * 1920 × 1080, 1280 × 720 and on a 390 × 844 phone, on a touch screen and in TV mode, a close-up of the
+ * first tiles, and on a TV the box dialog and the SOLD dialog.
  *
  *   npx tsx bench/board_screens.ts      (pictures go to $BENCH_OUT, by default a folder under /tmp)
  *   BENCH_DIST=/path/to/dist npx tsx bench/board_screens.ts    (another build, to compare with)
@@ -27,15 +28,30 @@ async function closeUp(page: Page, name: string): Promise<void> {
   console.log(path);
 }
 
+/** The pack in the board's first box, as its dialog names it. */
+async function firstPack(page: Page): Promise<string> {
+  const snapshot = await page.evaluate(async () => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('GetScanTicket'))
+      .pop()!;
+    return (await (await fetch(entry.name)).json()) as { ShiftData: { PackNo: string }[] };
+  });
+  return snapshot.ShiftData[0].PackNo;
+}
+
 async function bench({ demo, browser }: BenchSetup): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   for (const [width, height] of [
+    [3840, 2160],
     [1920, 1080],
     [1280, 720],
     [390, 844],
   ]) {
     for (const tv of width < 600 ? [false] : [false, true]) {
-      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
+      // A 4K screen at its own pixels; the smaller ones at twice theirs, to see the texts' edges.
+      const scale = width > 1920 ? 1 : 2;
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
       const tag = `${width}x${height}${tv ? '-tv' : ''}`;
       await signIn(page, demo.url, tv ? '?tv=1' : '');
       await openShop(page, 'Main Street', 1);
@@ -47,6 +63,10 @@ async function bench({ demo, browser }: BenchSetup): Promise<void> {
         await shot(page, `typical-${tag}-focus`);
         await page.keyboard.press('Enter');
         await shot(page, `typical-${tag}-box-dialog`);
+        await page.keyboard.press('Escape');
+        await demo.push({ shopId: 101, sold: { packNo: await firstPack(page), position: 7 } });
+        await page.getByTestId('sold-dialog').waitFor();
+        await shot(page, `typical-${tag}-sold-dialog`);
         await page.keyboard.press('Escape');
       }
       await page.keyboard.press('Escape');

@@ -60,10 +60,10 @@ test.describe('the ticket board', () => {
       const shown = tile(page, box.box);
       await expect(shown).toHaveAccessibleName(`Box ${box.box}, $${box.price}, position ${box.open_no}`);
       // The strip shows the price on the left and the position on the right.
-      await expect(shown.locator('.board-tile__price')).toHaveText(`$${box.price}`);
-      await expect(shown.locator('.board-tile__position')).toHaveText(String(box.open_no));
+      await expect(shown.locator('.board-tile__strip')).toHaveText(`$${box.price}`);
+      await expect(shown.locator('.board-tile__strip')).toHaveAttribute('data-position', String(box.open_no));
     }
-    const strip = (box: number) => tile(page, box).locator('.board-tile__strip');
+    const strip = (box: number) => tile(page, box);
     await expect(strip(stored.find((b) => b.price === 1)!.box)).toHaveCSS(
       'background-color',
       'rgb(255, 0, 0)',
@@ -93,7 +93,7 @@ test.describe('the ticket board', () => {
     const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 9)!;
     await server.admin.pushSold(shops.typical, box.pack_no, 57);
     // The shop sells upwards: the box now shows the next ticket.
-    await expect(tile(page, 9).locator('.board-tile__position')).toHaveText('58');
+    await expect(tile(page, 9).locator('.board-tile__strip')).toHaveAttribute('data-position', '58');
     const sold = page.getByTestId('sold-dialog');
     await expect(sold).toBeVisible();
     await expect(sold).toContainText('SOLD !');
@@ -121,7 +121,7 @@ test.describe('the ticket board', () => {
     await signIn(page);
     await openBoard(page, server);
     const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 2)!;
-    const before = await tile(page, 2).locator('.board-tile__position').textContent();
+    const before = await tile(page, 2).locator('.board-tile__strip').getAttribute('data-position');
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.locator('section[data-route="/settings"]')).toBeVisible();
     const heard = await pushMessagesHeard(page);
@@ -129,7 +129,7 @@ test.describe('the ticket board', () => {
     // The page has had the sale while the settings were on top; only then is its absence worth a look.
     await expect.poll(() => pushMessagesHeard(page)).toBe(heard + 1);
     await page.keyboard.press('Escape');
-    await expect(tile(page, 2).locator('.board-tile__position')).toHaveText(before!);
+    await expect(tile(page, 2).locator('.board-tile__strip')).toHaveAttribute('data-position', before!);
     await expect(page.getByTestId('sold-dialog')).toHaveCount(0);
 
     await server.admin.setFault({ path: snapshotPath, status: 500 });

@@ -12,7 +12,7 @@ async function openTypicalBoard(page: Page, server: DemoServer): Promise<void> {
 }
 
 const position = (page: Page, box: number) =>
-  page.locator(`.board-tile[data-box="${box}"] .board-tile__position`);
+  page.locator(`.board-tile[data-box="${box}"] .board-tile__strip`);
 
 /** The drawn tiles whose position differs from the database's, as "box: drawn != stored". */
 async function tilesBehind(page: Page, server: DemoServer): Promise<string[]> {
@@ -22,7 +22,7 @@ async function tilesBehind(page: Page, server: DemoServer): Promise<string[]> {
     .evaluateAll((tiles) =>
       tiles.map((t) => [
         Number((t as HTMLElement).dataset.box),
-        t.querySelector('.board-tile__position')?.textContent?.trim() ?? '',
+        t.querySelector('.board-tile__strip')?.getAttribute('data-position') ?? '',
       ]),
     );
   return drawn
@@ -64,9 +64,9 @@ test.describe('a board that heals', () => {
     const sold = await server.admin.sell(shops.typical, 9);
     const stored = (await server.admin.boxes(shops.typical)).find((b) => b.box === 9)!;
     expect(sold.newPack).toBe(false);
-    await expect(position(page, 9)).not.toHaveText(String(stored.open_no));
+    await expect(position(page, 9)).not.toHaveAttribute('data-position', String(stored.open_no));
     await server.admin.resetFaults();
-    await expect(position(page, 9)).toHaveText(String(stored.open_no), {
+    await expect(position(page, 9)).toHaveAttribute('data-position', String(stored.open_no), {
       timeout: 40_000,
     });
     await expect(page.getByTestId('sold-dialog')).toHaveCount(0);
@@ -85,7 +85,7 @@ test.describe('a board that heals', () => {
     await expect(page.getByTestId('stale-mark')).toHaveText(/^Offline since \d\d:\d\d$/);
     await expect(page.locator('.board-tile')).not.toHaveCount(0);
     await server.start();
-    await expect(position(page, 9)).toHaveText(String(sale.openNo), {
+    await expect(position(page, 9)).toHaveAttribute('data-position', String(sale.openNo), {
       timeout: 60_000,
     });
     await expect(page.getByTestId('stale-mark')).toHaveCount(0, { timeout: 30_000 });
@@ -164,7 +164,9 @@ throughProxy.describe('a shop TV behind a faulty network', () => {
         await server.admin.sell(shops.typical, box);
         const soldAt = Date.now();
         const stored = (await server.admin.boxes(shops.typical)).find((b) => b.box === box)!;
-        await expect(position(page, box)).toHaveText(String(stored.open_no), { timeout: 60_000 });
+        await expect(position(page, box)).toHaveAttribute('data-position', String(stored.open_no), {
+          timeout: 60_000,
+        });
         lags.push((Date.now() - soldAt) / 1000);
         await page.waitForTimeout(Math.max(0, 25_000 - (Date.now() - soldAt)));
       }

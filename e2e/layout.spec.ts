@@ -50,13 +50,22 @@ function measure(page: Page): Promise<Measured> {
           texts.push({ what: `empty ${box}`, size: size(part), whole: whole(part) });
         continue;
       }
-      texts.push({ what: `badge ${box}`, size: size(tile, '::after'), whole: true });
-      const price = tile.querySelector('.board-tile__price')!;
-      const position = tile.querySelector('.board-tile__position');
-      texts.push({ what: `price ${box}`, size: size(price), whole: whole(price) });
-      if (!position) continue;
-      texts.push({ what: `position ${box}`, size: size(position), whole: whole(position) });
-      strips.push({ box, priceRight: rect(price).right, positionLeft: rect(position).left });
+      texts.push({ what: `badge ${box}`, size: size(tile, '::before'), whole: true });
+      // The price is the line's text, the position its drawn attribute.
+      const line = tile.querySelector('.board-tile__strip')!;
+      texts.push({ what: `price ${box}`, size: size(line), whole: whole(line) });
+      if (!line.getAttribute('data-position')) continue;
+      texts.push({ what: `position ${box}`, size: size(line, '::after'), whole: whole(line) });
+      const price = document.createRange();
+      price.selectNodeContents(line.firstChild!);
+      const style = getComputedStyle(line);
+      const positionLeft =
+        style.flexDirection === 'column'
+          ? Infinity
+          : rect(line).right -
+            parseFloat(style.paddingRight) -
+            parseFloat(getComputedStyle(line, '::after').width);
+      strips.push({ box, priceRight: price.getBoundingClientRect().right, positionLeft });
     }
     return {
       viewportWidth: document.documentElement.clientWidth,

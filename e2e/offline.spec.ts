@@ -84,8 +84,8 @@ test.describe('installable and offline', () => {
 
     await server.start();
     await page.clock.fastForward('01:00');
-    const position = page.locator('.board-tile[data-box="9"] .board-tile__position');
-    await expect(position).toHaveText(String(sale.openNo), { timeout: 20_000 });
+    const position = page.locator('.board-tile[data-box="9"] .board-tile__strip');
+    await expect(position).toHaveAttribute('data-position', String(sale.openNo), { timeout: 20_000 });
     await expect(page.getByTestId('stale-mark')).toHaveCount(0);
   });
 });

@@ -103,7 +103,7 @@ test('the NEW list marks the boxes it names, and says under the field what it le
   page,
 }) => {
   await openBoard(page);
-  await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(0);
+  await expect(tile(page, 5)).not.toHaveClass(/board-tile--new/);
   const screen = await openSettings(page);
   const field = screen.getByLabel('Input box numbers, separated by coma');
   await field.pressSequentially('5, 6;x-9 9');
@@ -113,9 +113,9 @@ test('the NEW list marks the boxes it names, and says under the field what it le
   await expect(page.getByRole('status')).toHaveText(saved);
   await expect(field).toHaveValue('5, 9');
   await screen.getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page, 5).getByAltText('NEW')).toHaveCount(1);
-  await expect(tile(page, 9).getByAltText('NEW')).toHaveCount(1);
-  await expect(tile(page, 6).getByAltText('NEW')).toHaveCount(0);
+  await expect(tile(page, 5)).toHaveClass(/board-tile--new/);
+  await expect(tile(page, 9)).toHaveClass(/board-tile--new/);
+  await expect(tile(page, 6)).not.toHaveClass(/board-tile--new/);
 });
 
 test('a range that is no range of the board is refused with its reason, and nothing is saved', async ({

@@ -191,11 +191,14 @@ async function pictureShape(page: Page) {
 }
 
 test.describe('pictures keep their shape', () => {
-  test('tiles cover, and a phone dialog shows the picture whole and sizes itself to it', async ({ page }) => {
+  test('tiles show the whole picture, and a phone dialog shows it whole and sizes itself to it', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openBoard(page, 'Main Street');
     const tile = page.locator('.board-tile[data-box="1"]');
-    await expect(tile).toHaveCSS('background-size', 'cover, contain');
+    // One layer, the picture contained in the room the texts leave.
+    await expect(tile).toHaveCSS('background-size', 'contain');
     await tile.click();
     const shape = await pictureShape(page);
     expect(shape.drawn).toBeCloseTo(shape.own, 1);

@@ -1,7 +1,10 @@
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { createRoot } from 'preact/compat/client';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { platform, setPlatform, type Platform } from './platform';
+import { afterLoadWhenIdle } from './utils/after_load';
+import { navigation } from './router/navigation';
+import { pages } from './router/route_names';
 import { createWebPlatform } from './platform/web';
 import { installTrustedTypesPolicy } from './platform/web/trusted_types';
 import { TolvekLotteryAppView } from './screens/tolvek_lottery_app/view/tolvek_lottery_app_view';
@@ -185,8 +188,12 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   startApp(container);
-  // The offline shell is installed after the first screen, so that it never delays the board.
-  void platform().shell.start();
+  // The offline shell is installed once the screen after the start image is in and the browser is idle,
+  // so that it never delays the sign-in form or the board.
+  void when(
+    () => navigation.currentRoute !== '' && navigation.currentRoute !== pages.splash,
+    () => afterLoadWhenIdle(() => void platform().shell.start()),
+  );
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -1,94 +1,66 @@
 import type { Page } from '@playwright/test';
 
-/** One tile as the app drew it: where, how big, its colours and text, its picture. */
-export interface TileRecipe {
+/** The board as the app drew it: its grid's markup, where the grid stands, and the style sheets it uses. */
+export interface BoardRecipe {
+  /** The grid element as drawn (its tiles, their classes, attributes and inline styles). */
+  grid: string;
   left: number;
   top: number;
   width: number;
-  height: number;
-  picture: string;
-  stripColour: string;
-  price: string;
-  box: string;
-}
-
-/** What the plain page copies from the app's board: every tile, and the strip's font. */
-export interface BoardRecipe {
-  tiles: TileRecipe[];
-  font: string;
-  stripHeight: number;
+  sheets: string[];
   background: string;
 }
 
 /** Reads the drawn board of the app, so that the plain page draws exactly the same tiles. */
 export function readRecipe(page: Page): Promise<BoardRecipe> {
   return page.evaluate(() => {
-    const tiles = [...document.querySelectorAll<HTMLElement>('.board-tile')];
-    const strip = tiles[0].querySelector<HTMLElement>('.board-tile__strip')!;
-    const look = getComputedStyle(strip);
+    const grid = document.querySelector<HTMLElement>('[data-testid="board-grid"]')!;
+    const copy = grid.cloneNode(true) as HTMLElement;
+    // The remote's ring is the app's state, not the drawing.
+    for (const e of copy.querySelectorAll('[data-tv-focused]')) e.removeAttribute('data-tv-focused');
+    const r = grid.getBoundingClientRect();
     return {
-      tiles: tiles.map((tile) => {
-        const r = tile.getBoundingClientRect();
-        const s = tile.querySelector<HTMLElement>('.board-tile__strip')!;
-        return {
-          left: r.left,
-          top: r.top,
-          width: r.width,
-          height: r.height,
-          picture: /url\("?([^")]+)"?\)/.exec(tile.style.getPropertyValue('--picture'))?.[1] ?? '',
-          stripColour: getComputedStyle(s).backgroundColor,
-          price: s.querySelector('.board-tile__price')?.textContent ?? '',
-          box: tile.dataset.box ?? '',
-        };
-      }),
-      font: look.font,
-      stripHeight: strip.getBoundingClientRect().height,
+      grid: copy.outerHTML,
+      left: r.left,
+      top: r.top,
+      width: r.width,
+      sheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
       background: getComputedStyle(document.body).backgroundColor,
     };
   });
 }
 
 /**
- * A page without framework that fetches the same snapshot and then draws the same tiles with two
- * elements each (the tile with its picture and number, the price strip), made with `createElement` and
- * put in the page at once, as the fastest hand-written page would.
+ * A page without framework that fetches the same snapshot and then puts the app's own drawn tiles in the
+ * page at once (parsed from their markup, the fastest a hand-written page could be), with the app's style
+ * sheets. `__sale(box, position)` rewrites one tile's position as the app does after a sale.
  */
 export function plainBoardPage(recipe: BoardRecipe, snapshotUrl: string): string {
-  const tiles = JSON.stringify(recipe.tiles);
-  return `<!doctype html><meta charset="utf-8"><title>plain board</title>
+  const links = recipe.sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
+  return `<!doctype html><meta charset="utf-8"><title>plain board</title>${links}
 <style>
 body{margin:0;background:${recipe.background};overflow:hidden}
-.t{position:absolute;box-sizing:border-box;border:1px solid #fff;background-size:100% 100%;color:#ff0;font:${recipe.font};text-align:center}
-.t i{position:absolute;left:0;right:0;bottom:0;height:${recipe.stripHeight}px;color:#fff;font-style:normal}
+#g{position:absolute;left:${recipe.left}px;top:${recipe.top}px;width:${recipe.width}px}
 </style>
 <div id="g"></div>
 <script>
-const tiles = ${tiles};
+const grid = ${JSON.stringify(recipe.grid)};
+const afterFrame = (then) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => then(performance.now());
+  channel.port2.postMessage(null);
+});
+window.__sale = (box, position) => new Promise((resolve) => {
+  const start = performance.now();
+  const tile = document.querySelector('.board-tile[data-box="' + box + '"]');
+  tile.firstElementChild.setAttribute('data-position', String(position));
+  tile.setAttribute('aria-label', 'Box ' + box + ', position ' + position);
+  afterFrame((at) => resolve(at - start));
+});
 fetch(${JSON.stringify(snapshotUrl)}).then((r) => r.json()).then(() => {
-  const all = document.createDocumentFragment();
-  for (const t of tiles) {
-    const tile = document.createElement('div');
-    tile.className = 't';
-    const s = tile.style;
-    s.left = t.left + 'px';
-    s.top = t.top + 'px';
-    s.width = t.width + 'px';
-    s.height = t.height + 'px';
-    s.backgroundImage = 'url(' + t.picture + ')';
-    tile.textContent = t.box;
-    const strip = document.createElement('i');
-    strip.style.background = t.stripColour;
-    strip.textContent = t.price;
-    tile.appendChild(strip);
-    all.appendChild(tile);
-  }
-  document.getElementById('g').appendChild(all);
+  document.getElementById('g').innerHTML = grid;
   const inPage = performance.now();
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (window.__plain = { inPage, frame: performance.now() });
-    channel.port2.postMessage(null);
-  });
+  afterFrame((frame) => (window.__plain = { inPage, frame }));
 });
 </script>`;
 }

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { afterLoadWhenIdle } from '../utils/after_load';
 
 /** A screen whose code is a chunk of its own: fetched in the background, drawn at once when it is in. */
 export interface LaterPage<P extends object> {
@@ -48,4 +49,9 @@ export const laterPages = {
 /** Fetches the later screens in the background, so that opening one never waits on the network. */
 export function prefetchLaterPages(): void {
   for (const page of Object.values(laterPages)) page.prefetch().catch(() => undefined);
+}
+
+/** Fetches the later screens once the first screen can be used and the browser is idle; returns its cancel. */
+export function prefetchLaterPagesWhenIdle(): () => void {
+  return afterLoadWhenIdle(prefetchLaterPages);
 }

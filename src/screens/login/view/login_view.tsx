@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { prefetchLaterPages } from '../../../router/later_pages';
+import { prefetchLaterPagesWhenIdle } from '../../../router/later_pages';
 import { navigation } from '../../../router/navigation';
 import { assets } from '../../../utils/global/assets';
 import { ctaActive, onClick } from '../../../utils/global/extensions';
@@ -265,7 +265,7 @@ export const LoginView = observer(function LoginView({
   presenter: LoginPresenter;
 }): ReactElement {
   // The board and settings code comes while the user types, so that a sign-in never waits for it.
-  useEffect(prefetchLaterPages, []);
+  useEffect(prefetchLaterPagesWhenIdle, []);
   return (
     <GlobalScreen presenter={presenter}>
       {(login) => (

@@ -18,6 +18,7 @@ import { readBoardSignIn } from './board_document';
 import { applyGridSettings, gridSettingsOf, ownsGridSettings } from './kept_settings';
 import { keepSnapshot, keptSnapshotKey, readKeptSnapshot } from './kept_snapshot';
 import { LoadQueue } from './load_queue';
+import { afterNextFrame } from './after_frame';
 import { RefreshController } from './refresh_controller';
 import { SalesDuringLoad, type Load } from './sales_during_load';
 import { ShopSettingsWait } from './shop_settings_wait';
@@ -153,7 +154,10 @@ export class MainPresenter extends GlobalController implements PushHost {
     this.liveShown = true;
     this.healing.loadSucceeded();
     // An older snapshot that came in after a newer one was not shown, and is not kept either.
-    if (this.salesDuringLoad.isShown(load)) void keepSnapshot(key, reply, gridSettingsOf(this.settings));
+    if (this.salesDuringLoad.isShown(load)) {
+      const grid = gridSettingsOf(this.settings);
+      afterNextFrame(() => void keepSnapshot(key, reply, grid));
+    }
   }
 
   /**
@@ -189,12 +193,19 @@ export class MainPresenter extends GlobalController implements PushHost {
       },
       read,
     );
-    for (const box of snapshot.ticketsWithEmpty) if (!isObservableProp(box, 'openNo')) observeBox(box);
     this.shopAllResponse = snapshot.response;
     this.emptyBoxList = snapshot.emptyBoxList;
     this.tickets = snapshot.tickets;
     this.ticketsWithEmpty = snapshot.ticketsWithEmpty;
     this.settings.boardBoxes = snapshot.ticketsWithEmpty.length;
+  }
+
+  /**
+   * The grid has drawn the boxes: from now on a sale's change of a box is followed (its tile, its dialog).
+   * Left until after the first frame, as the first sight of a board needs plain records only.
+   */
+  boxesDrawn(): void {
+    for (const box of this.ticketsWithEmpty) if (!isObservableProp(box, 'openNo')) observeBox(box);
   }
 
   isOpen(): boolean {

@@ -32,6 +32,8 @@ const snapshot = (shiftData: Box[], rest: Box = {}) =>
 function board() {
   const presenter = new MainPresenter(new SettingsPresenter(), boardDialogViews);
   presenter.applySnapshot(snapshot(boxes()));
+  // What the grid does once it has drawn them.
+  presenter.boxesDrawn();
   const first = {
     tickets: presenter.tickets,
     ticketsWithEmpty: presenter.ticketsWithEmpty,
@@ -70,6 +72,7 @@ describe('a reload of the board', () => {
   ] as [string, [number, Box]][])('takes the new box alone for %s', (_case, change) => {
     const { presenter, first, drawn } = board();
     presenter.applySnapshot(snapshot(boxes(change)));
+    presenter.boxesDrawn();
     const [one, two, four, five] = presenter.tickets;
     [one, four, five].forEach((box, i) => expect(box).toBe(first.tickets[[0, 2, 3][i]!]));
     expect(two).not.toBe(first.tickets[1]);

@@ -159,3 +159,73 @@ describe('sizeLayout', () => {
     expect([normal.margin, empty.kind, empty.margin, empty.width]).toEqual([2, 'empty', 0, normal.width]);
   });
 });
+
+describe('the whole ticket beside its texts', () => {
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const box = (left: number, top: number, width: number, height: number): Box => ({
+    left,
+    top,
+    right: left + width,
+    bottom: top + height,
+  });
+  const overlap = (a: Box, b: Box) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.01 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.01;
+
+  /** What the style sheet draws where inside a NEW tile's borders (3.5 px each), the picture 2 : 3 whole. */
+  function parts(t: BoardLayout['tile'], wide: boolean) {
+    const w = (wide ? t.width * t.wideFactor : t.width) - 7;
+    const h = t.height - 7;
+    const n = wide ? t.wideNew : t;
+    const tag = box(n.newLeft, n.newTop, n.newWidth, n.newHeight);
+    if (t.arrangement === 'beside') {
+      const room = { width: w - t.stripSize, height: h };
+      const pw = Math.min(room.width, room.height / 1.5);
+      return {
+        inner: box(0, 0, w, h),
+        picture: box(0, h - pw * 1.5, pw, pw * 1.5),
+        badge: box(w - t.stripSize, 0, t.stripSize, t.badgeHeight),
+        lines: box(w - t.stripSize, h - 2 * (t.fontSize + 4), t.stripSize, 2 * (t.fontSize + 4)),
+        tag,
+      };
+    }
+    const room = { width: w, height: h - t.badgeHeight - t.stripSize };
+    const pw = Math.min(room.width, room.height / 1.5);
+    return {
+      inner: box(0, 0, w, h),
+      picture: box((w - pw) / 2, t.badgeHeight + (room.height - pw * 1.5) / 2, pw, pw * 1.5),
+      badge: box(0, 0, t.badgeWidth, t.badgeHeight),
+      lines: box(0, h - t.stripSize, w, t.stripSize),
+      tag,
+    };
+  }
+
+  it.each([
+    ['a phone, 60 boxes', 390, 844, false, 6, 11, 60],
+    ['a phone, 576 boxes', 390, 844, false, 24, 24, 576],
+    ['a 1080p TV, 60 boxes', 1920, 1080, true, 6, 11, 60],
+    ['a 1080p TV, 576 boxes', 1920, 1080, true, 24, 24, 576],
+    ['a 4K TV, 576 boxes', 3840, 2160, true, 24, 24, 576],
+    ['a 1080p TV, 12 × 24', 1920, 1080, true, 12, 24, 288],
+    ['a 720p TV, 12 × 24', 1280, 720, true, 12, 24, 288],
+    ['a tall narrow screen, 2 columns', 800, 1280, true, 3, 2, 6],
+  ])('on %s picture, badge, lines and NEW tag each have a place of their own, wide boxes too', (...c) => {
+    const [, width, height, tv, rows, columns, count] = c;
+    const t = layout(builders[0]![1], rows, columns, screen(width, height), tv, count).tile;
+    for (const wide of [false, true]) {
+      const p = parts(t, wide);
+      expect(p.picture.right - p.picture.left).toBeGreaterThan(0);
+      // A NEW tag that can be seen from where the board is read: never squeezed to nothing.
+      expect(p.tag.bottom - p.tag.top).toBeGreaterThanOrEqual(Math.min(8, t.fontSize));
+      for (const part of [p.picture, p.badge, p.lines, p.tag]) {
+        expect(part.left).toBeGreaterThanOrEqual(-0.01);
+        expect(part.top).toBeGreaterThanOrEqual(-0.01);
+        expect(part.right).toBeLessThanOrEqual(p.inner.right + 0.01);
+        expect(part.bottom).toBeLessThanOrEqual(p.inner.bottom + 0.01);
+      }
+      for (const other of [p.picture, p.badge, p.lines]) expect(overlap(p.tag, other)).toBe(false);
+      expect(overlap(p.picture, p.badge)).toBe(false);
+      expect(overlap(p.picture, p.lines)).toBe(false);
+    }
+  });
+});

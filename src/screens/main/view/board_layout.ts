@@ -41,6 +41,27 @@ export interface TileMetrics {
   badgeHeight: number;
   /** The word "Empty" on an empty tile. */
   emptyFontSize: number;
+  /**
+   * Where the texts stand beside the whole picture: in bands above and below it (an upright tile), or in a
+   * column on its right (a flat one, as a TV's many rows make them), whichever leaves the larger picture.
+   */
+  arrangement: 'stacked' | 'beside';
+  /** The height of the line under the picture (stacked), or the width of the text column (beside). */
+  stripSize: number;
+  /** The NEW tag's box (from the tile's inner top left), beside the badge and the picture, under neither. */
+  newWidth: number;
+  newHeight: number;
+  newLeft: number;
+  newTop: number;
+  /** The same in a double-width tile, whose picture is larger. */
+  wideNew: NewTag;
+}
+
+export interface NewTag {
+  newWidth: number;
+  newHeight: number;
+  newLeft: number;
+  newTop: number;
 }
 
 /** Plain layout data: strips of cells, laid out as rows (top to bottom) or columns (left to right). */
@@ -66,6 +87,10 @@ const textShare = 0.17;
 const minTileHeight = 64;
 // The ticket pictures stand 2 : 3; a wrapped tile is never taller than that, a scrolled one a little less.
 const pictureAspect = 1.5;
+// The NEW tag's picture is 360 × 160.
+const newAspect = 2.25;
+// The tile's two borders, as thick as a NEW box's.
+const tileChrome = 7;
 const scrolledAspect = 1.2;
 
 /** A value as a tile writes it; none is blank. */
@@ -80,6 +105,69 @@ function stripChars(cells: PlacedCell[], packPosition: boolean): number {
     position = Math.max(position, show(box.openNo).length);
   }
   return packPosition ? price + position : price;
+}
+
+/** The longest line of a text column beside the picture: the price, or the position below it. */
+function columnChars(cells: PlacedCell[]): number {
+  let chars = 3;
+  for (const { box } of cells) chars = Math.max(chars, 1 + show(box.value).length, show(box.openNo).length);
+  return chars;
+}
+
+/** The width of a picture of the tickets' shape drawn whole inside `width` × `height`. */
+const pictureWidth = (width: number, height: number) => Math.max(0, Math.min(width, height / pictureAspect));
+
+type Arrangement = Pick<TileMetrics, 'arrangement' | 'stripSize'> & NewTag;
+
+/**
+ * Where a tile's texts go so that nothing covers the picture: the arrangement that leaves the wider
+ * whole picture, and the NEW tag's box in the room the badge leaves.
+ */
+function arrange(
+  unit: number,
+  height: number,
+  fontSize: number,
+  badge: { width: number; text: number; height: number },
+  chars: number,
+  /** The arrangement of the grid's normal tiles, which a double-width tile shares. */
+  shared?: TileMetrics['arrangement'],
+): Arrangement {
+  const innerWidth = unit - tileChrome;
+  const innerHeight = height - tileChrome;
+  const { width: badgeWidth, height: badgeHeight } = badge;
+  const line = fontSize + 4;
+  const stacked = pictureWidth(innerWidth, innerHeight - badgeHeight - line);
+  // The column is as wide as its longest text or number; the badge spans it.
+  const column = Math.max(badge.text, charWidth * fontSize * chars + 6);
+  const beside = pictureWidth(innerWidth - column, innerHeight);
+  const tag = (newHeight: number, newLeft: number, newTop: number) => ({
+    newHeight: Math.max(0, newHeight),
+    newWidth: Math.max(0, newHeight) * newAspect,
+    newLeft,
+    newTop,
+  });
+  if (shared ? shared === 'beside' : beside > stacked) {
+    // The picture at the bottom left, the badge on top of the column, price and position at its foot. The
+    // NEW tag goes where it is largest: between them, right of the picture, or above it.
+    const look = { arrangement: 'beside' as const, stripSize: column };
+    const places = [
+      tag(
+        Math.min(innerHeight - badgeHeight - 2 * line, column / newAspect, 30),
+        innerWidth - column,
+        badgeHeight,
+      ),
+      tag(Math.min((innerWidth - column - beside) / newAspect, innerHeight, 30), beside, 0),
+      tag(Math.min(innerHeight - beside * pictureAspect, beside / newAspect, 30), 0, 0),
+    ];
+    return { ...look, ...places.reduce((a, b) => (b.newHeight > a.newHeight ? b : a)) };
+  }
+  // Badge at the top left, the NEW tag to its right in the same band, or where that leaves it smaller,
+  // at the left of the picture, which stands in the middle.
+  const inBand = Math.min(badgeHeight, (innerWidth - badgeWidth) / newAspect, 30);
+  const byPicture = Math.min((innerWidth - stacked) / 2 / newAspect, innerHeight - badgeHeight - line, 30);
+  const look = { arrangement: 'stacked' as const, stripSize: line };
+  if (inBand >= byPicture) return { ...look, ...tag(inBand, badgeWidth, 0) };
+  return { ...look, ...tag(byPicture, 0, badgeHeight) };
 }
 
 function digits(cells: PlacedCell[]): number {
@@ -157,7 +245,14 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
   let fontSize = Math.min(height * textShare, byWidth);
   if (!o.tv) fontSize = Math.max(textFloor, fontSize);
   const badgeHeight = fontSize + 4;
-  const badgeWidth = Math.min(unit - 4, Math.max(m.width * 0.03, digits(cells) * charWidth * fontSize + 8));
+  // The badge is as wide as its number needs, wider on a large screen while that leaves the NEW tag its room.
+  const badgeText = digits(cells) * charWidth * fontSize + 8;
+  const besideBadge = unit - tileChrome - badgeHeight * newAspect;
+  const badgeWidth = Math.min(unit - 4, Math.max(badgeText, Math.min(m.width * 0.03, besideBadge)));
+  const badge = { width: badgeWidth, text: badgeText, height: badgeHeight };
+  const column = untracked(() => columnChars(cells));
+  const look = arrange(unit, height, fontSize, badge, column);
+  const wide = arrange(unit * wideFactor, height, fontSize, badge, column, look.arrangement);
   const emptyByWidth = (unit - 10) / (charWidth * 5);
   const emptyFontSize = Math.max(o.tv ? 0 : textFloor, Math.min(height * 0.2, emptyByWidth));
 
@@ -169,6 +264,13 @@ export function sizeLayout(placement: Placement, m: BoardMeasures, o: SizeOption
     badgeWidth,
     badgeHeight,
     emptyFontSize,
+    ...look,
+    wideNew: {
+      newWidth: wide.newWidth,
+      newHeight: wide.newHeight,
+      newLeft: wide.newLeft,
+      newTop: wide.newTop,
+    },
   };
   const stripHeight = wrap || placement.direction === 'columns' ? null : height + 2 * tileMargin;
   const strips = placement.strips.map((s) => ({

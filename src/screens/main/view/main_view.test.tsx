@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
 import { navigation } from '../../../router/navigation';
@@ -42,8 +42,8 @@ async function showBoard(body = snapshotBody([1, 2, 3, 4])) {
 const tiles = () => screen.queryAllByRole('button', { name: /^Box / });
 const tileOf = (box: number) => document.querySelector<HTMLElement>(`.board-tile[data-box="${box}"]`)!;
 const strip = (tile: HTMLElement) => tile.querySelector<HTMLElement>('.board-tile__strip')!;
-const price = (tile: HTMLElement) => tile.querySelector('.board-tile__price')?.textContent;
-const position = (tile: HTMLElement) => tile.querySelector('.board-tile__position')?.textContent;
+const price = (tile: HTMLElement) => strip(tile).textContent;
+const position = (tile: HTMLElement) => strip(tile).getAttribute('data-position') ?? undefined;
 
 beforeEach(() => {
   navigation.configure([
@@ -68,8 +68,8 @@ describe('MainView', () => {
     expect(tiles().map((t) => t.dataset.box)).toEqual(['1', '2']);
     expect(price(tileOf(2))).toBe('$20');
     expect(position(tileOf(2))).toBe('10');
-    expect(strip(tileOf(1)).style.background).toBe('rgba(0, 0, 255, 1)');
-    expect(strip(tileOf(2)).style.background).toBe('rgba(148, 0, 211, 1)');
+    expect(tileOf(1).style.backgroundColor).toBe('rgba(0, 0, 255, 1)');
+    expect(tileOf(2).style.backgroundColor).toBe('rgba(148, 0, 211, 1)');
   });
 
   it('redraws only the sold box tile when a sale arrives', async () => {
@@ -148,11 +148,9 @@ describe('MainView', () => {
     await showBoard();
     act(() => (settings.newBoxList = ['2']));
     expect(tileOf(2).classList.contains('board-tile--new')).toBe(true);
-    expect(within(tileOf(2)).getByAltText('NEW')).toBeTruthy();
     expect(tileOf(1).classList.contains('board-tile--new')).toBe(false);
     act(() => (settings.newBoxList = []));
     expect(tileOf(2).classList.contains('board-tile--new')).toBe(false);
-    expect(within(tileOf(2)).queryByAltText('NEW')).toBeNull();
   });
 
   it('hides positions when pack positions are off', async () => {

@@ -1,23 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { platform } from '../../../platform';
 import { useRouteArguments } from '../../../router/route_context';
 import { ClickFunction } from '../../../utils/global/global_widget/cta';
 import { CircularProgress } from '../../../utils/global/global_widget/progress';
 import { text } from '../../../utils/global/global_widget/text';
-import { ctaActive } from '../../../utils/global/extensions';
+import { ctaActive, pictureRetry } from '../../../utils/global/extensions';
 import { AppBackGroundImage, GlobalScreen } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import type { Shops } from '../../login/entity/login_response';
-import type { ShiftData } from '../entity/shop_all_response';
 import { gridRows } from '../presenter/board_placement';
 import type { MainPresenter } from '../presenter/main_presenter';
-import { sizeLayout, type BoardLayout, type BoardMeasures, type LayoutCell } from './board_layout';
+import { sizeLayout, type BoardMeasures } from './board_layout';
 import { BoardHeader } from './component/board_header';
 import { PullToRefresh } from './component/pull_to_refresh';
 import { RetryCountdown } from './component/retry_countdown';
-import { EmptyTile, TicketTile, tileStyleVariables, TvTicketTile } from './component/ticket_tile';
+import { BoardGrid } from './board_grid';
 import { currentBoardMeasures, useBoardMeasures } from './use_board_measures';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 import { flexGap } from '../../../utils/global/layout/flex_gap';
@@ -30,67 +29,6 @@ export function headerHeight(m: BoardMeasures): number {
 function measures(): BoardMeasures {
   const m = currentBoardMeasures();
   return { ...m, bodyHeight: m.height - headerHeight(m) };
-}
-
-/** The tile of one box. A sale redraws this tile alone. */
-export function ticketIndividual(p: MainPresenter, cell: LayoutCell, autoFocus = false): ReactElement {
-  const props = {
-    cell,
-    settings: p.settings,
-    state: p.shop.state,
-    onPress: (box: ShiftData) => p.openBoxDialog(box),
-    soldMarks: p.soldMarks,
-  };
-  // On a TV the remote reaches every tile.
-  return deviceProfile().keysFirst ? (
-    <TvTicketTile key={cell.key} {...props} autoFocus={autoFocus} />
-  ) : (
-    <TicketTile key={cell.key} {...props} />
-  );
-}
-
-/** The framed "Empty" tile of an empty box. */
-export function emptyBoxWidget(cell: LayoutCell): ReactElement {
-  return <EmptyTile key={cell.key} cell={cell} />;
-}
-
-function BoardGrid({ presenter, layout }: { presenter: MainPresenter; layout: BoardLayout }): ReactElement {
-  const rows = layout.direction === 'rows';
-  const first = layout.strips.find((s) => s.cells.length > 0)?.cells[0]?.key;
-  const justify = layout.justify === 'center' ? 'center' : 'flex-start';
-  const strip = (height: number | null): CSSProperties =>
-    rows
-      ? {
-          display: 'flex',
-          flexWrap: layout.wrap ? 'wrap' : 'nowrap',
-          alignItems: 'center',
-          alignContent: 'flex-start',
-          justifyContent: justify,
-          height: height ?? undefined,
-        }
-      : { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
-  return (
-    <div
-      data-testid="board-grid"
-      className="board-grid"
-      style={{
-        ...tileStyleVariables(layout.tile),
-        ...(rows
-          ? { display: 'flex', flexDirection: 'column' }
-          : { display: 'flex', flexWrap: layout.wrap ? 'wrap' : 'nowrap', alignItems: 'flex-start' }),
-      }}
-    >
-      {layout.strips.map((s) => (
-        <div key={s.key} style={strip(s.height)}>
-          {s.cells.map((cell) =>
-            cell.kind === 'ticket'
-              ? ticketIndividual(presenter, cell, cell.key === first)
-              : emptyBoxWidget(cell),
-          )}
-        </div>
-      ))}
-    </div>
-  );
 }
 
 const columnGap = flexGap(16, 'column');
@@ -142,7 +80,16 @@ function grid(presenter: MainPresenter): ReactElement {
     columns: s.dataColumn,
     packPosition: s.packPosition,
   });
-  return <BoardGrid presenter={presenter} layout={layout} />;
+  const marked = new Set(s.newBoxList);
+  return (
+    <BoardGrid
+      presenter={presenter}
+      layout={layout}
+      marked={marked}
+      packPosition={s.packPosition}
+      pictureRound={pictureRetry.round}
+    />
+  );
 }
 
 const Body = observer(function Body({ presenter }: { presenter: MainPresenter }): ReactElement {

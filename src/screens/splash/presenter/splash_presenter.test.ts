@@ -11,10 +11,15 @@ import { prefs } from '../../../utils/shared_preference/preference';
 import type { Shops } from '../../login/entity/login_response';
 import { SplashBinding } from './splash_binding';
 import { SplashPresenter } from './splash_presenter';
+import { fakeServer, snapshotPath } from '../../main/test/board_fixture';
+import { takeEarlySnapshot } from '../../main/presenter/api/early_snapshot';
 
 let time: FakeClock;
 
+let server: ReturnType<typeof fakeServer>;
+
 beforeEach(() => {
+  server = fakeServer();
   time = new FakeClock();
   setClock(time);
   navigation.configure([
@@ -108,6 +113,21 @@ describe('a display that starts with its board', () => {
     // Back from the board leads to the list, as after a choice by hand.
     navigation.systemBack();
     expect(names()).toEqual(['/shops']);
+  });
+
+  it('asks for the board during the second, for the board to take once', async () => {
+    AppRemoteConfig.instance.isAndroidTv = true;
+    fakePlatform().device.tv = true;
+    await prefs.sharedPrefs.write(userDetailsKey, signIn());
+    fakePlatform().store.entries.set(lastShopKey, '102');
+    await startSplash();
+    await vi.waitFor(() =>
+      expect(server.sent.map((r) => r.path)).toEqual([expect.stringContaining(snapshotPath)]),
+    );
+    expect(names()).toEqual(['/splash']);
+    expect(server.sent[0]!.query).toMatchObject({ UserId: '5', ShopId: 102 });
+    expect(takeEarlySnapshot({ UserId: '5', ShopId: 102 })).toBeDefined();
+    expect(takeEarlySnapshot({ UserId: '5', ShopId: 102 })).toBeUndefined();
   });
 
   it.each([

@@ -6,7 +6,8 @@ import { GlobalController } from '../../../utils/global/controller';
 import { logger } from '../../../utils/log/log';
 import type { Shops } from '../../login/entity/login_response';
 import { ShopsRoute } from '../../shops/route/shops_route';
-import { boardToResume } from './board_to_resume';
+import { askSnapshotEarly } from '../../main/presenter/api/early_snapshot';
+import { boardToResume, resumedBoardRequest } from './board_to_resume';
 
 /** How long the start image stays before the sign-in screen, counted from the page's first paint. */
 export const splashPauseMs = 1000;
@@ -23,6 +24,17 @@ export class SplashPresenter extends GlobalController {
     // The page's own HTML drew the start image while the script and the settings loaded.
     const left = Math.max(0, splashPauseMs - platform().window.shownForMs());
     this.cancelTimer = clock().after(left, () => void this.handOver());
+    // The board a start returns to is asked for now, so that it draws as soon as the second is over.
+    void this.askBoardEarly();
+  }
+
+  private async askBoardEarly(): Promise<void> {
+    try {
+      const request = await resumedBoardRequest();
+      if (request && !this.closed) askSnapshotEarly(request);
+    } catch (error) {
+      logger.error('Asking for the board at start failed', error);
+    }
   }
 
   override onClose(): void {

@@ -14,14 +14,15 @@ import type { FocusBoundaryProps, FocusGroupProps, FocusableOptions, FocusableRe
 /** Registers an element with the spatial navigator (see `useFocusable`). */
 function useSpatialFocusable<E extends HTMLElement>(
   className: string,
-  { focusKey, autoFocus = false, focusable = true, onPress }: FocusableOptions,
+  { focusKey, autoFocus = false, focusable = true, onPress, onArrow }: FocusableOptions,
 ): FocusableResult<E> {
   ensureNavigator();
   const result: UseFocusableResult<E> = useNavigatorFocusable<object, E>({
     focusKey,
     focusable,
     onEnterPress: () => activate(result.ref.current, onPress),
-    onArrowPress: (direction) => arrowMovesFocus(result.ref.current, direction),
+    onArrowPress: (direction) =>
+      arrowMovesFocus(result.ref.current, direction) && (onArrow ? onArrow(direction) : true),
   });
   const { focusSelf, focused, ref } = result;
   const ownKey = result.focusKey;

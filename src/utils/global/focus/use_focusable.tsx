@@ -39,6 +39,8 @@ export interface FocusableOptions {
   focusable?: boolean;
   /** What the activate key does; pressing the element by default. */
   onPress?: () => void;
+  /** An arrow pressed while it has focus: false when it moved focus inside itself (a grid of its own). */
+  onArrow?: (direction: string) => boolean;
 }
 
 /** What a focusable view spreads and attaches. */

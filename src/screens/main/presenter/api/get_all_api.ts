@@ -6,6 +6,7 @@ import type { JsonObject, JsonValue } from '../../../../utils/json';
 import { logger } from '../../../../utils/log/log';
 import type { Load } from '../sales_during_load';
 import { readSnapshot, type BoardSnapshot } from '../snapshot';
+import { takeEarlySnapshot } from './early_snapshot';
 
 /** What the load needs of the board presenter that asked for it. */
 export interface SnapshotTarget {
@@ -30,7 +31,8 @@ export async function getAllData(
 ): Promise<JsonValue | undefined> {
   if (!isRefresh) presenter.setLoading(true);
   // Both requests travel together; the boxes are shown once the shop's rows and columns are in.
-  const [response] = await Promise.all([restService.get(getAllTicket(), request), settingsFirst]);
+  const reply = takeEarlySnapshot(request) ?? restService.get(getAllTicket(), request);
+  const [response] = await Promise.all([reply, settingsFirst]);
   return runInAction(() => {
     presenter.refreshController.refreshCompleted();
     presenter.setLoading(false);

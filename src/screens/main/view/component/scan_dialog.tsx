@@ -7,6 +7,8 @@ import type { BoxSettings } from '../../presenter/board_selection';
 import { useBoardMeasures } from '../use_board_measures';
 import { TicketImage } from './ticket_image';
 import { ticketImageAddress } from './ticket_colors';
+import { getCdnUrl } from '../../../../utils/global/extensions/cdn';
+import { platform } from '../../../../platform';
 
 export interface ScanDialogProps {
   box: ShiftData;
@@ -82,7 +84,11 @@ export const ScanDialog = observer(function ScanDialog({
     fontFamily: 'enRegular',
   };
   const line: CSSProperties = { margin: 0, textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-wrap' };
-  const address = ticketImageAddress(state, box.ticketId);
+  // Asked at the size it is drawn where a resizing server serves the pictures: sharp on a 4K screen too.
+  const address = getCdnUrl(
+    ticketImageAddress(state, box.ticketId),
+    part.picture * platform().window.pixelRatio(),
+  );
   return (
     <div style={panel} data-testid="scan-dialog">
       <div style={{ position: 'relative', width: part.picture }}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 
 import { assets } from '../../../../utils/global/assets';
 import { useRetriedPicture } from '../../../../utils/global/extensions';
@@ -13,8 +13,9 @@ export interface TicketImageProps {
 
 /**
  * A game picture drawn whole, at its own shape: the picture's width is the given one unless that would
- * make it taller than `maxHeight`. The placeholder, at the width given, stands in while it loads and
- * while it fails, until a retry round brings the picture.
+ * make it taller than `maxHeight`, whatever its own size (a large dialog draws a small picture large).
+ * The placeholder, at the width given, stands in while it loads and while it fails, until a retry round
+ * brings the picture.
  */
 export const TicketImage = observer(function TicketImage({
   address,
@@ -22,12 +23,12 @@ export const TicketImage = observer(function TicketImage({
   maxHeight,
 }: TicketImageProps): ReactElement {
   const picture = useRetriedPicture(address);
+  // Its width over its height, known once it has loaded.
+  const [shape, setShape] = useState(2 / 3);
   const fitted: CSSProperties = {
     display: 'block',
-    width: 'auto',
+    width: Math.min(width, maxHeight * shape),
     height: 'auto',
-    maxWidth: width,
-    maxHeight,
   };
   return (
     // Not stretched across: Chromium before 84 stretched the picture to its natural height, out of shape.
@@ -56,7 +57,11 @@ export const TicketImage = observer(function TicketImage({
           data-testid="ticket-picture"
           // Kept out of the layout until it has loaded, so the placeholder alone decides the size meanwhile.
           style={picture.shown ? fitted : { ...fitted, position: 'absolute', visibility: 'hidden' }}
-          onLoad={picture.onLoad}
+          onLoad={(event) => {
+            const { naturalWidth, naturalHeight } = event.currentTarget;
+            if (naturalWidth > 0 && naturalHeight > 0) setShape(naturalWidth / naturalHeight);
+            picture.onLoad();
+          }}
           onError={picture.onError}
         />
       )}
