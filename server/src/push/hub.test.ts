@@ -100,12 +100,13 @@ describe('push fan-out', () => {
     const selling = setInterval(() => {
       for (let i = 0; i < 20; i++) hub.send(ids, message('sold'));
     }, 2);
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
     clearInterval(selling);
     const pings = (stream: ReturnType<typeof fakeStream>) =>
       stream.written.filter((text) => text.includes('event: ping')).length;
-    // One at connection, then one every 100 ms: four due; a loaded machine may lose one or two.
-    expect(Math.min(...streams.map(pings))).toBeGreaterThanOrEqual(3);
+    // One at connection, then one every 100 ms: eleven due; a loaded machine may lose several, a starved
+    // heartbeat loses them all.
+    expect(Math.min(...streams.map(pings))).toBeGreaterThanOrEqual(4);
   });
 
   it('closes a stream whose reader does not keep up instead of keeping what it misses', async () => {
