@@ -13,7 +13,7 @@ import { navigatorKeyMap } from '../../../platform/web/remote_keys';
  */
 export function lazyLayout(node: HTMLElement | undefined) {
   let box: DOMRect | undefined;
-  const read = () => (box ??= node ? node.getBoundingClientRect() : noBox);
+  const read = () => (box ??= node ? layoutBox(node) : noBox);
   return {
     node: node as HTMLElement,
     get x() {
@@ -44,6 +44,29 @@ export function lazyLayout(node: HTMLElement | undefined) {
 }
 
 const noBox = { left: 0, top: 0, width: 0, height: 0 } as DOMRect;
+
+/**
+ * A node's box without the lift of the focus ring: the focused control is drawn a little larger about
+ * its centre, and measured so it would overlap the neighbour beside it, which the navigator then skips.
+ */
+function layoutBox(node: HTMLElement): DOMRect {
+  const box = node.getBoundingClientRect();
+  if (node.dataset.tvFocused !== 'true') return box;
+  const scale = ownScale(getComputedStyle(node).transform);
+  if (scale === 1) return box;
+  const width = box.width / scale;
+  const height = box.height / scale;
+  const left = box.left + (box.width - width) / 2;
+  const top = box.top + (box.height - height) / 2;
+  return { left, top, width, height, right: left + width, bottom: top + height, x: left, y: top } as DOMRect;
+}
+
+/** The scale of a computed `transform` ("none" or a 2-D matrix; the lift never rotates). */
+function ownScale(transform: string): number {
+  const matrix = /^matrix\(([-\d.e]+),/.exec(transform);
+  const scale = matrix ? Number(matrix[1]) : 1;
+  return scale > 0 ? scale : 1;
+}
 
 /** Screen boxes as drawn (scrolled lists and scaled tiles are where they look), read only when needed. */
 class LazyLayoutAdapter extends GetBoundingClientRectAdapter {
