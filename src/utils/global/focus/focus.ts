@@ -1,5 +1,6 @@
 import { editingKind, keepsArrow } from './editing';
 import { remoteKeyOf } from '../../../platform/web/remote_keys';
+import { startModalTrap } from './modal';
 import { spatialFocus } from './use_focusable';
 import '../../../styles/focus.css';
 
@@ -35,7 +36,8 @@ function focusLost(): boolean {
 
 /**
  * Starts remote-control focus for the whole app: arrow keys move between focusables, the activate key
- * presses the focused one, Back goes back. Calling it again replaces the earlier set-up.
+ * presses the focused one, Back goes back, and an open dialog keeps keys and presses to itself. Calling
+ * it again replaces the earlier set-up.
  */
 export function initFocus(options: FocusOptions): void {
   stopFocus();
@@ -67,7 +69,9 @@ export function initFocus(options: FocusOptions): void {
   const handlePointerDown = () => setInputModality('pointer');
   window.addEventListener('keydown', handleKeyDown);
   window.addEventListener('pointerdown', handlePointerDown, true);
+  const stopTrap = startModalTrap();
   teardown = () => {
+    stopTrap();
     window.removeEventListener('keydown', handleKeyDown);
     window.removeEventListener('pointerdown', handlePointerDown, true);
   };
