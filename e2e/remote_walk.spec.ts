@@ -21,11 +21,10 @@ async function ok(control: Locator): Promise<void> {
 
 async function walk(page: Page, screen: string, ready: Locator): Promise<void> {
   await expect(ready).toBeVisible();
-  const began = Date.now();
   const result = await walkScreen(page);
-  console.log(screen, result.reached, result.drawn, Date.now() - began);
-  expect.soft(result.lost, `${screen}: arrows that lose the focus`).toEqual([]);
-  expect.soft(result.unreached, `${screen}: controls the remote never reaches`).toEqual([]);
+  const seen = `${result.reached} of ${result.drawn} reached`;
+  expect.soft(result.lost, `${screen}: arrows that lose the focus (${seen})`).toEqual([]);
+  expect.soft(result.unreached, `${screen}: controls the remote never reaches (${seen})`).toEqual([]);
 }
 
 async function signInScreens(page: Page): Promise<void> {

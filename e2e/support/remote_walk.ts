@@ -55,10 +55,17 @@ function markControls(sampled: number): Control[] {
   for (const old of document.querySelectorAll('[data-walk]')) old.removeAttribute('data-walk');
   for (const old of document.querySelectorAll('[data-walk-scope]')) old.removeAttribute('data-walk-scope');
   scope.setAttribute('data-walk-scope', '');
-  const drawn = [...scope.querySelectorAll<HTMLElement>(selector)].filter((e) => {
+  const grid = document.querySelector('[data-testid="board-grid"]');
+  // A tile counts whatever its tab stop: one focus grid may keep a single tile in the tab order.
+  const tileSelector = `${selector}, [data-box]:not([data-testid="empty-tile"])`;
+  const found = new Set([
+    ...scope.querySelectorAll<HTMLElement>(selector),
+    ...(grid && scope.contains(grid) ? grid.querySelectorAll<HTMLElement>(tileSelector) : []),
+  ]);
+  const drawn = [...found].filter((e) => {
     if (e.closest('[hidden], [inert], [aria-hidden="true"]')) return false;
     if ((e as HTMLButtonElement).disabled) return false;
-    if (e.hasAttribute('tabindex') && e.tabIndex < 0) return false;
+    if (e.hasAttribute('tabindex') && e.tabIndex < 0 && !grid?.contains(e)) return false;
     const style = getComputedStyle(e);
     if (style.visibility === 'hidden' || style.display === 'none') return false;
     const box = e.getBoundingClientRect();
@@ -66,7 +73,6 @@ function markControls(sampled: number): Control[] {
   });
   // A control inside another (a wrapper that passes focus on) is one stop: keep the outermost.
   const controls = drawn.filter((e) => !drawn.some((other) => other !== e && other.contains(e)));
-  const grid = document.querySelector('[data-testid="board-grid"]');
   const tiles = controls.filter((e) => grid?.contains(e));
   const edge = new Set<HTMLElement>();
   if (tiles.length > sampled) {
@@ -102,7 +108,10 @@ async function where(page: Page): Promise<Where> {
     // The app may move focus a few promises or a task after the key.
     await new Promise((r) => setTimeout(r));
     await new Promise((r) => setTimeout(r));
-    const active = document.activeElement;
+    // A composite widget may keep focus on itself and point at its active child.
+    const owner = document.activeElement;
+    const pointed = owner?.getAttribute('aria-activedescendant');
+    const active = (pointed && document.getElementById(pointed)) || owner;
     const inside = !!active?.closest('[data-walk-scope]');
     const control = active?.closest<HTMLElement>('[data-walk]');
     const caret = active instanceof HTMLInputElement ? active.selectionStart : null;
