@@ -184,3 +184,25 @@ describe('a board of focusable tiles', () => {
     reads.mockRestore();
   });
 });
+
+describe('a screen whose controls come after it opened', () => {
+  it('hands the focus its boundary holds on to the first control that appears', async () => {
+    const screenOf = (controls: boolean) => (
+      <section data-route="/settings">
+        <FocusBoundary focusKey="late-screen">
+          {controls && (
+            <Focusable label="Back">
+              <span>back</span>
+            </Focusable>
+          )}
+        </FocusBoundary>
+      </section>
+    );
+    const { rerender } = render(screenOf(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(document.activeElement?.getAttribute('data-focus-boundary')).toBe('late-screen');
+    rerender(screenOf(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Back');
+  });
+});
