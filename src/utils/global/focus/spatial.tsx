@@ -153,7 +153,7 @@ function SpatialFocusGroup({ children, className, style, role, label }: FocusGro
   });
   return (
     <FocusContext.Provider value={focusKey}>
-      <div ref={ref} className={className} style={style} role={role} aria-label={label}>
+      <div ref={ref} className={className} style={style} role={role} aria-label={label} data-focus-group="">
         {children}
       </div>
     </FocusContext.Provider>
