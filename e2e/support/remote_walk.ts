@@ -1,7 +1,9 @@
 /**
  * The remote's walk over one screen: every control the screen draws, found from the DOM alone, and a
  * depth-first search over the four arrows from the control that holds focus when the screen shows. It
- * knows nothing of how the app moves focus; it reads `document.activeElement` after each key.
+ * knows nothing of how the app moves focus; it reads `document.activeElement` (or the child it names as
+ * active) after each key. Focus on anything but a drawn control, at the start or after an arrow, fails the
+ * walk; only a dialog without controls may hold it itself.
  *
  * A board of more than `sampledBoard` tiles is sampled: every control outside the grid and every tile of
  * its first and last row and column (so its four corners) must be reached, and the walk goes on only
