@@ -35,6 +35,10 @@ describe('a modal dialog without inert', () => {
     expect(document.activeElement).toBe(byId('yes'));
     behind.click();
     expect(pressed).not.toHaveBeenCalled();
+    // The barrier beside the dialog keeps the focus in it.
+    const onBarrier = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    document.querySelector(`[${modalLayerAttribute}]`)!.dispatchEvent(onBarrier);
+    expect(onBarrier.defaultPrevented).toBe(true);
   });
 
   it('sends Tab and Shift+Tab round its own controls', () => {

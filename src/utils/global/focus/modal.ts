@@ -62,10 +62,15 @@ export function startModalTrap(doc: Document = document): () => void {
   };
   const handlePress = (event: Event) => {
     const layer = topModal(doc);
-    if (layer && event.target instanceof Node && !layer.contains(event.target)) {
+    if (!layer || !(event.target instanceof Node)) return;
+    if (!layer.contains(event.target)) {
       event.preventDefault();
       event.stopImmediatePropagation();
+      return;
     }
+    // A press on the barrier may close the dialog, but leaves the focus where it was in it.
+    const dialog = layer.querySelector('[role="dialog"]');
+    if (event.type === 'mousedown' && dialog && !dialog.contains(event.target)) event.preventDefault();
   };
   const presses = ['pointerdown', 'mousedown', 'click', 'touchstart'] as const;
   doc.addEventListener('keydown', handleKeyDown, true);
