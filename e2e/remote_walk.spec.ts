@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, accounts, shops, type DemoServer } from './support/fixture';
-import { walkScreen } from './support/remote_walk';
+import { pressOk as ok, walkScreen } from './support/remote_walk';
 
 /**
  * A TV driven by the remote alone: on every screen and dialog, the four arrows reach every control drawn
@@ -12,12 +12,6 @@ test.describe.configure({ mode: 'parallel' });
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const dialog = (page: Page) => page.locator('[role="dialog"]').last();
-
-/** Moves the remote onto a control and presses OK (the walk itself says that arrows reach it). */
-async function ok(control: Locator): Promise<void> {
-  await control.focus();
-  await control.page().keyboard.press('Enter');
-}
 
 async function walk(page: Page, screen: string, ready: Locator): Promise<void> {
   await expect(ready).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixture';
 import { openBoard } from './support/screens';
+import { pressOk } from './support/remote_walk';
 
 /** The settings screen on a TV: everything the remote reaches is on screen, and a Save reads across a shop. */
 
@@ -32,8 +33,7 @@ for (const viewport of [
       page,
     }) => {
       await openBoard(page, 'Main Street', '?tv=1');
-      await page.getByRole('button', { name: 'Settings' }).focus();
-      await page.keyboard.press('Enter');
+      await pressOk(page.getByRole('button', { name: 'Settings' }));
       const settings = page.locator('section[data-route="/settings"]');
       await expect(settings.getByRole('button', { name: 'Back' })).toBeFocused();
       const stops: string[] = [];
@@ -57,8 +57,7 @@ for (const viewport of [
       page,
     }) => {
       await openBoard(page, 'Main Street', '?tv=1');
-      await page.getByRole('button', { name: 'Settings' }).focus();
-      await page.keyboard.press('Enter');
+      await pressOk(page.getByRole('button', { name: 'Settings' }));
       const settings = page.locator('section[data-route="/settings"]');
       const save = settings.getByRole('button', { name: 'Save' });
       await expect(settings.getByRole('button', { name: 'Back' })).toBeFocused();

@@ -9,7 +9,7 @@
  * its first and last row and column (so its four corners) must be reached, and the walk goes on only
  * from those; an inner tile that an arrow lands on counts as reached but is not walked from.
  */
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const arrows = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
 type Arrow = (typeof arrows)[number];
@@ -195,4 +195,17 @@ export async function walkScreen(page: Page): Promise<WalkResult> {
   await visit(start, []);
   const unreached = controls.filter((c) => c.required && !reached.has(c.id)).map((c) => c.name);
   return { unreached, lost, reached: reached.size, drawn: controls.length };
+}
+
+/**
+ * Moves the remote onto a control and presses OK (the walk itself says that arrows reach it). After a
+ * dialog closes, or as a screen opens, the app places the focus a moment later: OK only once it stays put.
+ */
+export async function pressOk(control: Locator): Promise<void> {
+  await expect(async () => {
+    await control.focus();
+    await control.page().waitForTimeout(100);
+    await expect(control).toBeFocused({ timeout: 1 });
+  }).toPass();
+  await control.page().keyboard.press('Enter');
 }
