@@ -155,7 +155,12 @@ export interface WalkResult {
 export async function walkScreen(page: Page): Promise<WalkResult> {
   const controls = await page.evaluate(markControls, sampledBoard);
   const byId = new Map(controls.map((c) => [c.id, c]));
-  const start = await where(page);
+  // A screen or dialog that has just appeared takes the focus a few frames later; a second is plenty.
+  let start = await where(page);
+  for (let i = 0; i < 10 && start.id === null && !(controls.length === 0 && start.inside); i++) {
+    await page.waitForTimeout(100);
+    start = await where(page);
+  }
   if (start.id === null) {
     const held = controls.length === 0 && start.inside;
     const unreached = controls.filter((c) => c.required).map((c) => c.name);
