@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { text } from '../../../utils/global/global_widget/text';
 import { AppBackGroundImage, GlobalScreen, TvScreen, useScreenSize } from '../../../utils/global/screen';
 import { cg, toCss } from '../../../utils/global/style_guide';
@@ -18,9 +18,31 @@ import { ThemeImage } from './component/theme_image';
 import './settings_view.css';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 import { flexGap } from '../../../utils/global/layout/flex_gap';
+import { focusableClassName } from '../../../utils/global/focus';
 
 const themeNames = ['Dark 1', 'Dark 2', 'Light 1', 'Light 2'];
 const themeGap = flexGap(12, 'wrap');
+
+/**
+ * The last control scrolls the rows to their end, so that the App Version row below it shows too: the
+ * remote cannot stop on a row that has nothing to press.
+ */
+function useEndOnLastFocus() {
+  const scroll = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = scroll.current;
+    if (!node) return;
+    // Focus events do not bubble: a listener for the ones that do.
+    const handleFocusIn = (event: FocusEvent) => {
+      const controls = node.querySelectorAll(`.${focusableClassName}`);
+      const last = controls[controls.length - 1];
+      if (last?.contains(event.target as Node)) node.scrollTop = node.scrollHeight;
+    };
+    node.addEventListener('focusin', handleFocusIn);
+    return () => node.removeEventListener('focusin', handleFocusIn);
+  }, []);
+  return scroll;
+}
 
 /** The version row's text: three blanks, the version, two blanks and a dash and a blank, the build. */
 export function versionText(version: string, buildNumber: string): string {
@@ -35,7 +57,10 @@ const SettingsBody = observer(function SettingsBody({
   const { width } = useScreenSize();
   const narrow = width < narrowWidth;
   const config = AppRemoteConfig.instance;
-  const { touchControls } = deviceProfile();
+  const { touchControls, tv } = deviceProfile();
+  // A TV fits every row on its screen: tighter rows, and a label column wide enough for two lines.
+  const labelWidth = tv ? width / 3.6 : width / 4.8;
+  const scroll = useEndOnLastFocus();
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
@@ -43,8 +68,13 @@ const SettingsBody = observer(function SettingsBody({
     >
       <TopBar presenter={presenter} />
       <div
+        ref={scroll}
         className="tolvek-settings-scroll"
-        style={{ flex: 1, minHeight: 0, padding: narrow ? '12px 12px 48px' : '24px 24px 48px 16px' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          padding: narrow ? '12px 12px 48px' : tv ? '12px 24px 24px 16px' : '24px 24px 48px 16px',
+        }}
       >
         <NarrowContext.Provider value={narrow}>
           <div
@@ -52,14 +82,14 @@ const SettingsBody = observer(function SettingsBody({
             className={narrow ? 'tolvek-settings-rows tolvek-settings-rows--narrow' : 'tolvek-settings-rows'}
             style={{
               display: 'grid',
-              gridTemplateColumns: narrow ? 'minmax(0, 1fr)' : `${width / 4.8}px minmax(0, 1fr)`,
+              gridTemplateColumns: narrow ? 'minmax(0, 1fr)' : `${labelWidth}px minmax(0, 1fr)`,
               columnGap: 32,
-              rowGap: narrow ? 8 : 22,
+              rowGap: narrow ? 8 : tv ? 12 : 22,
               alignItems: 'center',
               // A dark veil under the rows keeps the white labels readable on the light theme pictures too.
               background: toCss(cg.screenBackground, 0.45),
               borderRadius: 8,
-              padding: narrow ? '16px' : '20px 24px 20px 0',
+              padding: narrow ? '16px' : tv ? '14px 24px 14px 0' : '20px 24px 20px 0',
             }}
           >
             <Row label="Theme">

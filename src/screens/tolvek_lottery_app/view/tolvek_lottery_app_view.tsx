@@ -4,7 +4,14 @@ import { platform } from '../../../platform';
 import { navigation, type Binding, type RouteEntry, type RoutePage } from '../../../router/navigation';
 import { RouteContext } from '../../../router/route_context';
 import { getPages, pages } from '../../../router/ui_pages';
-import { FocusBoundary, initFocus, spatialFocus, stopFocus } from '../../../utils/global/focus';
+import {
+  FocusBoundary,
+  focusInto,
+  initFocus,
+  modalLayerAttribute,
+  spatialFocus,
+  stopFocus,
+} from '../../../utils/global/focus';
 import { deviceProfile } from '../../../utils/device_profile/device_profile';
 import { SnackbarHost } from '../../../utils/global/global_widget/snackbar';
 import { BackGroundChoice } from '../../../utils/global/screen';
@@ -32,13 +39,30 @@ export interface TolvekLotteryAppViewProps {
 const layerKey = (layer: RouteLayer) => `route-${layer.key}`;
 const dialogKey = (entry: RouteEntry) => `dialog-${entry.id}`;
 
-/** The dim area behind a dialog; a tap on it closes a dialog that allows it. */
-function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): ReactElement {
+/** The dim area behind a dialog; a tap on it closes a dialog that allows it. A covered dialog is inert. */
+function DialogLayer({
+  entry,
+  depth,
+  covered,
+}: {
+  entry: RouteEntry;
+  depth: number;
+  covered: boolean;
+}): ReactElement {
+  const layer = useRef<HTMLDivElement>(null);
   const handleBarrierClick = () => {
     if (entry.barrierDismissible && navigation.top === entry) navigation.back();
   };
+  useEffect(() => {
+    // On a TV the dialog's focus boundary takes the remote focus in; elsewhere the keyboard's goes in here.
+    const node = layer.current;
+    if (node && !spatialFocus() && !node.contains(document.activeElement)) focusInto(node);
+  }, []);
   return (
     <div
+      ref={layer}
+      {...{ [modalLayerAttribute]: '' }}
+      inert={covered}
       style={{
         position: 'fixed',
         ...pinnedToEdges,
@@ -57,7 +81,8 @@ function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): Re
       <div
         role="dialog"
         aria-modal="true"
-        style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%' }}
+        tabIndex={-1}
+        style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', outline: 'none' }}
       >
         <RouteContext.Provider value={entry}>
           <FocusBoundary focusKey={dialogKey(entry)}>
@@ -69,8 +94,12 @@ function DialogLayer({ entry, depth }: { entry: RouteEntry; depth: number }): Re
   );
 }
 
-/** One page and its dialogs. Layers below the top stay mounted, but hidden and out of reach. */
+/**
+ * One page and its dialogs. Layers below the top stay mounted, but hidden and out of reach; beneath an
+ * open dialog the page is inert (no focus, no press), and so is every dialog but the top one.
+ */
 function Layer({ layer, top }: { layer: RouteLayer; top: boolean }): ReactElement {
+  const dialogs = layer.dialogs.length;
   return (
     <section
       data-route={layer.page?.name ?? ''}
@@ -81,12 +110,15 @@ function Layer({ layer, top }: { layer: RouteLayer; top: boolean }): ReactElemen
     >
       <FocusBoundary focusKey={layerKey(layer)} style={{ minHeight: '100%' }}>
         {layer.page && (
-          <RouteContext.Provider value={layer.page}>
-            <RouteErrorBoundary>{layer.page.render()}</RouteErrorBoundary>
-          </RouteContext.Provider>
+          // No box of its own: the page lays itself out in the layer as before.
+          <div inert={dialogs > 0} style={{ display: 'contents' }}>
+            <RouteContext.Provider value={layer.page}>
+              <RouteErrorBoundary>{layer.page.render()}</RouteErrorBoundary>
+            </RouteContext.Provider>
+          </div>
         )}
         {layer.dialogs.map((dialog, i) => (
-          <DialogLayer key={dialog.id} entry={dialog} depth={i} />
+          <DialogLayer key={dialog.id} entry={dialog} depth={i} covered={i < dialogs - 1} />
         ))}
       </FocusBoundary>
     </section>

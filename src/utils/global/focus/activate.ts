@@ -1,4 +1,4 @@
-import { editingKind, pressesOnEnter } from './editing';
+import { editingKind, keepsArrow, pressesOnEnter } from './editing';
 
 const pressable = 'button, a[href], input, select, textarea, [role="button"]';
 
@@ -38,7 +38,5 @@ export function arrowMovesFocus(node: HTMLElement | null, direction: string): bo
   if (!active || active === node.ownerDocument.body) return true;
   // Keyboard focus is in something the navigator does not know: moving from here would jump away.
   if (!node.contains(active)) return false;
-  const kind = editingKind(active);
-  if (kind === 'multiline' || kind === 'choice') return false;
-  return !(kind === 'text' && (direction === 'left' || direction === 'right'));
+  return !keepsArrow(active, direction);
 }

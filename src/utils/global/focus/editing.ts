@@ -18,3 +18,21 @@ export function pressesOnEnter(element: Element): boolean {
     return ['button', 'submit', 'reset', 'image'].includes(element.type);
   return false;
 }
+
+/**
+ * Whether an arrow belongs to the element under it rather than to the remote: a text area or a picker
+ * keeps every arrow; a text field keeps Left and Right while its caret can still move that way (or a
+ * selection would collapse), and at its start or end they move on to the next control.
+ */
+export function keepsArrow(element: Element | null, direction: string): boolean {
+  const kind = editingKind(element);
+  if (kind === 'multiline' || kind === 'choice') return true;
+  if (kind !== 'text' || (direction !== 'left' && direction !== 'right')) return false;
+  const input = element as HTMLInputElement;
+  const start = input.selectionStart;
+  const end = input.selectionEnd;
+  // A field that hides its caret (email, number) keeps both arrows, as the browser moves it unseen.
+  if (start === null || end === null) return true;
+  if (start !== end) return true;
+  return direction === 'left' ? start > 0 : end < input.value.length;
+}

@@ -57,21 +57,28 @@ describe('activate key', () => {
     expect(press).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps left and right inside a text field, up and down move on', () => {
-    render(
-      <div data-testid="field">
-        <input aria-label="name" />
-      </div>,
-    );
-    screen.getByRole('textbox').focus();
-    const field = screen.getByTestId('field');
-    expect(['left', 'right', 'up', 'down'].map((d) => arrowMovesFocus(field, d))).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
-  });
+  it.each([
+    // value, selection, [left, right, up, down] move focus on
+    ['', [0, 0], [true, true, true, true]],
+    ['ab', [0, 0], [true, false, true, true]],
+    ['ab', [1, 1], [false, false, true, true]],
+    ['ab', [2, 2], [false, true, true, true]],
+    ['ab', [0, 2], [false, false, true, true]],
+  ] as const)(
+    'in a text field "%s" with the caret at %j, moves on only past its ends',
+    (value, [from, to], moves) => {
+      render(
+        <div data-testid="field">
+          <input aria-label="name" defaultValue={value} />
+        </div>,
+      );
+      const input = screen.getByRole<HTMLInputElement>('textbox');
+      input.focus();
+      input.setSelectionRange(from, to);
+      const field = screen.getByTestId('field');
+      expect(['left', 'right', 'up', 'down'].map((d) => arrowMovesFocus(field, d))).toEqual(moves);
+    },
+  );
 });
 
 describe('initFocus', () => {
@@ -108,7 +115,7 @@ describe('initFocus', () => {
 
   it('stops arrows from scrolling the page but not from moving a text cursor', () => {
     initFocus({ onBack: () => {} });
-    render(<input aria-label="name" />);
+    render(<input aria-label="name" defaultValue="ab" />);
     const onPage = fireEvent.keyDown(document.body, { key: 'ArrowDown', keyCode: 40 });
     const inField = fireEvent.keyDown(screen.getByRole('textbox'), { key: 'ArrowLeft', keyCode: 37 });
     expect([onPage, inField]).toEqual([false, true]);
@@ -175,5 +182,27 @@ describe('a board of focusable tiles', () => {
     expect(reads).toHaveBeenCalled();
     expect(await press('ArrowRight', 39)).toBe('tile 9');
     reads.mockRestore();
+  });
+});
+
+describe('a screen whose controls come after it opened', () => {
+  it('hands the focus its boundary holds on to the first control that appears', async () => {
+    const screenOf = (controls: boolean) => (
+      <section data-route="/settings">
+        <FocusBoundary focusKey="late-screen">
+          {controls && (
+            <Focusable label="Back">
+              <span>back</span>
+            </Focusable>
+          )}
+        </FocusBoundary>
+      </section>
+    );
+    const { rerender } = render(screenOf(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(document.activeElement?.getAttribute('data-focus-boundary')).toBe('late-screen');
+    rerender(screenOf(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Back');
   });
 });

@@ -1,5 +1,6 @@
-import { editingKind } from './editing';
+import { editingKind, keepsArrow } from './editing';
 import { remoteKeyOf } from '../../../platform/web/remote_keys';
+import { startModalTrap } from './modal';
 import { spatialFocus } from './use_focusable';
 import '../../../styles/focus.css';
 
@@ -33,15 +34,10 @@ function focusLost(): boolean {
   return spatial !== undefined && spatial.current() === undefined;
 }
 
-function keepsArrow(target: EventTarget | null, key: string): boolean {
-  const kind = editingKind(target instanceof Element ? target : null);
-  if (kind === 'multiline' || kind === 'choice') return true;
-  return kind === 'text' && (key === 'left' || key === 'right');
-}
-
 /**
  * Starts remote-control focus for the whole app: arrow keys move between focusables, the activate key
- * presses the focused one, Back goes back. Calling it again replaces the earlier set-up.
+ * presses the focused one, Back goes back, and an open dialog keeps keys and presses to itself. Calling
+ * it again replaces the earlier set-up.
  */
 export function initFocus(options: FocusOptions): void {
   stopFocus();
@@ -58,7 +54,12 @@ export function initFocus(options: FocusOptions): void {
       // Back leaves a text field first (the remote stays on it), and the screen only on the next press.
       if (kind === 'text' || kind === 'multiline') (event.target as HTMLElement).blur();
       else onBack();
-    } else if (spatialFocus() && key && key !== 'enter' && !keepsArrow(event.target, key)) {
+    } else if (
+      spatialFocus() &&
+      key &&
+      key !== 'enter' &&
+      !keepsArrow(event.target instanceof Element ? event.target : null, key)
+    ) {
       // Remote focus moves instead; the page must not scroll under it.
       event.preventDefault();
       // After a route change nothing holds remote focus: the first arrow press lands on the first control.
@@ -68,7 +69,9 @@ export function initFocus(options: FocusOptions): void {
   const handlePointerDown = () => setInputModality('pointer');
   window.addEventListener('keydown', handleKeyDown);
   window.addEventListener('pointerdown', handlePointerDown, true);
+  const stopTrap = startModalTrap();
   teardown = () => {
+    stopTrap();
     window.removeEventListener('keydown', handleKeyDown);
     window.removeEventListener('pointerdown', handlePointerDown, true);
   };

@@ -1,5 +1,6 @@
 export { firstFocusable, initFocus, stopFocus, setInputModality, type FocusOptions } from './focus';
 export { activate } from './activate';
+export { focusInto, modalLayerAttribute } from './modal';
 export {
   FocusBoundary,
   FocusGroup,

@@ -28,7 +28,11 @@ function useSpatialFocusable<E extends HTMLElement>(
   const ownKey = result.focusKey;
   useEffect(() => {
     // A page beneath the top one keeps its controls but never takes focus (a closed dialog would wake it).
-    if (!autoFocus || !focusable || ref.current?.closest('[hidden]')) return;
+    if (!focusable || ref.current?.closest('[hidden]')) return;
+    if (!autoFocus) {
+      handOnFrom(ref.current);
+      return;
+    }
     claimFocus(ref.current);
     focusSelf();
   }, [autoFocus, focusable, focusSelf, ref]);
@@ -58,6 +62,35 @@ function claimFocus(element: Element | null): void {
   void Promise.resolve().then(() => {
     if (claimed === element) claimed = null;
   });
+}
+
+/** Boundaries that hold focus themselves and will hand it on to the controls appearing in them. */
+const handing = new Set<HTMLElement>();
+
+/**
+ * A control appeared in a boundary that holds the focus itself (it opened before its controls were drawn,
+ * as a screen that waits for its data after a restart) or while the focus is on nothing: the boundary
+ * hands it on to its first control once this frame's controls are all registered.
+ */
+function handOnFrom(element: Element | null): void {
+  const boundary = element?.parentElement?.closest<HTMLElement>('[data-focus-boundary]');
+  const held = document.activeElement;
+  const lost = !held || held === document.body;
+  if (!boundary || (held !== boundary && !lost) || handing.has(boundary)) return;
+  // On nothing: only the boundary on top may take it, not a page beneath a dialog.
+  if (lost && topBoundary() !== boundary) return;
+  handing.add(boundary);
+  requestAnimationFrame(() => {
+    handing.delete(boundary);
+    const now = document.activeElement;
+    if (now === boundary || !now || now === document.body) void setFocus(boundary.dataset.focusBoundary!);
+  });
+}
+
+/** The innermost boundary of what is on top: the last open dialog's, else the shown page's. */
+function topBoundary(): Element | undefined {
+  const open = document.querySelectorAll('section[data-route]:not([hidden]) [data-focus-boundary]');
+  return open[open.length - 1];
 }
 
 /**
@@ -121,7 +154,7 @@ function SpatialFocusGroup({ children, className, style, role, label }: FocusGro
   });
   return (
     <FocusContext.Provider value={focusKey}>
-      <div ref={ref} className={className} style={style} role={role} aria-label={label}>
+      <div ref={ref} className={className} style={style} role={role} aria-label={label} data-focus-group="">
         {children}
       </div>
     </FocusContext.Provider>

@@ -70,7 +70,7 @@ describe('snackbar', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('grows its text with a TV screen, and keeps its own size elsewhere', () => {
+  it('grows its text with a TV screen on an almost opaque bar, and keeps its own look elsewhere', () => {
     fakePlatform().window.resize(1920, 1080);
     render(<SnackbarHost />);
     act(() => showSnackbar('Setting updated successfully '));
@@ -79,6 +79,7 @@ describe('snackbar', () => {
     AppRemoteConfig.instance.isAndroidTv = true;
     render(<SnackbarHost />);
     act(() => showSnackbar('Setting updated successfully '));
-    expect(textSize()).toBeGreaterThanOrEqual(1080 * 0.022);
+    expect(textSize()).toBeCloseTo(1080 * 0.035);
+    expect(screen.getByRole('status').style.background).toMatch(/rgba\(26, 0, 46, 0\.9\d*\)/);
   });
 });
