@@ -42,6 +42,8 @@ function across(grid: Element, strip: Element | null, forward: boolean, at: numb
 
 export class TileFocus {
   private current: HTMLElement | null = null;
+  /** Whether the grid has been entered before: its first entry is the board opening. */
+  private entered = false;
 
   /** `rows`: the grid's strips are rows, so Left and Right move along a strip, Up and Down across. */
   constructor(
@@ -80,7 +82,11 @@ export class TileFocus {
   enter(from: Element | null): void {
     let tile: HTMLElement | null = null;
     const top = this.grid.getBoundingClientRect().top;
-    if (from && !this.grid.contains(from) && from.getBoundingClientRect().bottom <= top + 1) {
+    // The first entry is the board taking the focus as it opens, wherever the focus waited meanwhile
+    // (the header, while the boxes loaded): it starts at the first tile.
+    const moved = this.entered;
+    this.entered = true;
+    if (moved && from && !this.grid.contains(from) && from.getBoundingClientRect().bottom <= top + 1) {
       tile = across(this.grid, null, true, centre(from.getBoundingClientRect(), this.rows), this.rows);
     }
     if (!tile && this.current?.isConnected && this.grid.contains(this.current)) tile = this.current;
