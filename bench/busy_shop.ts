@@ -10,39 +10,15 @@
  * Prints one JSON object; it judges nothing.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { residentBytes, startCompiledServer, stopCompiledServer } from './support/compiled_server.js';
+import { tillAgent, tillCall } from './support/till.js';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
-
-const tillAgent = new Agent({ keepAlive: true, maxSockets: 16 });
-
-function call(port: number, method: 'GET' | 'POST', path: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent: tillAgent,
-        headers: method === 'POST' ? { ...headers, 'content-type': 'application/json' } : headers,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(method === 'POST' ? '{}' : undefined);
-  });
-}
 
 /** A display's stream as its bytes come in: heartbeats heard, the longest gap between them, messages. */
 interface Listener {
@@ -116,7 +92,7 @@ async function main(): Promise<void> {
   try {
     // Ids as the app learns them: from the sign-in reply.
     const login = JSON.parse(
-      (await call(port, 'GET', '/QUV2/Login.aspx?userName=demo&passcode=demo1234', {})).text,
+      (await tillCall(port, 'GET', '/QUV2/Login.aspx?userName=demo&passcode=demo1234', {})).text,
     ) as {
       user: { UserId: number };
       shops: { ShopId: number }[];
@@ -126,7 +102,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < displayCount; i += 100) {
       await Promise.all(
         Array.from({ length: Math.min(100, displayCount - i) }, (_, j) =>
-          call(
+          tillCall(
             port,
             'GET',
             `/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${login.user.UserId}&ShopId=${shop}&DeviceId=busy-${i + j}`,
@@ -146,7 +122,7 @@ async function main(): Promise<void> {
     }
     await sleep(2000);
     const rssBefore = residentBytes(server.child.pid!);
-    const statsBefore = JSON.parse((await call(port, 'GET', '/admin/stats', admin)).text) as Stats;
+    const statsBefore = JSON.parse((await tillCall(port, 'GET', '/admin/stats', admin)).text) as Stats;
     for (const listener of listeners) listener.pings = 0;
     const started = performance.now();
     let asked = 0;
@@ -158,7 +134,7 @@ async function main(): Promise<void> {
     while (performance.now() - started < Number(values.seconds) * 1000) {
       while (asked < ((performance.now() - started) / 1000) * Number(values.sales)) {
         asked++;
-        const sale = call(port, 'POST', `/admin/shops/${shop}/sell`, admin).then((r) => {
+        const sale = tillCall(port, 'POST', `/admin/shops/${shop}/sell`, admin, {}).then((r) => {
           if (r.status === 200) answered++;
           else refused[`${r.status} ${r.text}`] = (refused[`${r.status} ${r.text}`] ?? 0) + 1;
         });
@@ -174,7 +150,7 @@ async function main(): Promise<void> {
     await Promise.all(pending);
     const seconds = (performance.now() - started) / 1000;
     const rssAfter = residentBytes(server.child.pid!);
-    const statsAfter = JSON.parse((await call(port, 'GET', '/admin/stats', admin)).text) as Stats;
+    const statsAfter = JSON.parse((await tillCall(port, 'GET', '/admin/stats', admin)).text) as Stats;
     const pings = listeners.map((l) => l.pings).sort((a, b) => a - b);
     console.log(
       JSON.stringify({

@@ -17,7 +17,6 @@
  */
 import { execSync, fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +26,7 @@ import { setPlatform } from '../src/platform/index.js';
 import { createFakePlatform } from '../src/platform/fake/index.js';
 import { residentBytes, startCompiledServer, type CompiledServer } from './support/compiled_server.js';
 import { SimulatedDisplay } from './support/simulated_display.js';
+import { tillAgent, tillCall } from './support/till.js';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Wall time with sub-millisecond steps, comparable across the bench's processes. */
@@ -203,39 +203,6 @@ function fromEach<T>(workers: ChildProcess[], pick: (message: Record<string, unk
   );
 }
 
-/** The till's and the bench's HTTP client, from 127.0.0.1 with a few kept sockets. */
-const tillAgent = new Agent({ keepAlive: true, maxSockets: 64 });
-
-function call(
-  port: number,
-  method: 'GET' | 'POST',
-  path: string,
-  headers: Record<string, string>,
-  body?: unknown,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent: tillAgent,
-        headers: { ...headers, ...(payload && { 'content-type': 'application/json' }) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
 /** The admin key the server keeps in its data folder, when it keeps one. */
 function adminHeaders(dataDir: string): Record<string, string> {
   const file = join(dataDir, 'admin-key');
@@ -315,7 +282,7 @@ async function main(): Promise<void> {
   try {
     // Ids as the app learns them: from the sign-in reply.
     const login = JSON.parse(
-      (await call(port, 'GET', '/QUV2/Login.aspx?userName=demo&passcode=demo1234', {})).text,
+      (await tillCall(port, 'GET', '/QUV2/Login.aspx?userName=demo&passcode=demo1234', {})).text,
     ) as {
       user: { UserId: number };
       shops: { ShopId: number; LocationName?: string }[];
@@ -416,8 +383,8 @@ async function main(): Promise<void> {
     const listening = fromEach(workers, (m) => m.listening as boolean | undefined);
     workers.forEach((worker) => worker.send({ cmd: 'listen' }));
     await listening;
-    await call(port, 'GET', '/admin/stats', admin);
-    const before = JSON.parse((await call(port, 'GET', '/admin/stats', admin)).text) as Stats;
+    await tillCall(port, 'GET', '/admin/stats', admin);
+    const before = JSON.parse((await tillCall(port, 'GET', '/admin/stats', admin)).text) as Stats;
     const rssBefore = residentBytes(server.child.pid!);
     const sales: SaleRecord[] = [];
     const saleMs: number[] = [];
@@ -435,7 +402,7 @@ async function main(): Promise<void> {
       selling.add(shopId);
       const askedAt = now();
       try {
-        const sale = await call(port, 'POST', `/admin/shops/${shopId}/sell`, admin, {});
+        const sale = await tillCall(port, 'POST', `/admin/shops/${shopId}/sell`, admin, {});
         if (sale.status !== 200) {
           saleFailures++;
           return;
@@ -473,12 +440,14 @@ async function main(): Promise<void> {
       }
       if (now() - lastSample > 5000) {
         lastSample = now();
-        void call(port, 'GET', '/admin/stats', admin).then((s) => samples.push(JSON.parse(s.text) as Stats));
+        void tillCall(port, 'GET', '/admin/stats', admin).then((s) =>
+          samples.push(JSON.parse(s.text) as Stats),
+        );
       }
       await sleep(5);
     }
     await Promise.all(inFlight);
-    const after = JSON.parse((await call(port, 'GET', '/admin/stats', admin)).text) as Stats;
+    const after = JSON.parse((await tillCall(port, 'GET', '/admin/stats', admin)).text) as Stats;
     samples.push(after);
     const seconds = (now() - started) / 1000;
     const rssAfter = residentBytes(server.child.pid!);

@@ -9,6 +9,7 @@ import { signInLimits } from '../server/src/security/sign_in_limit';
 import { selfSignedPair } from '../server/src/tls';
 import { accounts, expect, shops, startDemoServer, test as base } from './support/fixture';
 import { loopbackOrigins, startNginx, type Origins } from './support/nginx';
+import { serviceWorkerControls } from './support/screens';
 
 interface Deployment {
   origins: Origins;
@@ -116,14 +117,7 @@ test('the shipped nginx site serves the board, its API and image servers, and no
   try {
     // The first visit installs the worker; from the next load on it answers the pictures.
     await page.goto(origins.board);
-    await page.waitForFunction(
-      async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller !== null;
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    await serviceWorkerControls(page);
     const answers = pictureAnswers(page, origins.image);
     await openShop(page, origins.board, 'Main Street');
     const stored = await demo.admin.boxes(shops.typical);

@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect, shops } from './support/fixture';
-import { openBoard } from './support/screens';
-
-/** Waits until the service worker controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      await navigator.serviceWorker.ready;
-      return navigator.serviceWorker.controller !== null;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
+import { openBoard, serviceWorkerControls } from './support/screens';
 
 test.describe('installable and offline', () => {
   test('serves a manifest with its icons and a favicon', async ({ page, request }) => {
@@ -48,7 +35,7 @@ test.describe('installable and offline', () => {
     server,
   }) => {
     await page.goto('/');
-    await controlled(page);
+    await serviceWorkerControls(page);
     await server.stop();
     await page.reload();
     await expect(page.getByLabel('User Name')).toBeVisible({ timeout: 15_000 });
@@ -72,7 +59,7 @@ test.describe('installable and offline', () => {
     await openBoard(page, 'Main Street', '?tv=1');
     await expect(page.locator('.board-tile').first()).toBeVisible();
     const tiles = await page.locator('.board-tile').count();
-    await controlled(page);
+    await serviceWorkerControls(page);
 
     await server.stop();
     const sale = server.sellWhileDown(shops.typical, 9);

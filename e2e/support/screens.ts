@@ -38,3 +38,15 @@ export async function backToBoard(page: Page, tv = false): Promise<void> {
   else await page.locator('section[data-route="/settings"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('board-grid')).toBeVisible();
 }
+
+/** Waits until the service worker controls the page. */
+export async function serviceWorkerControls(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
