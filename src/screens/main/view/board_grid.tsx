@@ -50,6 +50,8 @@ export function BoardGrid({
     autoFocus: roving && onTop,
     focusable: roving,
     onArrow: (direction) => focus.current?.arrow(direction) ?? true,
+    // After the navigator's own DOM focus, which comes with no focus event where the window lacks focus.
+    onFocused: () => void Promise.resolve().then(() => focus.current?.enterIfHeld()),
   });
   focus.current?.setDirection(rows);
 
@@ -104,6 +106,8 @@ export function BoardGrid({
     focus.current = tiles;
     grid.addEventListener('focusin', tiles.focusIn);
     grid.addEventListener('focusout', tiles.focusOut);
+    // The grid may have taken the focus before its keeper was there: the keeper hands it on to a tile now.
+    tiles.enterIfHeld();
     return () => {
       grid.removeEventListener('focusin', tiles.focusIn);
       grid.removeEventListener('focusout', tiles.focusOut);

@@ -71,7 +71,7 @@ export class TileFocus {
   arrow(direction: string): boolean {
     const next = this.target(direction);
     if (!next) return true;
-    next.focus();
+    this.focusTile(next);
     return false;
   }
 
@@ -91,12 +91,29 @@ export class TileFocus {
     }
     if (!tile && this.current?.isConnected && this.grid.contains(this.current)) tile = this.current;
     tile ??= (this.grid.getElementsByClassName(tileClass)[0] as HTMLElement | undefined) ?? null;
-    tile?.focus();
+    if (tile) this.focusTile(tile);
+  }
+
+  /** The grid holds the focus itself, as its focus event may never come: it goes on to a tile. */
+  enterIfHeld(): void {
+    if (this.grid.ownerDocument.activeElement === this.grid) this.enter(null);
+  }
+
+  /**
+   * Focuses a tile and moves the ring with it at once: a page whose window lacks the system's focus (a
+   * kiosk browser behind another window) gets no focus events, and the ring must not wait for one.
+   */
+  private focusTile(tile: HTMLElement): void {
+    tile.focus();
+    this.mark(tile);
   }
 
   /** Keeps the ring and the tab stop on the tile that has DOM focus. */
   readonly focusIn = (event: FocusEvent): void => {
-    const tile = event.target as Element;
+    this.mark(event.target as Element);
+  };
+
+  private mark(tile: Element): void {
     if (!isTile(tile) || tile === this.current) {
       if (isTile(tile)) tile.setAttribute('data-tv-focused', 'true');
       return;
@@ -108,7 +125,7 @@ export class TileFocus {
     this.current = tile;
     tile.setAttribute('tabindex', '0');
     tile.setAttribute('data-tv-focused', 'true');
-  };
+  }
 
   /** The ring goes with DOM focus; the tile stays the grid's tab stop and the one focus comes back to. */
   readonly focusOut = (event: FocusEvent): void => {

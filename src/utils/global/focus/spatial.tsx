@@ -14,7 +14,7 @@ import type { FocusBoundaryProps, FocusGroupProps, FocusableOptions, FocusableRe
 /** Registers an element with the spatial navigator (see `useFocusable`). */
 function useSpatialFocusable<E extends HTMLElement>(
   className: string,
-  { focusKey, autoFocus = false, focusable = true, onPress, onArrow }: FocusableOptions,
+  { focusKey, autoFocus = false, focusable = true, onPress, onArrow, onFocused }: FocusableOptions,
 ): FocusableResult<E> {
   ensureNavigator();
   const result: UseFocusableResult<E> = useNavigatorFocusable<object, E>({
@@ -23,6 +23,7 @@ function useSpatialFocusable<E extends HTMLElement>(
     onEnterPress: () => activate(result.ref.current, onPress),
     onArrowPress: (direction) =>
       arrowMovesFocus(result.ref.current, direction) && (onArrow ? onArrow(direction) : true),
+    onFocus: () => onFocused?.(),
   });
   const { focusSelf, focused, ref } = result;
   const ownKey = result.focusKey;

@@ -41,6 +41,8 @@ export interface FocusableOptions {
   onPress?: () => void;
   /** An arrow pressed while it has focus: false when it moved focus inside itself (a grid of its own). */
   onArrow?: (direction: string) => boolean;
+  /** The remote's focus came to it (told by the navigator, whether or not the page gets a focus event). */
+  onFocused?: () => void;
 }
 
 /** What a focusable view spreads and attaches. */
