@@ -57,10 +57,16 @@ const esBuildsForTests = [
   { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/es/index.js' },
 ];
 
+/** The remote's focus library takes a few helpers from lodash; a TV's first screen gets them built in. */
+const lodashSubset = {
+  find: /^lodash-es$/,
+  replacement: new URL('./src/utils/global/focus/lodash_subset.ts', import.meta.url).pathname,
+};
+
 // Version and build number are baked in at build time, like a native package's metadata.
 export default defineConfig({
   plugins: [pwa(), precompress()],
-  resolve: { alias: [...preactAliases, ...(process.env.VITEST ? esBuildsForTests : [])] },
+  resolve: { alias: [...preactAliases, lodashSubset, ...(process.env.VITEST ? esBuildsForTests : [])] },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { prefetchBoardDialogs } from '../screens/main/view/component/later_board_dialogs';
 import { afterLoadWhenIdle } from '../utils/after_load';
 
 /** A screen whose code is a chunk of its own: fetched in the background, drawn at once when it is in. */
@@ -41,7 +42,10 @@ export function laterPage<P extends object>(load: () => Promise<ComponentType<P>
 
 /** The board, settings and ads screens, kept out of the first screen's code. */
 export const laterPages = {
-  main: laterPage(() => import('../screens/main/view/main_view').then((m) => m.MainView)),
+  // The board's dialogs come with it, so that its first SOLD dialog does not wait on the network.
+  main: laterPage(() =>
+    Promise.all([import('../screens/main/view/main_view'), prefetchBoardDialogs()]).then(([m]) => m.MainView),
+  ),
   settings: laterPage(() => import('../screens/settings/view/settings_view').then((m) => m.SettingsView)),
   ads: laterPage(() => import('../screens/ads/view/ads_view').then((m) => m.AdsView)),
 };

@@ -1,5 +1,3 @@
-import { ctr } from '@noble/ciphers/aes.js';
-
 const blockSize = 16;
 
 /** Size of the key in bytes (AES-256) and of an initialisation vector. */
@@ -38,23 +36,29 @@ function unpad(data: Uint8Array): Uint8Array {
 /**
  * The cipher for a key and vector. Pure script rather than `crypto.subtle`, which browsers offer only
  * on secure origins; the whole 16-byte vector is the initial counter block, incremented over 128 bits.
+ * Its code is fetched on first use: a first start has nothing stored, and the sign-in form comes sooner.
  */
-function cipher(key: Uint8Array, vector: Uint8Array) {
+async function cipher(key: Uint8Array, vector: Uint8Array) {
   if (key.length !== keyLength) throw new DecryptError(`The key has ${key.length} bytes, not ${keyLength}`);
   if (vector.length !== vectorLength) {
     throw new DecryptError(`The vector has ${vector.length} bytes, not ${vectorLength}`);
   }
+  const { ctr } = await import('@noble/ciphers/aes.js');
   return ctr(key, vector);
 }
 
 /** AES-256-CTR of the UTF-8 text after PKCS#7 padding. */
-export function encryptText(text: string, key: Uint8Array, vector: Uint8Array): Uint8Array {
-  return cipher(key, vector).encrypt(pad(new TextEncoder().encode(text)));
+export async function encryptText(text: string, key: Uint8Array, vector: Uint8Array): Promise<Uint8Array> {
+  return (await cipher(key, vector)).encrypt(pad(new TextEncoder().encode(text)));
 }
 
 /** The text of a ciphertext made by `encryptText`; throws `DecryptError` when it cannot be one. */
-export function decryptText(encrypted: Uint8Array, key: Uint8Array, vector: Uint8Array): string {
-  const plain = cipher(key, vector).decrypt(encrypted);
+export async function decryptText(
+  encrypted: Uint8Array,
+  key: Uint8Array,
+  vector: Uint8Array,
+): Promise<string> {
+  const plain = (await cipher(key, vector)).decrypt(encrypted);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(unpad(plain));
   } catch (error) {

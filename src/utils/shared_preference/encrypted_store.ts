@@ -98,7 +98,7 @@ export class EncryptedStore {
     const rawKey = await this.keyForWrite(store);
     if (!rawKey) return false;
     const vector = randomBytes(vectorLength);
-    const cipher = toBase64(encryptText(text, rawKey, vector));
+    const cipher = toBase64(await encryptText(text, rawKey, vector));
 
     // Grow first, so that a refused step leaves the previous value readable.
     const list = [...((await store.getStringList(this.names.list)) ?? []), toBase64(vector)];

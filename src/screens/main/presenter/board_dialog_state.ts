@@ -20,12 +20,16 @@ export interface BoardDialogViews<B> {
   /** The SOLD dialog of the board's last sold box (`soldBox`), which a later sale swaps in place. */
   sold(board: B): ReactElement;
   box(board: B, box: ShiftData): ReactElement;
+  /** Runs `open` once the views can draw (their code may still be on its way); at once if left out. */
+  whenReady?(open: () => void): void;
 }
 
 /** What the board's two dialogs draw; the board presenter hands in its views. */
 export interface DialogDrawing {
   sold(): ReactElement;
   box(box: ShiftData): ReactElement;
+  /** Runs `open` once a dialog can be drawn whole, so that none opens empty. */
+  whenReady(open: () => void): void;
 }
 
 /**
@@ -66,21 +70,26 @@ export class BoardDialogState {
     this.soldPending = sold;
     this.soldShowing ??= clock().after(soldDialogDelayMs, () => {
       this.soldShowing = null;
-      const pending = this.soldPending;
-      // The dialog may have closed for its rest since the sale came.
-      if (this.closed || !pending || this.markedWhileResting(pending)) return;
-      runInAction(() => (this.soldBox = ShiftData.fromJson(pending)));
-      if (this.isSoldOpen) return;
-      this.closeAll();
-      const handle = navigation.showDialog(() => this.drawing.sold());
-      this.soldHandle = handle;
-      this.soldClosing?.();
-      this.soldClosing = clock().after(soldDialogMs, () => {
-        this.soldClosing = null;
-        if (!handle.isOpen()) return;
-        handle.close();
-        this.restingUntil = clock().monotonic() + soldRestMs;
-      });
+      this.drawing.whenReady(() => this.openSold());
+    });
+  }
+
+  /** Opens the SOLD dialog of the pending sale, unless the board has gone or rests since the sale came. */
+  private openSold(): void {
+    const pending = this.soldPending;
+    // The dialog may have closed for its rest since the sale came.
+    if (this.closed || !pending || this.markedWhileResting(pending)) return;
+    runInAction(() => (this.soldBox = ShiftData.fromJson(pending)));
+    if (this.isSoldOpen) return;
+    this.closeAll();
+    const handle = navigation.showDialog(() => this.drawing.sold());
+    this.soldHandle = handle;
+    this.soldClosing?.();
+    this.soldClosing = clock().after(soldDialogMs, () => {
+      this.soldClosing = null;
+      if (!handle.isOpen()) return;
+      handle.close();
+      this.restingUntil = clock().monotonic() + soldRestMs;
     });
   }
 
@@ -97,8 +106,11 @@ export class BoardDialogState {
 
   /** The dialog of a pressed box; it stays until the user closes it. */
   showBox(box: ShiftData): void {
-    this.closeAll();
-    this.boxHandle = navigation.showDialog(() => this.drawing.box(box));
+    this.drawing.whenReady(() => {
+      if (this.closed) return;
+      this.closeAll();
+      this.boxHandle = navigation.showDialog(() => this.drawing.box(box));
+    });
   }
 
   /** The board has gone: nothing more opens, and its own dialogs close. */

@@ -73,6 +73,7 @@ export class MainPresenter extends GlobalController implements PushHost {
     this.boardDialogs = new BoardDialogState({
       sold: () => dialogs.sold(this),
       box: (box) => dialogs.box(this, box),
+      whenReady: (open) => (dialogs.whenReady ? dialogs.whenReady(open) : open()),
     });
     makeObservable(this, {
       isLoading: observable,

@@ -18,6 +18,7 @@ import {
   storeSignIn,
 } from '../test/board_fixture';
 import { loadSpacingMs } from './load_queue';
+import { prefetchBoardDialogs } from '../view/component/later_board_dialogs';
 import { MainBinding } from './main_binding';
 import { soldDialogDelayMs, soldDialogMs, soldRestMs } from './board_dialog_state';
 import { soldMarkMs } from './sold_marks';
@@ -45,6 +46,8 @@ const dialogs = () => navigation.stack.filter((e) => e.kind === 'dialog');
 /** A board of boxes 1..n (packs P1..Pn, position 10), subscribed to push messages. */
 async function board(numbers = [1, 2, 3, 4, 5, 6, 7, 8], init: Parameters<typeof shop>[0] = {}) {
   await storeSignIn();
+  // The dialogs' code, which the app fetches with the board's own.
+  await prefetchBoardDialogs();
   const server = fakeServer({ [snapshotPath]: snapshotBody(numbers), [devicePath]: {} });
   void navigation.toNamed('/main', shop(init));
   const presenter = registry.find(MainPresenter);
