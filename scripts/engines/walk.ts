@@ -1,4 +1,5 @@
 import { captureLayout, type Layout } from './layout.js';
+import { modalityFaults } from './modality.js';
 import { inPage } from './page_helpers.js';
 import { consoleKey, probeKey } from './probe.js';
 import { focusedControl, type FocusedControl, type FocusShot } from './ring.js';
@@ -172,6 +173,7 @@ export async function walk(
   // A tap beside the dialog closes it, as on a phone (the remote's Back key is walked on the TV below).
   await session.tap(4, 4);
   await waitFor(session, `!(${shown('[data-testid="box-dialog"]')})`, 'the box dialog to close');
+  await modalityWalk(session, record);
 
   await press(session, board, button, 'Settings');
   await waitFor(session, shown('[data-testid="app-version"]'), 'the settings screen');
@@ -185,6 +187,23 @@ export async function walk(
   if (size.width >= 1280) await remoteWalk(session, server.url, record);
   await record.note('TV after a reload');
   return { userAgent, layouts: record.layouts, focus: record.focus, problems: record.problems };
+}
+
+/** The box dialog again, held against the keys and a focus sent behind it; then closed. */
+async function modalityWalk(session: EngineSession, record: WalkRecord) {
+  const dialog = '[data-testid="box-dialog"]';
+  await press(session, board, button, /^Box 12,/);
+  await waitFor(session, shown(dialog), 'the box dialog again');
+  const behind = `W.find(${JSON.stringify(board)}, ${JSON.stringify(button)}, 'Settings')`;
+  const faults = (await modalityFaults(session, dialog, behind)).map((fault) => `box dialog keys: ${fault}`);
+  record.problems.push(...faults);
+  // Enter may have closed it with its own button; else Back, and where a broken trap ate that, a tap beside.
+  const closed = `!(${shown(dialog)})`;
+  if (!(await session.evaluate<boolean>(closed))) await session.press('Escape');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  if (!(await session.evaluate<boolean>(closed))) await session.tap(4, 4);
+  await waitFor(session, closed, ['the box dialog to close again', ...faults].join('; '), 5_000);
+  await record.note('box dialog keys');
 }
 
 /** The screen only a walk driven as a TV reaches. */
