@@ -26,19 +26,21 @@ const focusOutside = (content: string) => `(function (d) {
   return a ? a.tagName + ' "' + (a.getAttribute('aria-label') || a.textContent || '').trim().slice(0, 40) + '"' : 'nothing';
 })(${dialogOf(content)})`;
 
-const shownRoute =
+/** The page behind as Enter could change it by default: the route it shows. */
+export const shownRoute =
   "(document.querySelector('section[data-route]:not([hidden])') || { getAttribute: function () { return ''; } }).getAttribute('data-route')";
 
 /**
  * Checks that an open dialog keeps the keyboard: Tab, Shift+Tab and the arrows never take the focus out of
  * it, and Enter after a script focused a control behind it leaves the page behind as it was. `behind` is a
- * page expression for that control (the walk's `W` helpers in scope). Returns what went wrong; the dialog may be closed after (Enter can press
- * the dialog's own button).
+ * page expression for that control (the walk's `W` helpers in scope), `state` one for what pressing it would
+ * change. Returns what went wrong; the dialog may be closed after (Enter can press the dialog's own button).
  */
 export async function modalityFaults(
   session: EngineSession,
   content: string,
   behind: string,
+  state = shownRoute,
 ): Promise<string[]> {
   const faults: string[] = [];
   for (const key of keys) {
@@ -46,7 +48,7 @@ export async function modalityFaults(
     const outside = await session.evaluate<string>(focusOutside(content));
     if (outside) faults.push(`after ${key} the focus left the dialog for ${outside}`);
   }
-  const route = await session.evaluate<string>(shownRoute);
+  const before = await session.evaluate<string>(state);
   const found = await session.evaluate<boolean>(
     inPage(`(function (e) { if (e) e.focus(); return !!e; })(${behind})`),
   );
@@ -55,8 +57,8 @@ export async function modalityFaults(
   if (outside) faults.push(`a script's focus() on a control behind left the focus on ${outside}`);
   await session.press('Enter');
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const after = await session.evaluate<string>(shownRoute);
-  if (after !== route)
-    faults.push(`Enter with the focus sent behind the dialog changed ${route} to ${after}`);
+  const after = await session.evaluate<string>(state);
+  if (after !== before)
+    faults.push(`Enter with the focus sent behind the dialog changed ${before} to ${after}`);
   return faults;
 }
