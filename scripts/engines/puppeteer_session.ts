@@ -16,7 +16,11 @@ interface PageLike {
   evaluate(expression: string): Promise<unknown>;
   click(selector: string): Promise<void>;
   type(selector: string, text: string): Promise<void>;
-  keyboard: { press(key: string): Promise<void> };
+  keyboard: {
+    press(key: string): Promise<void>;
+    down(key: string): Promise<void>;
+    up(key: string): Promise<void>;
+  };
   mouse: { click(x: number, y: number): Promise<void> };
   screenshot(): Promise<Uint8Array>;
   on(event: string, handler: (value: never) => void): void;
@@ -70,7 +74,13 @@ export async function puppeteerSession(
     click: (selector) => page.click(selector),
     tap: (x, y) => page.mouse.click(x, y),
     type: (selector, text) => page.type(selector, text),
-    press: (key: EngineKey) => page.keyboard.press(key),
+    press: async (key: EngineKey) => {
+      if (key !== 'Shift+Tab') return page.keyboard.press(key);
+      // Old Puppeteer knows no chords: Shift is held around the Tab.
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Tab');
+      await page.keyboard.up('Shift');
+    },
     activate: async () => {
       if (enterPresses) return page.keyboard.press('Enter');
       await page.evaluate("document.activeElement.setAttribute('data-walk-active', '')");

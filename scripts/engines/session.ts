@@ -9,7 +9,7 @@ export interface EngineSession {
   /** A tap at a point of the viewport. */
   tap(x: number, y: number): Promise<void>;
   type(selector: string, text: string): Promise<void>;
-  /** A key as a remote sends it: ArrowUp/Down/Left/Right, Enter, Escape. */
+  /** A key as a remote or keyboard sends it: the arrows, Enter, Escape, Tab and Shift+Tab. */
   press(key: EngineKey): Promise<void>;
   /**
    * Presses the focused control with Enter, as a remote's OK key does. Headless Firefox under its driver
@@ -23,7 +23,8 @@ export interface EngineSession {
   close(): Promise<void>;
 }
 
-export type EngineKey = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape';
+export type EngineKey =
+  'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape' | 'Tab' | 'Shift+Tab';
 
 /** The screen a walk runs at. */
 export interface Size {

@@ -1,4 +1,5 @@
 import { captureLayout, type Layout } from './layout.js';
+import { modalityFaults, shownRoute } from './modality.js';
 import { inPage } from './page_helpers.js';
 import { consoleKey, probeKey } from './probe.js';
 import { focusedControl, type FocusedControl, type FocusShot } from './ring.js';
@@ -142,8 +143,12 @@ export async function walk(
   const userAgent = await session.evaluate<string>('navigator.userAgent');
   await waitFor(session, `W.find('', 'input', 'User Name')`, 'the sign-in form');
   await record.keep('sign-in');
-  await fill(session, '', 'User Name', 'demo');
+  // A name one letter short first, for the sign-in error; the letter is added after.
+  await fill(session, '', 'User Name', 'dem');
   await fill(session, '', 'Password', 'demo1234');
+  await press(session, '', button, 'LOG IN');
+  await signInErrorWalk(session, record);
+  await fill(session, '', 'User Name', 'o');
   await press(session, '', button, 'LOG IN');
   await waitFor(session, shown('[data-testid="shop-row"]'), 'the shop list');
   await record.keep('shop list');
@@ -172,6 +177,7 @@ export async function walk(
   // A tap beside the dialog closes it, as on a phone (the remote's Back key is walked on the TV below).
   await session.tap(4, 4);
   await waitFor(session, `!(${shown('[data-testid="box-dialog"]')})`, 'the box dialog to close');
+  await modalityWalk(session, record);
 
   await press(session, board, button, 'Settings');
   await waitFor(session, shown('[data-testid="app-version"]'), 'the settings screen');
@@ -185,6 +191,38 @@ export async function walk(
   if (size.width >= 1280) await remoteWalk(session, server.url, record);
   await record.note('TV after a reload');
   return { userAgent, layouts: record.layouts, focus: record.focus, problems: record.problems };
+}
+
+/** The sign-in error, held against the keys and a focus sent to LOG IN behind it; then closed. */
+async function signInErrorWalk(session: EngineSession, record: WalkRecord) {
+  const dialog = '[data-testid="update-dialog"]';
+  await waitFor(session, shown(dialog), 'the sign-in error');
+  const behind = `W.find('', ${JSON.stringify(button)}, 'LOG IN')`;
+  const signIns =
+    "performance.getEntriesByType('resource').filter(function (e) { return /Login\\.aspx/.test(e.name); }).length";
+  const state = `${shownRoute} + ' after ' + ${signIns} + ' sign-in requests'`;
+  const faults = await modalityFaults(session, dialog, behind, state);
+  record.problems.push(...faults.map((fault) => `sign-in error keys: ${fault}`));
+  if (await session.evaluate<boolean>(shown(dialog))) await press(session, dialog, button, 'Close');
+  await waitFor(session, `!(${shown(dialog)})`, ['the sign-in error to close', ...faults].join('; '), 5_000);
+  await record.note('sign-in error');
+}
+
+/** The box dialog again, held against the keys and a focus sent behind it; then closed. */
+async function modalityWalk(session: EngineSession, record: WalkRecord) {
+  const dialog = '[data-testid="box-dialog"]';
+  await press(session, board, button, /^Box 12,/);
+  await waitFor(session, shown(dialog), 'the box dialog again');
+  const behind = `W.find(${JSON.stringify(board)}, ${JSON.stringify(button)}, 'Settings')`;
+  const faults = (await modalityFaults(session, dialog, behind)).map((fault) => `box dialog keys: ${fault}`);
+  record.problems.push(...faults);
+  // Enter may have closed it with its own button; else Back, and where a broken trap ate that, a tap beside.
+  const closed = `!(${shown(dialog)})`;
+  if (!(await session.evaluate<boolean>(closed))) await session.press('Escape');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  if (!(await session.evaluate<boolean>(closed))) await session.tap(4, 4);
+  await waitFor(session, closed, ['the box dialog to close again', ...faults].join('; '), 5_000);
+  await record.note('box dialog keys');
 }
 
 /** The screen only a walk driven as a TV reaches. */

@@ -6,13 +6,14 @@ import type { EngineKey, EngineSession, Size } from './session.js';
 
 const miniBrowser = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
-const keys: Record<EngineKey, string> = {
+const keys: Record<Exclude<EngineKey, 'Shift+Tab'>, string> = {
   ArrowUp: Key.ARROW_UP,
   ArrowDown: Key.ARROW_DOWN,
   ArrowLeft: Key.ARROW_LEFT,
   ArrowRight: Key.ARROW_RIGHT,
   Enter: Key.ENTER,
   Escape: Key.ESCAPE,
+  Tab: Key.TAB,
 };
 
 /**
@@ -79,7 +80,10 @@ export async function webkitSession(size: Size): Promise<EngineSession> {
     click: async (selector) => (await driver.findElement(By.css(selector))).click(),
     tap: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).click().perform(),
     type: async (selector, text) => (await driver.findElement(By.css(selector))).sendKeys(text),
-    press: (key) => driver.actions().sendKeys(keys[key]).perform(),
+    press: (key) =>
+      key === 'Shift+Tab'
+        ? driver.actions().keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform()
+        : driver.actions().sendKeys(keys[key]).perform(),
     activate: () => driver.actions().sendKeys(Key.ENTER).perform(),
     problems: () => [],
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
