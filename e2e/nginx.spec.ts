@@ -109,7 +109,7 @@ test('the shipped nginx site serves the board, its API and image servers, and no
   const { origins } = deployment;
   const demo = await startDemoServer(['--allow-origin', origins.board, '--trust-proxy', '127.0.0.1']);
   const dir = mkdtempSync(join(tmpdir(), 'tolvek-nginx-'));
-  const nginx = await startNginx(dir, origins, deployment, Number(new URL(demo.baseURL).port));
+  const nginx = await startNginx(dir, origins, deployment, [Number(new URL(demo.baseURL).port)]);
   const policyViolations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy|Refused to/i.test(message.text())) policyViolations.push(message.text());

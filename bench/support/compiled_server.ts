@@ -18,9 +18,14 @@ export interface CompiledServer {
 /**
  * Starts `server/build/start.js` (run `npm run build:server` first) on a data folder, with its file limit
  * raised as far as this machine lets a process raise it (the unit's LimitNOFILE); port 0 picks a free one.
+ * `options` are more of its command-line options (plain words: they go through the shell).
  */
-export function startCompiledServer(dataDir: string, port = 0): Promise<CompiledServer> {
-  const command = `ulimit -n "$(ulimit -Hn)" && exec node server/build/start.js --no-build --quiet --port ${port} --data-dir ${dataDir}`;
+export function startCompiledServer(
+  dataDir: string,
+  port = 0,
+  options: readonly string[] = [],
+): Promise<CompiledServer> {
+  const command = `ulimit -n "$(ulimit -Hn)" && exec node server/build/start.js --no-build --quiet --port ${port} --data-dir ${dataDir} ${options.join(' ')}`;
   // As the systemd unit runs it: fewer malloc arenas, so memory the picture decoder freed goes back.
   const env = { ...process.env, MALLOC_ARENA_MAX: '2' };
   const child = spawn('bash', ['-c', command], {

@@ -84,12 +84,13 @@ function eventSource(url: string, localAddress: string, failed: (error: Error) =
 
 /**
  * One display of the fleet; `heldAt` is when it last took a snapshot, `streamUpAt` when its stream last
- * opened (0 while it is down), `requests` how many it sent, `outOfFiles` whether a socket failed for want
+ * opened (0 while it is down), `streamDownAt` when it last dropped, `requests` how many it sent, `outOfFiles` whether a socket failed for want
  * of a file descriptor.
  */
 export class SimulatedDisplay {
   heldAt = 0;
   streamUpAt = 0;
+  streamDownAt = 0;
   requests = 0;
   outOfFiles = false;
   private readonly agent: Agent;
@@ -166,6 +167,7 @@ export class SimulatedDisplay {
     });
     const stopChanges = this.push.onConnectionChange((up) => {
       this.streamUpAt = up ? Date.now() : 0;
+      if (!up) this.streamDownAt = Date.now();
       this.healing.connectionChanged(up);
     });
     this.stop = () => {

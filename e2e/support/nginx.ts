@@ -2,7 +2,7 @@
  * Debian's nginx with the shipped site file (deploy/tolvek-display.nginx.conf), started by the test on
  * loopback as a process of its own. Only what the operator changes is put in: the three servers' ports,
  * the names in the policy and config.json, the certificate, the folder of the board and the demo
- * server's port. Each substitution must find its text, so a changed site file fails here, not quietly.
+ * server nodes' ports. Each substitution must find its text, so a changed site file fails here, not quietly.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
@@ -72,11 +72,11 @@ export async function loopbackOrigins(): Promise<Origins> {
   };
 }
 
-/** The shipped site file with this machine's ports, names, paths and certificate. */
+/** The shipped site file with this machine's ports, names, paths and certificate, and the nodes' ports. */
 export function siteFor(
   origins: Origins,
   paths: { cert: string; key: string; root: string },
-  demoPort: number,
+  demoPorts: readonly number[],
 ) {
   let site = readFileSync(siteFile, 'utf8');
   const ports = [origins.board, origins.api, origins.image].map((origin) => new URL(origin).port);
@@ -90,7 +90,9 @@ export function siteFor(
   site = substitute(site, /ssl_certificate\s+\S+;/g, () => `ssl_certificate ${paths.cert};`);
   site = substitute(site, /ssl_certificate_key\s+\S+;/g, () => `ssl_certificate_key ${paths.key};`);
   site = substitute(site, 'root /srv/tolvek-display;', () => `root ${paths.root};`);
-  return substitute(site, 'http://127.0.0.1:8080', () => `http://127.0.0.1:${demoPort}`);
+  return substitute(site, 'server 127.0.0.1:8080;', () =>
+    demoPorts.map((port) => `server 127.0.0.1:${port};`).join('\n    '),
+  );
 }
 
 /**
@@ -136,10 +138,10 @@ export async function startNginx(
   dir: string,
   origins: Origins,
   tls: { cert: string; key: string },
-  demoPort: number,
+  demoPorts: readonly number[],
 ): Promise<Nginx> {
   const root = boardFolder(dir, origins);
-  writeFileSync(join(dir, 'site.conf'), siteFor(origins, { ...tls, root }, demoPort));
+  writeFileSync(join(dir, 'site.conf'), siteFor(origins, { ...tls, root }, demoPorts));
   const errorLog = join(dir, 'error.log');
   // The frame a distribution's nginx.conf gives a site, with every file of its own in the test's folder.
   const main = `

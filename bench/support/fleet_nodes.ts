@@ -1,0 +1,146 @@
+/**
+ * The servers of the fleet bench: one compiled node on its SQLite file, or several that share a database
+ * and a Redis of the bench's own, behind nginx. The demo account gets the fleet's shops, copies of its
+ * first shop with that shop's boxes.
+ */
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../../server/src/db/database.js';
+import { startRedis, type TestRedis } from '../../server/src/testing/redis.js';
+import { startBalancer, type Balancer } from './balancer.js';
+import { startCompiledServer, type CompiledServer } from './compiled_server.js';
+
+/** The first id of the fleet's shops. */
+export const firstFleetShop = 1_000_000;
+
+export interface FleetNodes {
+  /** Where the displays and the sign-in go: the one node, or nginx in front of every node. */
+  port: number;
+  /** The nodes that run, for the till's sales and the figures. */
+  live: CompiledServer[];
+  /**
+   * SIGKILLs the first node. One node is started again on its port (its displays have nowhere else to
+   * go); of several, the others take its displays. `restartedAt` when it listens again.
+   */
+  kill(): Promise<{ killedAt: number; restartedAt?: number }>;
+  stop(): Promise<void>;
+}
+
+/** Adds `count` shops to the demo user in a SQLite file, each a copy of its first shop with its boxes. */
+function addShops(dbPath: string, count: number): void {
+  const db = openDatabase(dbPath, 5_000);
+  try {
+    const userId = db.prepare('SELECT id FROM users WHERE user_name = ?').pluck().get('demo') as number;
+    const model = db
+      .prepare('SELECT id FROM shops WHERE user_id = ? ORDER BY sort_order')
+      .pluck()
+      .get(userId);
+    const columns = (table: string, skip: string) =>
+      (db.pragma(`table_info(${table})`) as { name: string }[])
+        .map((c) => c.name)
+        .filter((name) => name !== skip);
+    const shopColumns = columns('shops', 'id').filter((c) => c !== 'location_name' && c !== 'sort_order');
+    const boxColumns = columns('boxes', 'shop_id');
+    const addShop = db.prepare(
+      `INSERT INTO shops (id, location_name, sort_order, ${shopColumns.join(', ')})
+       SELECT ?, ?, ?, ${shopColumns.join(', ')} FROM shops WHERE id = ?`,
+    );
+    const addBoxes = db.prepare(
+      `INSERT INTO boxes (shop_id, ${boxColumns.join(', ')}) SELECT ?, ${boxColumns.join(', ')}
+       FROM boxes WHERE shop_id = ?`,
+    );
+    db.transaction(() => {
+      for (let k = 0; k < count; k++) {
+        addShop.run(firstFleetShop + k, `Fleet shop ${k}`, 1_000 + k, model);
+        addBoxes.run(firstFleetShop + k, model);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const ended = (server: CompiledServer) =>
+  server.child.exitCode !== null || server.child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => server.child.once('exit', resolve));
+
+async function stopNode(server: CompiledServer): Promise<void> {
+  server.child.removeAllListeners('exit');
+  const gone = ended(server);
+  server.child.kill('SIGTERM');
+  await gone;
+}
+
+/** How many files a node holds, and may. */
+export function serverFiles(pid: number): { open: number; limit: number } {
+  const limits = readFileSync(`/proc/${pid}/limits`, 'utf8');
+  const limit = Number(/Max open files\s+(\d+)/.exec(limits)?.[1]);
+  return { open: Number(execSync(`ls /proc/${pid}/fd | wc -l`, { encoding: 'utf8' })), limit };
+}
+
+/**
+ * Starts `count` nodes with `shops` fleet shops. Several share one database file and the bench's Redis
+ * (`--redis-url`), and trust nginx (`--trust-proxy`), which spreads the displays over them.
+ */
+export async function startFleetNodes(count: number, shops: number): Promise<FleetNodes> {
+  const dir = mkdtempSync(join(tmpdir(), 'tolvek-bench-fleet-'));
+  const folder = (name: string) => {
+    const path = join(dir, name);
+    mkdirSync(path);
+    return path;
+  };
+  const dbPath = join(dir, 'tolvek-demo.sqlite');
+  const redis: TestRedis | undefined = count > 1 ? await startRedis() : undefined;
+  const shared = redis ? ['--redis-url', redis.url, '--trust-proxy', '127.0.0.1'] : [];
+  const dataDirs = Array.from({ length: count }, (_, i) => folder(`node${i}`));
+  const start = (i: number, port = 0) => startCompiledServer(dataDirs[i], port, ['--db', dbPath, ...shared]);
+  // The first start seeds the database; the fleet's shops go in while it is stopped.
+  await stopNode(await start(0));
+  addShops(dbPath, shops);
+  const live: CompiledServer[] = [];
+  for (let i = 0; i < count; i++) live.push(await start(i));
+  let balancer: Balancer | undefined;
+  if (count > 1)
+    balancer = await startBalancer(
+      folder('nginx'),
+      await freePort(),
+      live.map((node) => node.port),
+    );
+  return {
+    port: balancer?.port ?? live[0].port,
+    live,
+    async kill() {
+      const [first] = live.splice(0, 1);
+      const killedAt = performance.timeOrigin + performance.now();
+      first.child.removeAllListeners('exit');
+      const gone = ended(first);
+      first.child.kill('SIGKILL');
+      await gone;
+      if (count > 1) return { killedAt };
+      const again = await start(0, first.port);
+      live.unshift(again);
+      return { killedAt, restartedAt: again.startedAt };
+    },
+    async stop() {
+      await Promise.all(live.map(stopNode));
+      await balancer?.stop();
+      await redis?.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
