@@ -30,7 +30,7 @@
  *                                        with the same database (a test that stops it must start it again)
  *   server.sellWhileDown(shopId, box)    sells one ticket straight in the stopped server's database
  *   startDemoServer(options)             a second server of the test's own with extra options (--allow-origin);
- *                                        {baseURL, admin, adminHeaders, stop()}
+ *                                        {baseURL, admin, adminHeaders, kill(), stop()}
  *   accounts.demo / accounts.second      {userName, password}; shops.typical (101, 60 boxes, Texas, empty and
  *                                        double-width boxes), shops.small (102, 20 boxes, Georgia, no logo,
  *                                        sells downwards), shops.large (103, 576 boxes), shops.other (201, the
@@ -199,18 +199,25 @@ function sellInDatabase(dataDir: string, shopId: number, box: number): { packNo:
   }
 }
 
-/** Ends a server process and waits until it is gone. */
-async function endServer(child: ChildProcess): Promise<void> {
+/** Ends a server process (SIGKILL: as a crash or a power cut) and waits until it is gone. */
+async function endServer(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const ended = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
+  child.kill(signal);
   await ended;
 }
 
-/** A demo server of the test's own, started with extra options; `stop` ends it and removes its folder. */
-export async function startDemoServer(
-  options: string[],
-): Promise<{ baseURL: string; admin: Admin; adminHeaders: Record<string, string>; stop(): Promise<void> }> {
+/**
+ * A demo server of the test's own, started with extra options; `stop` ends it and removes its folder, `kill`
+ * ends it at once (SIGKILL), leaving the folder for `stop`.
+ */
+export async function startDemoServer(options: string[]): Promise<{
+  baseURL: string;
+  admin: Admin;
+  adminHeaders: Record<string, string>;
+  kill(): Promise<void>;
+  stop(): Promise<void>;
+}> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-e2e-'));
   const { child, baseURL } = await startServer(dataDir, 0, options);
   const adminHeaders = adminAuthorization(readAdminKey(dataDir));
@@ -219,6 +226,7 @@ export async function startDemoServer(
     baseURL,
     admin: adminOf(api),
     adminHeaders,
+    kill: () => endServer(child, 'SIGKILL'),
     stop: async () => {
       await api.dispose();
       await endServer(child);
