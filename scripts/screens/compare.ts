@@ -25,6 +25,7 @@ const pngs = (dir: string) => readdirSync(dir).filter((name) => name.endsWith('.
 /** Compares two folders of screenshots picture by picture, prints one line each; true when all are identical. */
 export async function compareScreens(a: string, b: string): Promise<boolean> {
   const names = [...new Set([...pngs(a), ...pngs(b)])].sort();
+  if (names.length === 0) console.log('no pictures in either set');
   let same = names.length > 0;
   for (const name of names) {
     const inBoth = pngs(a).includes(name) && pngs(b).includes(name);
