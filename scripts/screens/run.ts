@@ -7,11 +7,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { launch, runBench, startDemo } from '../../bench/support/demo.js';
-import { projectDir } from '../../server/src/runtime.js';
 import { compareScreens } from './compare.js';
 import { takeScreens } from './take.js';
+
+const projectDir = fileURLToPath(new URL('../..', import.meta.url));
 
 function builtApp(): string {
   const dist = join(projectDir, 'dist');
