@@ -8,10 +8,8 @@ export {
   spatialFocus,
   focusableClassName,
   useFocusable,
-  type FocusableOptions,
-  type FocusBoundaryProps,
-  type FocusGroupProps,
 } from './use_focusable';
+export type { FocusableOptions, FocusBoundaryProps, FocusGroupProps } from './focus_types';
 export {
   navigatorKeyMap,
   remoteKeyOf,
