@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { prefetchBoardDialogs } from '../screens/main/view/component/later_board_dialogs';
 import { afterLoadWhenIdle } from '../utils/after_load';
+import { describe, logger } from '../utils/log/log';
 
 /** A screen whose code is a chunk of its own: fetched in the background, drawn at once when it is in. */
 export interface LaterPage<P extends object> {
@@ -51,8 +52,16 @@ export const laterPages = {
 };
 
 /** Fetches the later screens in the background, so that opening one never waits on the network. */
-export function prefetchLaterPages(): void {
-  for (const page of Object.values(laterPages)) page.prefetch().catch(() => undefined);
+function prefetchLaterPages(): void {
+  for (const page of Object.values(laterPages)) {
+    page
+      .prefetch()
+      .catch((error: unknown) =>
+        logger.debug(
+          `A later screen's code could not be fetched (${describe(error)}); opening it fetches it again`,
+        ),
+      );
+  }
 }
 
 /** Fetches the later screens once the first screen can be used and the browser is idle; returns its cancel. */

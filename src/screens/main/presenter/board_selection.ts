@@ -26,6 +26,11 @@ export interface BoxSettings {
   readonly newBoxList: readonly string[];
 }
 
+/** Whether the box is one the retailer marked NEW; a view that calls this follows the list on its own. */
+export function isMarkedNew(settings: BoxSettings, box: number | null): boolean {
+  return settings.newBoxList.includes(box === null ? '' : String(box));
+}
+
 /**
  * What the board reads of the shared display settings and asks of them. The binding hands in the settings
  * presenter; the board never imports its module.

@@ -141,11 +141,11 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       navigation.configure(routes(), initialBinding());
       void navigation.toNamed(initialRoute);
     }
-    const { keysFirst, tv } = deviceProfile();
+    const { keysFirst, kiosk } = deviceProfile();
     const back = () => navigation.systemBack();
     initFocus({ keysFirst, onBack: back });
     platform().backButton.setHandler(back);
-    const stopKiosk = tv ? platform().kiosk.start(pointerRestMs, back) : undefined;
+    const stopKiosk = kiosk ? platform().kiosk.start(pointerRestMs, back) : undefined;
     return () => {
       stopFocus();
       platform().backButton.setHandler(null);

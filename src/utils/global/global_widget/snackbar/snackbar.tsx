@@ -96,8 +96,8 @@ const SnackbarView = observer(function SnackbarView({ shown }: { shown: Shown })
     return () => cancelAnimationFrame(frame);
   }, []);
   const { height } = useScreenSize();
-  const { tv } = deviceProfile();
-  const textSize = tv ? height * tvSnackbarTextShare : 0;
+  const { readFromAfar } = deviceProfile();
+  const textSize = readFromAfar ? height * tvSnackbarTextShare : 0;
   const phase = shown.phase === 'leaving' ? 'leaving' : entered ? 'shown' : 'entering';
   const handlePointerDown = (event: PointerEvent) => {
     startX.current = event.clientX;
@@ -116,16 +116,16 @@ const SnackbarView = observer(function SnackbarView({ shown }: { shown: Shown })
       role="status"
       aria-live="polite"
       data-phase={phase}
-      data-tv={tv ? '' : undefined}
+      data-tv={readFromAfar ? '' : undefined}
       onPointerDown={handlePointerDown}
       onPointerMove={handlePointerMove}
       onPointerUp={handlePointerUp}
       onPointerCancel={handlePointerUp}
       style={{
-        background: toCss(cg.screenBackground, tv ? 0.92 : 0.4),
+        background: toCss(cg.screenBackground, readFromAfar ? 0.92 : 0.4),
         borderRadius: dg.cornerRadius,
-        padding: tv ? `${textSize / 2}px ${textSize}px` : '16px 10px',
-        ...(tv ? { border: `2px solid ${toCss(cg.white, 0.4)}` } : {}),
+        padding: readFromAfar ? `${textSize / 2}px ${textSize}px` : '16px 10px',
+        ...(readFromAfar ? { border: `2px solid ${toCss(cg.white, 0.4)}` } : {}),
         ...(dragX !== 0 ? { translate: `${dragX}px 0`, transition: 'none' } : {}),
       }}
     >
