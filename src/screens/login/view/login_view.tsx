@@ -27,7 +27,7 @@ import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 /** Up to this width the phone layout is used; above it the tablet and TV one. */
-export const narrowLayoutMaxWidth = 600;
+const narrowLayoutMaxWidth = 600;
 
 const fromStyle = new GlobalTextStyle(new TextStyleColors(cg.offWhite), undefined, 10).style;
 const brandStyle = new GlobalTextStyle(

@@ -22,7 +22,7 @@ import { routeLayers, type RouteLayer } from './route_stack';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** The app's title, shown by the browser. */
-export const appTitle = 'TOLVEK Lottery';
+const appTitle = 'TOLVEK Lottery';
 
 /** How long the mouse must rest before a TV hides its pointer. */
 export const pointerRestMs = 3000;

@@ -1,5 +1,4 @@
-export { firstFocusable, initFocus, stopFocus, setInputModality, type FocusOptions } from './focus';
-export { activate } from './activate';
+export { initFocus, stopFocus } from './focus';
 export { focusInto, modalLayerAttribute } from './modal';
 export {
   FocusBoundary,
@@ -9,11 +8,4 @@ export {
   focusableClassName,
   useFocusable,
 } from './use_focusable';
-export type { FocusableOptions, FocusBoundaryProps, FocusGroupProps } from './focus_types';
-export {
-  navigatorKeyMap,
-  remoteKeyOf,
-  remoteKeyTable,
-  type KeyLike,
-  type RemoteKey,
-} from '../../../platform/web/remote_keys';
+export { remoteKeyOf } from '../../../platform/web/remote_keys';

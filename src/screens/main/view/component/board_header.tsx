@@ -41,7 +41,7 @@ function IconButton({
 }
 
 /** Opens the settings for the board's shop, handing the shop to the shared settings first. */
-export function openSettings(presenter: MainPresenter): void {
+function openSettings(presenter: MainPresenter): void {
   presenter.settings.shops = presenter.shop;
   void navigation.toNamed('/settings', presenter.shop);
 }

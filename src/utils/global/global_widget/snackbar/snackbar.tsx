@@ -14,11 +14,11 @@ import '../../../../styles/kit.css';
  * The share of a TV screen's height the message's text takes, so that it reads across a shop (38 px on a
  * 1080p TV, twice that on 4K); on a TV it lies on an almost opaque bar, whatever the screen behind it.
  */
-export const tvSnackbarTextShare = 0.035;
+const tvSnackbarTextShare = 0.035;
 
 /** How long a message stays, and how long it takes to slide in or out. */
-export const snackbarDuration = 3000;
-export const snackbarSlide = 1000;
+const snackbarDuration = 3000;
+const snackbarSlide = 1000;
 
 type Phase = 'shown' | 'leaving';
 
