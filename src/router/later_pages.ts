@@ -11,6 +11,13 @@ export interface LaterPage<P extends object> {
   prefetch(): Promise<void>;
 }
 
+/** A screen's code that did not arrive (offline, a new build that replaced it): the next opening asks again. */
+function logFailedFetch(error: unknown): void {
+  logger.debug(
+    `A later screen's code could not be fetched (${describe(error)}); the next opening asks again`,
+  );
+}
+
 /** A screen that the first screen does not need, loaded by `load`. */
 export function laterPage<P extends object>(load: () => Promise<ComponentType<P>>): LaterPage<P> {
   let loaded: ComponentType<P> | undefined;
@@ -33,7 +40,7 @@ export function laterPage<P extends object>(load: () => Promise<ComponentType<P>
       if (!loaded)
         prefetch().then(
           () => arrived(1),
-          () => undefined,
+          (error: unknown) => logFailedFetch(error),
         );
     }, []);
     return loaded ? createElement(loaded, props) : null;
@@ -53,15 +60,7 @@ export const laterPages = {
 
 /** Fetches the later screens in the background, so that opening one never waits on the network. */
 function prefetchLaterPages(): void {
-  for (const page of Object.values(laterPages)) {
-    page
-      .prefetch()
-      .catch((error: unknown) =>
-        logger.debug(
-          `A later screen's code could not be fetched (${describe(error)}); opening it fetches it again`,
-        ),
-      );
-  }
+  for (const page of Object.values(laterPages)) page.prefetch().catch(logFailedFetch);
 }
 
 /** Fetches the later screens once the first screen can be used and the browser is idle; returns its cancel. */
