@@ -21,7 +21,7 @@ export interface Demo {
 }
 
 /** A fresh folder for a build of the bench's own. */
-export function distFolder(): string {
+function distFolder(): string {
   return mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
 }
 

@@ -55,7 +55,7 @@ export const accounts = {
 
 export const shops = { typical: 101, small: 102, large: 103, other: 201 } as const;
 
-export interface Fault {
+interface Fault {
   path: string;
   delayMs?: number;
   status?: number;

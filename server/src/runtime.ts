@@ -17,7 +17,7 @@ import { ensureAdminKey } from './security/admin_key.js';
 import { Store } from './db/store.js';
 import { credentialsFromEnv, type Credentials } from './settings.js';
 
-export const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
 export const projectDir = resolve(serverDir, '..');
 
 export interface RuntimeOptions {
@@ -61,7 +61,7 @@ export interface Runtime {
 }
 
 /** Draws every picture the seed refers to, so the first board shows at once. */
-export async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
+async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
   const jobs = [
     ...store.allGames().map((g) =>
       ticketSvg({

@@ -14,7 +14,7 @@ export interface Sale {
 }
 
 /** The position after a sale at `position`: forward for shops that sell upwards, backward otherwise. */
-export function nextPosition(shop: ShopRow, position: number): number {
+function nextPosition(shop: ShopRow, position: number): number {
   return shop.ticket_activation_order === 0 ? position + 1 : position - 1;
 }
 

@@ -30,7 +30,7 @@ const packSizes: Record<number, number> = {
   50: 10,
 };
 
-export function packSize(price: number): number {
+function packSize(price: number): number {
   return packSizes[price] ?? 20;
 }
 
@@ -55,7 +55,7 @@ interface GameRow {
 }
 
 /** The games of one state: an even spread over the catalogue, cheapest first. */
-export function gamesOf(stateIndex: number, stateName: string): GameRow[] {
+function gamesOf(stateIndex: number, stateName: string): GameRow[] {
   const wanted = Math.min(gamesPerState[stateName] ?? 10, gameNames.length);
   return Array.from({ length: wanted }, (_, i) => {
     const index = Math.floor((i * gameNames.length) / wanted);
@@ -123,7 +123,7 @@ function insertBoxes(db: Db, shop: ShopSeed, games: GameRow[]): number {
 }
 
 /** A user id no one can guess: 53 random bits, the most a JSON number carries exactly. */
-export function randomUserId(): number {
+function randomUserId(): number {
   const bytes = randomBytes(7);
   return bytes.readUIntBE(0, 6) * 32 + (bytes[6] & 31) || 1;
 }

@@ -7,8 +7,8 @@ import type { Db } from './database.js';
  * How long a write keeps asking for a lock another writer of the file holds, and how often; after that the
  * request answers 503 with Retry-After. The wait is by timer, so requests and streams run meanwhile.
  */
-export const writeWaitMs = 500;
-export const writeRetryEveryMs = 20;
+const writeWaitMs = 500;
+const writeRetryEveryMs = 20;
 
 const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code));
 

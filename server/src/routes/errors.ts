@@ -5,7 +5,7 @@ import { writeJson } from '../json/writer.js';
 import { sendError } from './http.js';
 
 /** How long a client waits before it asks again when the database is held by another writer. */
-export const busyRetryAfterSeconds = 1;
+const busyRetryAfterSeconds = 1;
 
 /** Whether an error is a fault of this server (its database or its disk) rather than of the request. */
 export function isServerFault(error: FastifyError): boolean {

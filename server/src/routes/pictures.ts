@@ -23,7 +23,7 @@ function formatFor(request: FastifyRequest): PictureFormat {
 }
 
 /** Whether the browser's copy, named by one of the tags it sends, is still the current one. */
-export function isFresh(request: FastifyRequest, etag: string): boolean {
+function isFresh(request: FastifyRequest, etag: string): boolean {
   const tags = request.headers['if-none-match'];
   return tags !== undefined && tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }

@@ -13,7 +13,7 @@ export const maxUploadBytes = 5 * 1024 * 1024;
 type PictureKind = 'png' | 'jpeg' | 'webp';
 
 /** The picture format by its first bytes; the file name and the declared type are not trusted. */
-export function pictureKind(bytes: Buffer): PictureKind | undefined {
+function pictureKind(bytes: Buffer): PictureKind | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
@@ -79,7 +79,7 @@ export const uploadRetryAfterSeconds = 10;
  * How long an upload may take from its arrival, its wait for a turn included: a sender that trickles loses
  * its turn, and one that would wait behind tricklers for ever is cut as well.
  */
-export const uploadReadMs = 30_000;
+const uploadReadMs = 30_000;
 
 /**
  * The image server's upload script: a new store logo for the shop named by "image_name", taken only from

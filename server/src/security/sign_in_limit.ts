@@ -71,7 +71,7 @@ export class AttemptCounter {
 }
 
 /** A sign-in attempt that was let through and counted; a right password takes it back. */
-export interface Attempt {
+interface Attempt {
   allowed: true;
   succeeded(): void;
 }
