@@ -10,8 +10,8 @@ import {
   defaultMaxConnections,
   headerTimeouts,
   limitBodyTime,
-} from './connections.js';
-import { faultHook, Faults } from './faults.js';
+} from './startup/connections.js';
+import { faultHook, Faults } from './domain/faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
 import { contractRoutes, registerDevicePath, saveSettingsPath, signInPath } from './routes/contract.js';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { logoSvg } from '../art/logo.js';
 import type { ArtCache } from '../art/render.js';
-import type { Credentials } from '../settings.js';
+import type { Credentials } from '../startup/options.js';
 import {
   accounts,
   gameNames,

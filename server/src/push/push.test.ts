@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
-import { listenOnLoopback, startTestServer, type Decoded, type TestServer } from '../test_support.js';
+import { listenOnLoopback, startTestServer, type Decoded, type TestServer } from '../testing/test_support.js';
 
 let server: TestServer;
 let base: string;

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Store } from '../db/store.js';
-import { parseFault, type Faults } from '../faults.js';
+import { parseFault, type Faults } from '../domain/faults.js';
 import type { PushHub } from '../push/hub.js';
 import { reloadMessage, soldMessage, type PushMessage, type PushResult } from '../wire/push_message.js';
-import { recordSale, sellTicket } from '../sales.js';
+import { recordSale, sellTicket } from '../domain/sales.js';
 import { carriesAdminKey } from '../security/admin_key.js';
 import { sendError } from './http.js';
 

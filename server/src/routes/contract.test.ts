@@ -9,7 +9,7 @@ import {
   startTestServer,
   type Decoded,
   type TestServer,
-} from '../test_support.js';
+} from '../testing/test_support.js';
 
 let server: TestServer;
 beforeAll(async () => {

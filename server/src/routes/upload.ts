@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
 import { OwnershipMisses } from '../security/ownership_misses.js';
-import { QueueFull, WorkQueue } from '../work_queue.js';
+import { QueueFull, WorkQueue } from './work_queue.js';
 import { isServerFault } from './errors.js';
 import { sendError, sendJson, wholeNumber } from './http.js';
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRuntime } from '../runtime.js';
+import { createRuntime } from '../startup/runtime.js';
 import { adminKeyPath, ensureAdminKey } from './admin_key.js';
 
 const folders: string[] = [];

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { networkInterfaces, tmpdir } from 'node:os';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
-import { selfSignedPair } from '../tls.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/test_support.js';
+import { selfSignedPair } from '../startup/tls.js';
 
 let server: TestServer;
 let base: string;

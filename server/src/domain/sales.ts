@@ -1,6 +1,6 @@
-import type { BoxRow, ShopRow, Store } from './db/store.js';
-import { newPack } from './db/seed.js';
-import { reloadMessage, soldMessage, type PushMessage } from './wire/push_message.js';
+import type { BoxRow, ShopRow, Store } from '../db/store.js';
+import { newPack } from '../db/seed.js';
+import { reloadMessage, soldMessage, type PushMessage } from '../wire/push_message.js';
 
 /** What a sale did: the message that tells the boards, and the box after it. */
 export interface Sale {

@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lockFileName } from './data_folder/lock.js';
-import { adminAuthorization, readAdminKey } from './security/admin_key.js';
+import { lockFileName } from '../data_folder/lock.js';
+import { adminAuthorization, readAdminKey } from '../security/admin_key.js';
 
-const projectDir = fileURLToPath(new URL('../..', import.meta.url));
+const projectDir = fileURLToPath(new URL('../../..', import.meta.url));
 const art = join(tmpdir(), 'tolvek-test-art');
 let dataDir: string;
 

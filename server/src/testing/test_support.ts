@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRuntime, type Runtime, type RuntimeOptions } from './runtime.js';
+import { createRuntime, type Runtime, type RuntimeOptions } from '../startup/runtime.js';
 
 /** Drawn pictures are the same for every test database, so tests share one cache. */
 const sharedArt = join(tmpdir(), 'tolvek-test-art');

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openDatabase } from './db/database.js';
-import { Store } from './db/store.js';
+import { openDatabase } from '../db/database.js';
+import { Store } from '../db/store.js';
 import { sellTicket } from './sales.js';
-import { startTestServer, type TestServer } from './test_support.js';
+import { startTestServer, type TestServer } from '../testing/test_support.js';
 
 let server: TestServer;
 let dbPath: string;

@@ -1,5 +1,5 @@
-/** Settings of the demo server, from the command line and the environment. */
-import { normalOrigin } from './security/origin.js';
+/** Command-line options of the demo server and what it reads from the environment. */
+import { normalOrigin } from '../security/origin.js';
 
 /** The seed accounts' sign-in pairs; read when a database is created, since only hashes are stored. */
 export interface Credentials {
