@@ -15,7 +15,8 @@ import type { Db } from '../db/database.js';
 import { seedDatabase } from '../db/seed.js';
 import { ensureAdminKey } from '../security/admin_key.js';
 import { Store } from '../db/store.js';
-import { credentialsFromEnv, type Credentials } from './options.js';
+import type { Credentials } from '../db/seed.js';
+import { credentialsFromEnv } from './options.js';
 
 export const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 export const projectDir = resolve(serverDir, '..');
