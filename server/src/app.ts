@@ -16,7 +16,7 @@ import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
 import { contractRoutes, registerDevicePath, saveSettingsPath, signInPath } from './routes/contract.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './routes/errors.js';
-import { sendError } from './routes/http.js';
+import { sendError } from './http/reply.js';
 import { pathGuard } from './routes/path_guard.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { pushRoutes } from './routes/push.js';
