@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/test_support.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer | undefined;
 let dir: string | undefined;

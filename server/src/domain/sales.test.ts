@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { Store } from '../db/store.js';
 import { sellTicket } from './sales.js';
-import { startTestServer, type TestServer } from '../testing/test_support.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 let dbPath: string;

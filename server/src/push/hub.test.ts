@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../testing/test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 import {
   maxQueuedBytes,
   maxQueuedMessages,

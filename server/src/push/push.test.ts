@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
-import { listenOnLoopback, startTestServer, type Decoded, type TestServer } from '../testing/test_support.js';
+import { type Decoded } from '../testing/json.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 let base: string;

@@ -2,7 +2,7 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../testing/test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 import { parsePushArgs } from './push_args.js';
 
 describe('push tool arguments', () => {

@@ -2,14 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
 import { missLimits } from '../security/ownership_misses.js';
-import {
-  kindOf,
-  kinds,
-  parseLossless,
-  startTestServer,
-  type Decoded,
-  type TestServer,
-} from '../testing/test_support.js';
+import { kindOf, kinds, parseLossless, type Decoded } from '../testing/json.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 beforeAll(async () => {

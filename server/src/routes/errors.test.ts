@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../testing/test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 import { adminAuthorization } from '../security/admin_key.js';
 import { uploadPath } from './upload.js';
 

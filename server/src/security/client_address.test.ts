@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/test_support.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 import { clientAddress, trustedProxiesFrom } from './client_address.js';
 import { signInLimits } from './sign_in_limit.js';
 

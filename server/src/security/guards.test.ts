@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { networkInterfaces, tmpdir } from 'node:os';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../testing/test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 import { selfSignedPair } from '../startup/tls.js';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../testing/test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 import { selfSignedPair } from '../startup/tls.js';
 import type { FastifyRequest } from 'fastify';
 import { AttemptCounter, signInLimit, signInLimits } from './sign_in_limit.js';

@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultMaxConnections, openFileLimit } from './connections.js';
 import { uploadPath } from '../routes/upload.js';
-import { listenOnLoopback, startTestServer, type TestServer } from '../testing/test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer | undefined;
 const sockets: Socket[] = [];
