@@ -125,10 +125,6 @@ describe('push fan-out', () => {
 
 describe('a display that stops reading', () => {
   let server: TestServer | undefined;
-  afterEach(async () => {
-    await server?.dispose();
-    server = undefined;
-  });
 
   it('has its stream closed by the server once it holds too much unread', { timeout: 30_000 }, async () => {
     server = await startTestServer();

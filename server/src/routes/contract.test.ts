@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
 import { missLimits } from '../security/ownership_misses.js';
 import { kindOf, kinds, parseLossless, type Decoded } from '../testing/json.js';
@@ -9,7 +9,6 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.dispose());
 
 async function get(path: string, query: Record<string, string> = {}) {
   const response = await server.server.app.inject({ method: 'GET', url: path, query });
