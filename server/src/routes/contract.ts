@@ -12,13 +12,13 @@ import type { WireSnapshot } from '../wire/snapshot.js';
 
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The account and shop a call names (UserId and ShopId, whole numbers), or the names of those missing. */
-function shopQuery(query: unknown): { userId: number; shopId: number } | { missing: string[] } {
+/** The account and shop a call names (UserId and ShopId, whole numbers), or the names of those that are not. */
+function shopQuery(query: unknown): { userId: number; shopId: number } | { invalid: string[] } {
   const userId = queryWhole(query, 'UserId');
   const shopId = queryWhole(query, 'ShopId');
   if (userId !== undefined && shopId !== undefined) return { userId, shopId };
   return {
-    missing: [userId === undefined && 'UserId', shopId === undefined && 'ShopId'].filter((n) => n !== false),
+    invalid: [userId === undefined && 'UserId', shopId === undefined && 'ShopId'].filter((n) => n !== false),
   };
 }
 
@@ -79,7 +79,7 @@ export async function contractRoutes(
 
   app.get('/QUV2/Features/GetScanTicket.aspx', async (request, reply) => {
     const ids = shopQuery(request.query);
-    if ('missing' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
+    if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
     const { userId, shopId } = ids;
     const requested = queryText(request.query, 'Date');
     const date = requested !== undefined && datePattern.test(requested) ? requested : today();
@@ -105,7 +105,7 @@ export async function contractRoutes(
   app.get(registerDevicePath, async (request, reply) => {
     const ids = shopQuery(request.query);
     const deviceId = queryDeviceId(request.query, 'DeviceId');
-    if ('missing' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
+    if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
     const { userId, shopId } = ids;
     if (deviceId === undefined) return sendError(reply, 400, 'DeviceId is invalid');
     const refused = misses.refusal(request, reply);
@@ -118,7 +118,7 @@ export async function contractRoutes(
 
   app.get('/QUV2/Features/GetTouchSettings.aspx', async (request, reply) => {
     const ids = shopQuery(request.query);
-    if ('missing' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
+    if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
     const { userId, shopId } = ids;
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
@@ -140,7 +140,7 @@ export async function contractRoutes(
     const color = queryText(q, 'Color') ?? '';
     const adsType = queryText(q, 'AdsType');
     const invalid = [
-      ...('missing' in ids ? ids.missing : []),
+      ...('invalid' in ids ? ids.invalid : []),
       rows === undefined && 'Rows (0 to 24)',
       columns === undefined && 'Columns (0 to 24)',
       ticketDuration === undefined && 'TicketDuration (seconds)',
@@ -148,7 +148,7 @@ export async function contractRoutes(
       color.length > 64 && 'Color',
       adsType !== 'image' && adsType !== 'video' && 'AdsType (image or video)',
     ].filter((name): name is string => typeof name === 'string');
-    if ('missing' in ids || invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
+    if ('invalid' in ids || invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
     const { userId, shopId } = ids;
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
