@@ -141,7 +141,7 @@ export class Store {
   constructor(readonly db: Db) {}
 
   /** The compiled statement for `sql`. */
-  statement(sql: string): Database.Statement {
+  private statement(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
     return statement;
