@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { logoSvg } from '../art/logo.js';
 import type { ArtCache } from '../art/render.js';
-import type { Credentials } from '../settings.js';
 import {
   accounts,
   gameNames,
@@ -13,8 +12,15 @@ import {
 } from './catalogue.js';
 import { clearDatabase, type Db } from './database.js';
 import { hashPassword } from './password.js';
+import type { NewPackRow } from './store.js';
 import { palettes } from '../art/palettes.js';
 import { createHash, randomBytes } from 'node:crypto';
+
+/** The seed accounts' sign-in pairs; read when a database is created, since only hashes are stored. */
+export interface Credentials {
+  demo: { userName: string; password: string };
+  second: { userName: string; password: string };
+}
 
 /** Tickets in one pack, by price: a pack is worth a few hundred dollars. */
 const packSizes: Record<number, number> = {
@@ -76,7 +82,7 @@ export function newPack(
   price: number,
   order: number,
   usedPackNos: Set<string>,
-): { packNo: string; openNo: number; maxNo: number; count: number } {
+): NewPackRow {
   let packNo: string;
   do packNo = String(random(10_000_000)).padStart(7, '0');
   while (usedPackNos.has(packNo));

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { writeJson } from '../json/writer.js';
-import { sendError } from './http.js';
+import { sendError } from '../http/reply.js';
 
 /** How long a client waits before it asks again when the database is held by another writer. */
 const busyRetryAfterSeconds = 1;

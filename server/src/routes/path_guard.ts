@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { sendError } from './http.js';
+import { sendError } from '../http/reply.js';
 
 /**
  * Whether a request path tries to leave its folder: a ".." segment, a backslash, a NUL or an encoded slash,

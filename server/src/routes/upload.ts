@@ -3,9 +3,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
 import { OwnershipMisses } from '../security/ownership_misses.js';
-import { QueueFull, WorkQueue } from '../work_queue.js';
+import { QueueFull, WorkQueue } from './work_queue.js';
 import { isServerFault } from './errors.js';
-import { sendError, sendJson, wholeNumber } from './http.js';
+import { wholeNumber } from '../http/query.js';
+import { sendError, sendJson } from '../http/reply.js';
 
 export const uploadPath = '/displayweb/QUVUtility/upload_image.php';
 export const maxUploadBytes = 5 * 1024 * 1024;
@@ -58,11 +59,6 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
 // libvips keeps the results of recent operations (50 MB by default) for reuse; an upload is never repeated,
 // and the drawn pictures are cached on disk.
 sharp.cache(false);
-
-function wholeField(text: string | undefined): number | undefined {
-  const value = wholeNumber(text);
-  return value !== undefined && value >= 0 ? value : undefined;
-}
 
 /**
  * Decoding a large picture takes up to 4 bytes a pixel (200 MB for 7000 x 7000), so only this many uploads
@@ -141,12 +137,12 @@ export async function uploadRoutes(
         fields.set(part.fieldname, String(part.value));
       }
     }
-    const shopId = wholeField(fields.get('image_name'));
+    const shopId = wholeNumber(fields.get('image_name'));
     if (shopId === undefined || !store.shop(shopId))
       return sendError(reply, 400, 'image_name must name a shop');
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
-    const userId = wholeField(fields.get('UserId'));
+    const userId = wholeNumber(fields.get('UserId'));
     if (userId === undefined || !store.shopOf(userId, shopId)) {
       misses.miss(request);
       return sendError(reply, 403, 'The shop does not belong to this user');

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 import { hostname } from 'node:os';
-import { sendError } from '../routes/http.js';
+import { sendError } from '../http/reply.js';
 
 /** The host part of a Host header, lower case, without port or IPv6 brackets; undefined when it is not one. */
 function hostOf(header: string): string | undefined {

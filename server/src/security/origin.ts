@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendError } from '../routes/http.js';
+import { sendError } from '../http/reply.js';
 import { sharedAcrossOrigins } from './headers.js';
 
 /** An origin as browsers send it ("https://host:port"); throws for a text that is not one. */

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { queryText } from '../routes/http.js';
+import { queryText } from '../http/query.js';
 import { clientOf } from './client_address.js';
 
 /** Wrong passwords allowed per user name from one address, and per address over all names, in a window. */

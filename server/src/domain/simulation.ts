@@ -1,5 +1,5 @@
-import type { Store } from './db/store.js';
-import type { PushHub } from './push/hub.js';
+import type { Store } from '../db/store.js';
+import type { PushHub } from '../push/hub.js';
 import { sellTicket } from './sales.js';
 
 /** Sells one ticket from a random box of every shop and tells that shop's boards. */
