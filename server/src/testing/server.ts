@@ -39,7 +39,7 @@ export interface StoreEngine {
 }
 
 /** SQLite in memory: quick, and enough for every test that does not open the database a second time. */
-export const sqliteInMemory: StoreEngine = { options: () => ({ dbPath: ':memory:' }) };
+const sqliteInMemory: StoreEngine = { options: () => ({ dbPath: ':memory:' }) };
 
 /** SQLite in the data folder's file, for tests that open it beside the server as another writer would. */
 export const sqliteFile: StoreEngine = {
