@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { selfSignedPair } from '../../server/src/tls';
+import { selfSignedPair } from '../../server/src/startup/tls';
 import { accounts, expect, test as base } from './fixture';
 import { loopbackOrigins, type Origins } from './nginx';
 
