@@ -34,7 +34,7 @@ export interface SaleRecord {
   askedAt: number;
 }
 
-export type WorkerCommand =
+type WorkerCommand =
   | { cmd: 'open'; port: number; userId: number; seats: Seat[] }
   | { cmd: 'status' }
   /** `all`: the one node was killed and started again; else one node of several, whose displays move. */

@@ -12,6 +12,8 @@ import {
   limitBodyTime,
 } from './startup/connections.js';
 import { faultHook, Faults } from './domain/faults.js';
+import { drainStreams } from './push/drain.js';
+import type { FanOut } from './push/fan_out.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
 import { contractRoutes, registerDevicePath, saveSettingsPath, signInPath } from './routes/contract.js';
@@ -28,6 +30,7 @@ import { securityHeaders } from './security/headers.js';
 import { hostPolicy } from './security/hosts.js';
 import { normalOrigin, originPolicy } from './security/origin.js';
 import { OwnershipMisses } from './security/ownership_misses.js';
+import { processState, type SharedState } from './startup/shared_state.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -63,12 +66,22 @@ export interface ServerOptions {
   adminKey: string;
   /** Proxies whose `X-Forwarded-For` names the client (none: the TCP peer is the client). */
   trustedProxies?: ReadonlySet<string>;
+  /** What this node shares with the others (Redis), or keeps alone (the default); its owner closes it. */
+  shared?: SharedState;
 }
 
 export interface DemoServer {
   app: FastifyInstance;
+  /** This node's push streams. */
   hub: PushHub;
+  /** Where push messages go: to the streams of every node. */
+  fanOut: FanOut;
   faults: Faults;
+  /**
+   * Refuses new push streams from now on and ends the open ones spread over `windowMs`, so that their
+   * displays move to the other nodes over that time; resolves when all have ended.
+   */
+  drain(windowMs?: number): Promise<void>;
 }
 
 /** The demo operator server: API, image server, push stream and the built app on one origin. */
@@ -96,6 +109,9 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   capConnectionsPerAddress(app.server, perAddress, trustedProxies);
   capConnections(app.server, options.maxConnections ?? defaultMaxConnections(), log);
   const hub = new PushHub(options.heartbeatMs);
+  const shared = options.shared ?? processState();
+  const fanOut = await shared.fanOut(hub);
+  let draining = false;
   const faults = new Faults();
 
   // Before any route: a route takes the error handler in force when it is registered.
@@ -142,12 +158,19 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // One count of ownership misses for every route that takes a UserId, so they cannot be spread over them.
-  const misses = new OwnershipMisses();
-  await app.register(contractRoutes, { store, misses });
+  const misses = new OwnershipMisses(shared.counters);
+  await app.register(contractRoutes, { store, misses, counters: shared.counters });
   await app.register(uploadRoutes, { store, misses });
   await app.register(pictureRoutes, { store, art });
-  await app.register(pushRoutes, { hub });
-  await app.register(adminRoutes, { store, hub, faults, reset: options.reset, adminKey: options.adminKey });
+  await app.register(pushRoutes, { hub, accepting: () => !draining });
+  await app.register(adminRoutes, {
+    store,
+    hub,
+    fanOut,
+    faults,
+    reset: options.reset,
+    adminKey: options.adminKey,
+  });
   const sendApp = await siteRoutes(app, {
     distDir: options.distDir,
     publicDir: `${serverDir}public`,
@@ -158,5 +181,9 @@ export async function buildServer(options: ServerOptions): Promise<DemoServer> {
   app.setNotFoundHandler(async (request, reply) =>
     isAppRoute(request) ? sendApp(reply) : sendError(reply, 404, 'Not found'),
   );
-  return { app, hub, faults };
+  const drain = (windowMs?: number) => {
+    draining = true;
+    return drainStreams(hub, windowMs);
+  };
+  return { app, hub, fanOut, faults, drain };
 }

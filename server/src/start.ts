@@ -17,6 +17,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { adminKeyPath } from './security/admin_key.js';
 import { trustedProxiesFrom } from './security/client_address.js';
+import { drainWindowMs } from './push/drain.js';
+import { shownRedisUrl } from './startup/redis_client.js';
 
 const usage = `Usage: npm start -- [options]
   --port N                 port to listen on (env PORT; default 8080; 0 picks a free one)
@@ -41,6 +43,11 @@ const usage = `Usage: npm start -- [options]
                            TOLVEK_TRUST_PROXY); without it the header is ignored
   --max-connections N      open connections allowed in all (default ${defaultMaxConnections()}: the file limit
                            less room for the database and files); at the cap the longest idle one goes
+  --redis-url redis://[:PASSWORD@]HOST:PORT
+                           the Redis that several nodes behind one balancer share for push messages and
+                           the sign-in and other per-client counts (env REDIS_URL); without it this node
+                           keeps them alone. SIGTERM then moves this node's displays to the others over
+                           ${drainWindowMs / 1000} s before it stops
   --help`;
 
 async function main(): Promise<void> {
@@ -63,6 +70,7 @@ async function main(): Promise<void> {
       'max-connections-per-address': { type: 'string' },
       'trust-proxy': { type: 'string', multiple: true },
       'max-connections': { type: 'string' },
+      'redis-url': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -90,6 +98,10 @@ async function main(): Promise<void> {
   if (!Number.isInteger(maxConnections) || maxConnections < 1)
     throw new Error('--max-connections needs a whole number above 0');
 
+  const redisUrl = values['redis-url'] ?? (process.env.REDIS_URL || undefined);
+  if (redisUrl !== undefined && !/^rediss?:\/\//.test(redisUrl))
+    throw new Error('--redis-url needs an address of the form redis://HOST:PORT');
+
   if (!values['no-build'] && !buildAppIfStale(projectDir)) {
     if (!existsSync(join(projectDir, 'dist', 'index.html')))
       throw new Error('The app did not build; see above.');
@@ -97,11 +109,18 @@ async function main(): Promise<void> {
   }
 
   const log = (line: string) => console.error(`${new Date().toISOString().slice(11, 19)} ${line}`);
-  // Streams end and the database closes before the process does; a second signal changes nothing.
+  // Streams end and the database closes before the process does; a second signal changes nothing. A
+  // drain first ends the streams spread over a window, for their displays to reconnect to other nodes.
   let stopping: Promise<void> | undefined;
-  const stop = (code: number) =>
+  const stop = (code: number, drain = false) =>
     (stopping ??= started
-      .then((runtime) => runtime.close())
+      .then(async (runtime) => {
+        if (drain) {
+          log(`Stopping: new push streams refused, the open ones ended over ${drainWindowMs / 1000} s`);
+          await runtime.server.drain();
+        }
+        await runtime.close();
+      })
       .then(
         () => {
           log('Stopped: push streams ended, database closed.');
@@ -133,12 +152,16 @@ async function main(): Promise<void> {
     maxConnectionsPerAddress: perAddress,
     trustedProxies,
     maxConnections,
+    redisUrl,
     onDataLost: (message) => {
       log(message);
       void stop(1);
     },
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(0));
+  // SIGTERM is the service manager's stop: one node of several drains to the others first. Alone, or
+  // Ctrl+C in a terminal, it stops at once.
+  process.on('SIGTERM', () => void stop(0, redisUrl !== undefined));
+  process.on('SIGINT', () => void stop(0));
   const runtime = await started;
   await runtime.server.app.listen({ port, host, backlog: connectionDefaults.backlog });
   const bound = runtime.server.app.server.address();
@@ -172,6 +195,7 @@ async function main(): Promise<void> {
   Database      ${runtime.dbPath}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
   Admin key     ${adminKeyPath(resolve(dataDir))} (the push tool reads it; /admin/ asks for it)
+  Shared state  ${redisUrl ? `Redis at ${shownRedisUrl(redisUrl)}: push messages and counts of every node` : 'in this process (--redis-url shares it between nodes)'}
 
   Shops         ${shopList}
   Push messages to the boards of a shop:
@@ -180,7 +204,7 @@ async function main(): Promise<void> {
   Live sales:   npm start -- --simulate-sales 5
 `);
   if (pace !== undefined) {
-    startSalesSimulation(runtime.store, runtime.server.hub, pace * 1000, (line) => console.log(line));
+    startSalesSimulation(runtime.store, runtime.server.fanOut, pace * 1000, (line) => console.log(line));
     console.log(`Selling a ticket in every shop every ${pace} s.`);
   }
 }

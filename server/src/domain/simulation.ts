@@ -1,9 +1,9 @@
 import type { Store } from '../db/store.js';
-import type { PushHub } from '../push/hub.js';
+import type { FanOut } from '../push/fan_out.js';
 import { sellTicket } from './sales.js';
 
 /** Sells one ticket from a random box of every shop and tells that shop's boards. */
-async function sellEverywhere(store: Store, hub: PushHub, random = Math.random): Promise<string[]> {
+async function sellEverywhere(store: Store, fanOut: FanOut, random = Math.random): Promise<string[]> {
   const lines: string[] = [];
   for (const shop of store.allShops()) {
     const boxes = store.boxesOf(shop.id);
@@ -11,11 +11,12 @@ async function sellEverywhere(store: Store, hub: PushHub, random = Math.random):
     const box = boxes[Math.floor(random() * boxes.length)].box;
     const sale = await store.write(() => sellTicket(store, shop, box, random));
     if (!sale) continue;
-    const delivered = hub.send(store.deviceIdsOf(shop.id), sale.message);
+    const delivered = await fanOut.send(store.deviceIdsOf(shop.id), sale.message);
     const what = sale.newPack
       ? `pack ran out, new pack ${sale.packNo}`
       : `pack ${sale.packNo} position ${sale.soldPosition}`;
-    lines.push(`shop ${shop.id} box ${sale.box}: ${what} (${delivered} stream${delivered === 1 ? '' : 's'})`);
+    const heard = delivered === undefined ? 'every node' : `${delivered} stream${delivered === 1 ? '' : 's'}`;
+    lines.push(`shop ${shop.id} box ${sale.box}: ${what} (${heard})`);
   }
   return lines;
 }
@@ -23,14 +24,14 @@ async function sellEverywhere(store: Store, hub: PushHub, random = Math.random):
 /** Sells at a steady pace until the process ends. */
 export function startSalesSimulation(
   store: Store,
-  hub: PushHub,
+  fanOut: FanOut,
   everyMs: number,
   log: (line: string) => void,
 ) {
   // A round that meets a busy database is logged and the next one sells again.
   const timer = setInterval(
     () =>
-      void sellEverywhere(store, hub).then(
+      void sellEverywhere(store, fanOut).then(
         (lines) => lines.forEach(log),
         (error: Error) => log(`simulated sales: ${error.message}`),
       ),

@@ -84,7 +84,9 @@ export async function runPushCli(args: string[]): Promise<number> {
     return 1;
   }
   const devices = reply.devices as string[];
-  console.log(`Sent to ${String(reply.delivered)} open stream(s) of ${devices.length} registered device(s).`);
+  const reached =
+    reply.delivered === null ? 'the open streams on every node' : `${String(reply.delivered)} open stream(s)`;
+  console.log(`Sent to ${reached} of ${devices.length} registered device(s).`);
   if (reply.updated === true) console.log('The box holding that pack moved on in the database too.');
   if (reply.updated === false) console.log('No box of that shop holds this pack; the database is unchanged.');
   return 0;

@@ -12,10 +12,10 @@ export const pushStreamKey = 'tolvek:push';
  * Entries the stream keeps (about, as Redis trims in whole blocks): some minutes of a busy fleet, the
  * longest outage a node catches up on message by message.
  */
-export const keptEntries = 20_000;
+const keptEntries = 20_000;
 
 /** Over how long a node that missed messages it cannot get back asks its displays to reload. */
-export const catchUpWindowMs = 10_000;
+const catchUpWindowMs = 10_000;
 
 /** Entries a node takes per read, and how long a read waits for one (a read that ends is asked again). */
 const readCount = 1000;

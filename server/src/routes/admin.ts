@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Store } from '../db/store.js';
 import { parseFault, type Faults } from '../domain/faults.js';
+import type { FanOut } from '../push/fan_out.js';
 import type { PushHub } from '../push/hub.js';
 import { reloadMessage, soldMessage, type PushMessage, type PushResult } from '../wire/push_message.js';
 import { recordSale, sellTicket } from '../domain/sales.js';
@@ -12,7 +13,10 @@ import { sendError } from '../http/reply.js';
 
 export interface AdminOptions {
   store: Store;
+  /** This node's streams, for their list and figures. */
   hub: PushHub;
+  /** Where a push goes: every node's streams. */
+  fanOut: FanOut;
   faults: Faults;
   /** Puts the database back to its seed. */
   reset: () => Promise<void>;
@@ -25,7 +29,7 @@ type Body = Record<string, unknown>;
 /** Admin endpoints for the push tool, the sales simulation and the browser tests. */
 export async function adminRoutes(
   app: FastifyInstance,
-  { store, hub, faults, reset, adminKey }: AdminOptions,
+  { store, hub, fanOut, faults, reset, adminKey }: AdminOptions,
 ): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     // The key first: behind a proxy on this machine every request looks local.
@@ -72,11 +76,11 @@ export async function adminRoutes(
       return sendError(reply, 400, 'Give "reload": true, "sold" or "body"');
     }
     const devices = deviceId !== undefined ? [deviceId] : store.deviceIdsOf(shop!.id);
-    const delivered = hub.send(devices, message);
+    const delivered = await fanOut.send(devices, message);
     const result: PushResult = {
       shopId: shop?.id ?? null,
       devices,
-      delivered,
+      delivered: delivered ?? null,
       updated: updated ?? null,
       message,
     };
@@ -95,8 +99,8 @@ export async function adminRoutes(
         : boxes.find((b) => b.box === wanted);
     const sale = box && (await store.write(() => sellTicket(store, shop, box.box)));
     if (!sale) return sendError(reply, 404, 'No such box');
-    const delivered = hub.send(store.deviceIdsOf(shop.id), sale.message);
-    return { ...sale, delivered };
+    const delivered = await fanOut.send(store.deviceIdsOf(shop.id), sale.message);
+    return { ...sale, delivered: delivered ?? null };
   });
 
   app.get('/admin/shops/:shopId/settings', async (request, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../db/password.js';
 import type { Store } from '../db/store.js';
 import type { OwnershipMisses } from '../security/ownership_misses.js';
+import type { Counters } from '../security/counters.js';
 import { signInLimit } from '../security/sign_in_limit.js';
 import { writeJson } from '../json/writer.js';
 import { queryDeviceId, queryText, queryWhole } from '../http/query.js';
@@ -46,16 +47,16 @@ export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
 /** The five REST endpoints of the operator's API server. */
 export async function contractRoutes(
   app: FastifyInstance,
-  { store, misses }: { store: Store; misses: OwnershipMisses },
+  { store, misses, counters }: { store: Store; misses: OwnershipMisses; counters: Counters },
 ): Promise<void> {
   // Compared against when the user name is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy password');
-  const limit = signInLimit();
+  const limit = signInLimit(counters);
   const snapshots = new SnapshotCache(store);
   /** The shop when the user owns it; a miss counts against the client (shop 0 is the app's "none yet"). */
-  const ownedShop = (request: FastifyRequest, userId: number, shopId: number) => {
+  const ownedShop = async (request: FastifyRequest, userId: number, shopId: number) => {
     const shop = store.shopOf(userId, shopId);
-    if (!shop && shopId !== 0) misses.miss(request);
+    if (!shop && shopId !== 0) await misses.miss(request);
     return shop;
   };
 
@@ -63,12 +64,12 @@ export async function contractRoutes(
     const userName = queryText(request.query, 'userName');
     const passcode = queryText(request.query, 'passcode');
     if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
-    const attempt = limit.attempt(request);
+    const attempt = await limit.attempt(request);
     if (!attempt.allowed) return sendLocked(reply, attempt.retryAfter);
     const user = store.userByName(userName);
     const accepted = await verifyPassword(passcode, user?.password_hash ?? decoyHash);
     if (!user || !accepted) return sendJson(reply, { status: false });
-    attempt.succeeded();
+    await attempt.succeeded();
     return sendJson(reply, {
       status: true,
       // The password never leaves the server.
@@ -83,9 +84,9 @@ export async function contractRoutes(
     const { userId, shopId } = ids;
     const requested = queryText(request.query, 'Date');
     const date = requested !== undefined && datePattern.test(requested) ? requested : today();
-    const refused = misses.refusal(request, reply);
+    const refused = await misses.refusal(request, reply);
     if (refused) return refused;
-    const shop = ownedShop(request, userId, shopId);
+    const shop = await ownedShop(request, userId, shopId);
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
     const none: WireSnapshot = { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' };
     if (!shop) return sendJson(reply, none);
@@ -108,9 +109,9 @@ export async function contractRoutes(
     if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
     const { userId, shopId } = ids;
     if (deviceId === undefined) return sendError(reply, 400, 'DeviceId is invalid');
-    const refused = misses.refusal(request, reply);
+    const refused = await misses.refusal(request, reply);
     if (refused) return refused;
-    if (!ownedShop(request, userId, shopId))
+    if (!(await ownedShop(request, userId, shopId)))
       return sendError(reply, 403, 'The shop does not belong to this user');
     await store.registerDevice(deviceId, userId, shopId);
     return sendJson(reply, { status: true, message: 'Device registered' });
@@ -120,9 +121,9 @@ export async function contractRoutes(
     const ids = shopQuery(request.query);
     if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
     const { userId, shopId } = ids;
-    const refused = misses.refusal(request, reply);
+    const refused = await misses.refusal(request, reply);
     if (refused) return refused;
-    const owned = ownedShop(request, userId, shopId) !== undefined;
+    const owned = (await ownedShop(request, userId, shopId)) !== undefined;
     return sendJson(reply, settingsToWire(userId, shopId, owned ? store.settings(shopId) : undefined));
   });
 
@@ -150,9 +151,9 @@ export async function contractRoutes(
     ].filter((name): name is string => typeof name === 'string');
     if ('invalid' in ids || invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
     const { userId, shopId } = ids;
-    const refused = misses.refusal(request, reply);
+    const refused = await misses.refusal(request, reply);
     if (refused) return refused;
-    if (!ownedShop(request, userId, shopId))
+    if (!(await ownedShop(request, userId, shopId)))
       return sendError(reply, 403, 'The shop does not belong to this user');
     await store.saveSettings({
       shop_id: shopId,

@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { writeJson } from '../json/writer.js';
 import { sendError } from '../http/reply.js';
+import { sharedStateUnreachable } from '../security/redis_counters.js';
 
 /** How long a client waits before it asks again when the database is held by another writer. */
 const busyRetryAfterSeconds = 1;
@@ -17,6 +18,8 @@ function classify(error: FastifyError): { status: number; text: string } {
   const code = String(error.code ?? '');
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
     return { status: 503, text: 'The database is busy; try again' };
+  if (code === sharedStateUnreachable)
+    return { status: 503, text: 'The server cannot reach the state it shares with its peers; try again' };
   if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT')
     return { status: 507, text: 'The server has no room left to store this' };
   const status = isServerFault(error) ? 500 : (error.statusCode ?? 500);

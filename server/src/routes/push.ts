@@ -3,11 +3,25 @@ import type { PushHub } from '../push/hub.js';
 import { queryDeviceId } from '../http/query.js';
 import { sendError } from '../http/reply.js';
 
-/** The push stream: Server-Sent Events for one device, in place of the messaging service. */
-export async function pushRoutes(app: FastifyInstance, { hub }: { hub: PushHub }): Promise<void> {
+/** Seconds a display is asked to wait before it opens its stream again, where a node refuses it. */
+const refusedRetryAfterSeconds = 1;
+
+/**
+ * The push stream: Server-Sent Events for one device, in place of the messaging service. A node that is
+ * stopping (`accepting` false) refuses new streams, which a balancer then passes to another node.
+ */
+export async function pushRoutes(
+  app: FastifyInstance,
+  { hub, accepting }: { hub: PushHub; accepting: () => boolean },
+): Promise<void> {
   app.get('/push/stream', async (request, reply) => {
     const deviceId = queryDeviceId(request.query, 'deviceId');
     if (deviceId === undefined) return sendError(reply, 400, 'deviceId is invalid');
+    if (!accepting()) {
+      reply.header('Retry-After', String(refusedRetryAfterSeconds));
+      reply.header('Connection', 'close');
+      return sendError(reply, 503, 'This server is stopping; open the stream again');
+    }
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {

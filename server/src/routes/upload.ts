@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
+import { MemoryCounters } from '../security/counters.js';
 import { OwnershipMisses } from '../security/ownership_misses.js';
 import { QueueFull, WorkQueue } from './work_queue.js';
 import { isServerFault } from './errors.js';
@@ -85,7 +86,7 @@ export async function uploadRoutes(
   app: FastifyInstance,
   {
     store,
-    misses = new OwnershipMisses(),
+    misses = new OwnershipMisses(new MemoryCounters()),
     readMs = uploadReadMs,
   }: { store: Store; misses?: OwnershipMisses; readMs?: number },
 ): Promise<void> {
@@ -140,11 +141,11 @@ export async function uploadRoutes(
     const shopId = wholeNumber(fields.get('image_name'));
     if (shopId === undefined || !store.shop(shopId))
       return sendError(reply, 400, 'image_name must name a shop');
-    const refused = misses.refusal(request, reply);
+    const refused = await misses.refusal(request, reply);
     if (refused) return refused;
     const userId = wholeNumber(fields.get('UserId'));
     if (userId === undefined || !store.shopOf(userId, shopId)) {
-      misses.miss(request);
+      await misses.miss(request);
       return sendError(reply, 403, 'The shop does not belong to this user');
     }
     if (!file || file.bytes.length === 0) return sendError(reply, 400, 'fileToUpload is missing');

@@ -1,5 +1,3 @@
-import { AttemptCounter } from './sign_in_limit.js';
-
 /** A limit on what one client does: at most `max` in a fixed window of `windowMs` that its first one starts. */
 export interface CountedLimit {
   /** Names the limit's keys apart from those of the other limits. */
@@ -29,11 +27,74 @@ export interface Counters {
   takeBack(keys: readonly CountedKey[]): Promise<void>;
 }
 
+/** Keys one limit holds at most in memory; past it the oldest window goes first. */
+const maxKeysPerLimit = 50_000;
+
+/**
+ * Attempts per key in fixed windows, in memory, at most `maxKeys` keys. Every window has the same length
+ * and starts when its key is added, so the map's order is the order windows end in: ended ones are taken
+ * from its front, and at the bound the oldest is dropped.
+ */
+class AttemptCounter {
+  private readonly counts = new Map<string, { n: number; endsAt: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+    private readonly maxKeys: number = maxKeysPerLimit,
+  ) {}
+
+  /** Seconds until `key` may try again; 0 when it may now. */
+  waitSeconds(key: string): number {
+    const entry = this.live(key);
+    return entry && entry.n >= this.max ? Math.max(1, Math.ceil((entry.endsAt - this.now()) / 1000)) : 0;
+  }
+
+  add(key: string): void {
+    const entry = this.live(key);
+    if (entry) {
+      entry.n++;
+      return;
+    }
+    this.dropEnded();
+    if (this.counts.size >= this.maxKeys) this.counts.delete(this.counts.keys().next().value!);
+    this.counts.set(key, { n: 1, endsAt: this.now() + this.windowMs });
+  }
+
+  /** Takes back an attempt that turned out to be right. */
+  remove(key: string): void {
+    const entry = this.live(key);
+    if (entry && --entry.n <= 0) this.counts.delete(key);
+  }
+
+  /** Keys held, ended windows included until they are dropped. */
+  get size(): number {
+    return this.counts.size;
+  }
+
+  private live(key: string) {
+    const entry = this.counts.get(key);
+    if (entry && entry.endsAt <= this.now()) this.counts.delete(key);
+    return entry && entry.endsAt > this.now() ? entry : undefined;
+  }
+
+  private dropEnded(): void {
+    for (const [key, entry] of this.counts) {
+      if (entry.endsAt > this.now()) return;
+      this.counts.delete(key);
+    }
+  }
+}
+
 /** The counts in this process, bounded in the keys each limit holds. */
 export class MemoryCounters implements Counters {
   private readonly counters = new Map<string, AttemptCounter>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly maxKeys = maxKeysPerLimit,
+  ) {}
 
   async hit(keys: readonly CountedKey[], count: boolean): Promise<number> {
     const wait = Math.max(0, ...keys.map(({ limit, key }) => this.counter(limit).waitSeconds(key)));
@@ -55,7 +116,10 @@ export class MemoryCounters implements Counters {
   private counter(limit: CountedLimit): AttemptCounter {
     let counter = this.counters.get(limit.name);
     if (!counter)
-      this.counters.set(limit.name, (counter = new AttemptCounter(limit.max, limit.windowMs, this.now)));
+      this.counters.set(
+        limit.name,
+        (counter = new AttemptCounter(limit.max, limit.windowMs, this.now, this.maxKeys)),
+      );
     return counter;
   }
 }

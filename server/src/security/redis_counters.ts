@@ -2,7 +2,26 @@ import type { Redis } from 'ioredis';
 import type { CountedKey, Counters } from './counters.js';
 
 /** Where the counts live in Redis: one key per limit and client, gone when its window ends. */
-export const counterPrefix = 'tolvek:count:';
+const counterPrefix = 'tolvek:count:';
+
+/** The code of the error a count fails with while Redis cannot be reached: the request is answered 503. */
+export const sharedStateUnreachable = 'REDIS_UNREACHABLE';
+
+/** Runs a script; any failure of Redis becomes one error the error handler answers 503 for. */
+async function run(
+  redis: Redis,
+  script: string,
+  keys: string[],
+  args: (string | number)[],
+): Promise<unknown> {
+  try {
+    return await redis.eval(script, keys.length, ...keys, ...args);
+  } catch (error) {
+    throw Object.assign(new Error(`Redis: ${(error as Error).message}`, { cause: error }), {
+      code: sharedStateUnreachable,
+    });
+  }
+}
 
 /**
  * KEYS: the counts. ARGV: 1 to count, then each key's max and window (ms). Answers the milliseconds until
@@ -48,17 +67,14 @@ export function redisCounters(redis: Redis): Counters {
   return {
     async hit(keys, count) {
       if (keys.length === 0) return 0;
-      const waitMs = (await redis.eval(
-        hitScript,
-        keys.length,
-        ...keys.map(keyOf),
+      const waitMs = (await run(redis, hitScript, keys.map(keyOf), [
         count ? 1 : 0,
         ...limits(keys),
-      )) as number;
+      ])) as number;
       return waitMs > 0 ? Math.max(1, Math.ceil(waitMs / 1000)) : 0;
     },
     async takeBack(keys) {
-      if (keys.length > 0) await redis.eval(takeBackScript, keys.length, ...keys.map(keyOf));
+      if (keys.length > 0) await run(redis, takeBackScript, keys.map(keyOf), []);
     },
   };
 }

@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 import { selfSignedPair } from '../startup/tls.js';
 import type { FastifyRequest } from 'fastify';
-import { AttemptCounter, signInLimit, signInLimits } from './sign_in_limit.js';
+import { MemoryCounters } from './counters.js';
+import { signInLimit, signInLimits } from './sign_in_limit.js';
 
 const shopOrigin = 'http://shop.example:5173';
 let server: TestServer;
@@ -287,32 +288,35 @@ describe('the sign-in limiter in memory', () => {
   const request = (ip: string, userName: string) =>
     ({ client: ip, query: { userName } }) as unknown as FastifyRequest;
 
-  it('holds a bounded number of keys, dropping ended windows first and then the oldest', () => {
+  it('holds a bounded number of keys, dropping ended windows first and then the oldest', async () => {
     let now = 0;
-    const counter = new AttemptCounter(5, 1000, () => now, 3);
-    counter.add('a');
+    const counters = new MemoryCounters(() => now, 3);
+    const limit = { name: 'test', max: 5, windowMs: 1000 };
+    const add = (key: string) => counters.hit([{ limit, key }], true);
+    await add('a');
     now = 500;
-    counter.add('b');
-    counter.add('c');
+    await add('b');
+    await add('c');
     now = 1200;
-    counter.add('d');
-    expect(counter.size).toBe(3);
-    counter.add('e');
-    expect(counter.size).toBe(3);
+    await add('d');
+    expect(counters.size).toBe(3);
+    await add('e');
+    expect(counters.size).toBe(3);
     // 'a' ended and 'b', the oldest live one, made room; 'c' keeps its count.
-    for (let i = 0; i < 4; i++) counter.add('c');
-    expect(counter.waitSeconds('c')).toBeGreaterThan(0);
-    expect(counter.waitSeconds('b')).toBe(0);
+    for (let i = 0; i < 4; i++) await add('c');
+    expect(await counters.hit([{ limit, key: 'c' }], false)).toBeGreaterThan(0);
+    expect(await counters.hit([{ limit, key: 'b' }], false)).toBe(0);
   });
 
-  it('keeps a name key short and caps the names one address holds', () => {
-    const limit = signInLimit(() => 0);
+  it('keeps a name key short and caps the names one address holds', async () => {
+    const counters = new MemoryCounters(() => 0);
+    const limit = signInLimit(counters);
     const long = 'n'.repeat(15_000);
     for (let i = 0; i < signInLimits.perNameAndAddress; i++)
-      limit.attempt(request('10.9.0.1', `${long}${i}`));
+      await limit.attempt(request('10.9.0.1', `${long}${i}`));
     // Names that differ only past their first characters share one count.
-    expect(limit.attempt(request('10.9.0.1', `${long}x`)).allowed).toBe(false);
-    for (let i = 0; i < 1000; i++) limit.attempt(request('10.9.0.2', `name${i}`));
-    expect(limit.keys).toBeLessThanOrEqual(2 + signInLimits.perAddress + 1);
+    expect((await limit.attempt(request('10.9.0.1', `${long}x`))).allowed).toBe(false);
+    for (let i = 0; i < 1000; i++) await limit.attempt(request('10.9.0.2', `name${i}`));
+    expect(counters.size).toBeLessThanOrEqual(2 + signInLimits.perAddress + 1);
   });
 });

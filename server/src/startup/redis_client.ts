@@ -12,8 +12,8 @@ export function shownRedisUrl(url: string): string {
 }
 
 /** Waits between attempts to reach Redis again: growing to 2 s, each a random share of it so nodes differ. */
-export function reconnectWaitMs(attempt: number, random: () => number = Math.random): number {
-  return Math.round(Math.min(2000, 50 * 2 ** Math.min(attempt, 6)) * (0.5 + random() / 2));
+function reconnectWaitMs(attempt: number): number {
+  return Math.round(Math.min(2000, 50 * 2 ** Math.min(attempt, 6)) * (0.5 + Math.random() / 2));
 }
 
 export interface RedisConnectionOptions {

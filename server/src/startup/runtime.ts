@@ -17,6 +17,7 @@ import { ensureAdminKey } from '../security/admin_key.js';
 import { Store } from '../db/store.js';
 import type { Credentials } from '../db/seed.js';
 import { credentialsFromEnv } from './options.js';
+import { processState, redisState } from './shared_state.js';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 export const projectDir = resolve(serverDir, '..');
@@ -48,6 +49,8 @@ export interface RuntimeOptions {
   trustedProxies?: ReadonlySet<string>;
   maxConnections?: number;
   bodyTimeoutMs?: number;
+  /** The Redis that several nodes share for push messages and counts; none: this node keeps them alone. */
+  redisUrl?: string;
 }
 
 export interface Runtime {
@@ -134,7 +137,9 @@ async function openRuntime(
     dbPath === ':memory:' ? [dataDir] : [dataDir, dbPath],
     options.onDataLost ?? log,
   );
+  const shared = options.redisUrl ? await redisState(options.redisUrl, log) : processState();
   const server = await buildServer({
+    shared,
     store,
     art,
     reset,
@@ -154,6 +159,9 @@ async function openRuntime(
     adminKey,
     maxConnections: options.maxConnections,
     bodyTimeoutMs: options.bodyTimeoutMs,
+  }).catch(async (error: unknown) => {
+    await shared.close();
+    throw error;
   });
   server.app.addHook('onListen', async () => {
     const address = server.app.server.address();
@@ -175,6 +183,7 @@ async function openRuntime(
         try {
           await server.app.close();
         } finally {
+          await shared.close();
           await checkpoints?.stop();
           db.close();
           lock.release();

@@ -18,7 +18,7 @@ export interface TestRedis {
 }
 
 /** The redis-server binary: on PATH, else where Debian puts it. */
-export function redisBinary(): string {
+function redisBinary(): string {
   for (const dir of [...(process.env.PATH ?? '').split(':'), '/usr/bin', '/usr/sbin']) {
     try {
       accessSync(join(dir, 'redis-server'), constants.X_OK);

@@ -33,7 +33,8 @@ export function soldMessage(packNo: string | number, position: string | number):
 export interface PushResult {
   shopId: number | null;
   devices: string[];
-  delivered: number;
+  /** Streams it reached; null when it went to every node, each of which counts its own. */
+  delivered: number | null;
   /** Whether a sale moved a box on; null for other messages. */
   updated: boolean | null;
   message: PushMessage;
