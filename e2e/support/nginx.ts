@@ -23,7 +23,7 @@ const siteFile = join(projectDir, 'deploy', 'tolvek-display.nginx.conf');
 const configExample = join(projectDir, 'deploy', 'config.json');
 
 /** The nginx binary: on PATH, else where Debian puts it. */
-function nginxBinary(): string {
+export function nginxBinary(): string {
   for (const dir of [...(process.env.PATH ?? '').split(':'), '/usr/sbin']) {
     try {
       accessSync(join(dir, 'nginx'), constants.X_OK);
