@@ -5,32 +5,9 @@ import { connectRedis } from '../startup/redis_client.js';
 import { startRedis, type TestRedis } from '../testing/redis.js';
 import { soldMessage } from '../wire/push_message.js';
 import type { FanOut } from './fan_out.js';
-import { PushHub, type PushStream } from './hub.js';
+import { asPushStream, bodies, fakeStream } from '../testing/streams.js';
+import { PushHub } from './hub.js';
 import { pushStreamKey, redisFanOut } from './redis_fan_out.js';
-
-/** A stream that keeps what is written to it. */
-function fakeStream() {
-  const written: string[] = [];
-  const stream = {
-    written,
-    writableLength: 0,
-    writableEnded: false,
-    destroyed: false,
-    write: (text: string) => written.push(text) > 0,
-    destroy: () => ((stream.destroyed = true), stream),
-    end: () => ((stream.writableEnded = true), stream),
-    on: () => stream,
-  };
-  return stream;
-}
-
-/** The bodies a stream heard, in order. */
-const bodies = (stream: ReturnType<typeof fakeStream>) =>
-  stream.written
-    .join('')
-    .split('\n\n')
-    .filter((block) => block.startsWith('data: '))
-    .map((block) => JSON.parse(block.slice(6)).notification.body as string);
 
 const sale = (shop: number, n: number) => soldMessage(`shop${shop}`, n);
 const saleBody = (shop: number, n: number) => sale(shop, n).notification.body;
@@ -64,7 +41,7 @@ async function node(name: string, deviceIds: string[], catchUpWindowMs = 50) {
   const hub = new PushHub(60_000);
   open.push({ close: () => hub.close() });
   const streams = new Map(deviceIds.map((id) => [id, fakeStream()]));
-  for (const [id, stream] of streams) hub.connect(id, stream as unknown as PushStream);
+  for (const [id, stream] of streams) hub.connect(id, asPushStream(stream));
   const writer = await connection(`${name} writer`);
   const reader = await connection(`${name} reader`, {
     connectionName: `${name}-reader`,
