@@ -61,6 +61,7 @@ ${nodePorts.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
     listen 127.0.0.1:${port} reuseport backlog=4096;
     proxy_http_version 1.1;
     proxy_set_header Connection "";
+    proxy_set_header Host $host;
     proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
     proxy_connect_timeout 3s;
     location /push/ {
