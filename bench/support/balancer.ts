@@ -56,6 +56,7 @@ http {
   scgi_temp_path ${join(dir, 'scgi')};
   upstream tolvek_nodes {
 ${nodePorts.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
+    keepalive 64;
   }
   server {
     listen 127.0.0.1:${port} reuseport backlog=4096;
@@ -63,7 +64,7 @@ ${nodePorts.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
     proxy_set_header Connection "";
     proxy_set_header Host $host;
     proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-    proxy_connect_timeout 3s;
+    proxy_connect_timeout 10s;
     location /push/ {
       proxy_pass http://tolvek_nodes;
       proxy_buffering off;
