@@ -1,0 +1,77 @@
+import type {
+  BoxRow,
+  DeviceRow,
+  GameRow,
+  LogoRow,
+  SettingsUpdate,
+  ShopRow,
+  StateRow,
+  TouchSettingsRow,
+  UserRow,
+} from './store.js';
+import type { SeedRows } from './seed_rows.js';
+
+/** A fresh pack put into a box whose pack ran out. */
+export interface FreshPack {
+  packNo: string;
+  openNo: number;
+  maxNo: number;
+  count: number;
+}
+
+/** What a sale does to its box: the pack goes on to `position`, or a fresh pack replaces the sold-out one. */
+export type BoxChange = { position: number } | { pack: FreshPack };
+
+/**
+ * Chooses a sale's change from the box as it stands, locked against other sales; `packNosInShop` gives the
+ * pack numbers the shop's boxes hold, for a fresh pack that must not repeat one.
+ */
+export type SalePlan = (box: BoxRow, packNosInShop: () => ReadonlySet<string>) => BoxChange;
+
+/**
+ * Every read and write of the demo server's data, whichever database holds it: routes and the domain know
+ * only this. Each write is one transaction; a write that meets another writer waits a little, then fails
+ * with the engine's busy error, which the routes answer with 503.
+ */
+export interface Storage {
+  /** Changes with every write, by any node or other writer of the same database. */
+  version(): Promise<string>;
+  userByName(userName: string): Promise<UserRow | undefined>;
+  user(id: number): Promise<UserRow | undefined>;
+  shopsOf(userId: number): Promise<ShopRow[]>;
+  allShops(): Promise<ShopRow[]>;
+  shop(id: number): Promise<ShopRow | undefined>;
+  /** The shop only when it belongs to the user. */
+  shopOf(userId: number, shopId: number): Promise<ShopRow | undefined>;
+  boxesOf(shopId: number): Promise<BoxRow[]>;
+  boxOf(shopId: number, box: number): Promise<BoxRow | undefined>;
+  gamesOf(state: string): Promise<GameRow[]>;
+  game(state: string, ticketId: string): Promise<GameRow | undefined>;
+  state(name: string): Promise<StateRow | undefined>;
+  states(): Promise<StateRow[]>;
+  allGames(): Promise<GameRow[]>;
+  settings(shopId: number): Promise<TouchSettingsRow | undefined>;
+  saveSettings(update: SettingsUpdate): Promise<void>;
+  /** A device's latest registration replaces its earlier one; one that changes nothing writes nothing. */
+  registerDevice(deviceId: string, userId: number, shopId: number): Promise<void>;
+  device(deviceId: string): Promise<DeviceRow | undefined>;
+  /** The ids of the shop's displays, the ones a push to the shop reaches. */
+  deviceIdsOf(shopId: number): Promise<string[]>;
+  devicesOf(shopId: number): Promise<DeviceRow[]>;
+  logo(shopId: number): Promise<LogoRow | undefined>;
+  setLogo(shopId: number, png: Buffer): Promise<void>;
+  /**
+   * Sells from a box in one transaction: reads it locked, applies what `plan` chose and gives the box as it
+   * was with that change; undefined when the shop has no such box.
+   */
+  sell(shopId: number, box: number, plan: SalePlan): Promise<{ box: BoxRow; change: BoxChange } | undefined>;
+  /** Moves the first box holding `packNo` to `position`; false when the shop has no such pack. */
+  movePack(shopId: number, packNo: string, position: number): Promise<boolean>;
+  /** The ids of the accounts there now, by user name, so that a new seed keeps them. */
+  userIds(): Promise<Map<string, number>>;
+  /** Replaces everything with `rows` in one transaction. */
+  replaceAll(rows: SeedRows): Promise<void>;
+  /** Whether the database holds any account yet. */
+  isSeeded(): Promise<boolean>;
+  close(): Promise<void>;
+}
