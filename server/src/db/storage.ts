@@ -11,22 +11,22 @@ import type {
 } from './store.js';
 import type { SeedRows } from './seed_rows.js';
 
-/** A fresh pack put into a box whose pack ran out. */
-export interface FreshPack {
+/** A full pack put into a box whose pack ran out. */
+export interface NewPackRow {
   packNo: string;
   openNo: number;
   maxNo: number;
   count: number;
 }
 
-/** What a sale does to its box: the pack goes on to `position`, or a fresh pack replaces the sold-out one. */
-export type BoxChange = { position: number } | { pack: FreshPack };
+/** What a sale leaves in its box: the next position of the same pack, or a new pack. */
+export type BoxAfterSale = { nextPosition: number } | { newPack: NewPackRow };
 
 /**
- * Chooses a sale's change from the box as it stands, locked against other sales; `packNosInShop` gives the
- * pack numbers the shop's boxes hold, for a fresh pack that must not repeat one.
+ * Says what a sale leaves in the box as it stands, locked against other sales; `packNosInShop` gives the
+ * pack numbers the shop's boxes hold, for a new pack that must not repeat one.
  */
-export type SalePlan = (box: BoxRow, packNosInShop: () => ReadonlySet<string>) => BoxChange;
+export type SaleDecision = (box: BoxRow, packNosInShop: () => ReadonlySet<string>) => BoxAfterSale;
 
 /**
  * Every read and write of the demo server's data, whichever database holds it: routes and the domain know
@@ -61,12 +61,19 @@ export interface Storage {
   logo(shopId: number): Promise<LogoRow | undefined>;
   setLogo(shopId: number, png: Buffer): Promise<void>;
   /**
-   * Sells from a box in one transaction: reads it locked, applies what `plan` chose and gives the box as it
-   * was with that change; undefined when the shop has no such box.
+   * Sells from one box in one transaction: reads it locked, writes what `decide` says the sale leaves in it
+   * and gives the box as it was with that; undefined when the shop has no such box.
    */
-  sell(shopId: number, box: number, plan: SalePlan): Promise<{ box: BoxRow; change: BoxChange } | undefined>;
-  /** Moves the first box holding `packNo` to `position`; false when the shop has no such pack. */
-  movePack(shopId: number, packNo: string, position: number): Promise<boolean>;
+  sellFromBox(
+    shopId: number,
+    boxNumber: number,
+    decide: SaleDecision,
+  ): Promise<{ box: BoxRow; after: BoxAfterSale } | undefined>;
+  /**
+   * Moves the first box holding `packNo` (the one the board shows) to `nextPosition`, for a sale reported
+   * from outside; false when the shop has no such pack.
+   */
+  recordSaleOfPack(shopId: number, packNo: string, nextPosition: number): Promise<boolean>;
   /** The ids of the accounts there now, by user name, so that a new seed keeps them. */
   userIds(): Promise<Map<string, number>>;
   /** Replaces everything with `rows` in one transaction. */

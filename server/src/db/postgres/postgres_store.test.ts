@@ -8,7 +8,7 @@ import { defaultCredentials } from '../../settings.js';
 import { startPostgres, type TestPostgres } from '../../testing/postgres.js';
 import { databaseFault } from '../faults.js';
 import { seedRows } from '../seed_rows.js';
-import type { SalePlan } from '../storage.js';
+import type { SaleDecision } from '../storage.js';
 import { migrate } from './migrate.js';
 import { openPostgresStore, shownUrl } from './open.js';
 import { openPool } from './pool.js';
@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 /** Moves the pack on by one, as an upward-selling shop does. */
-const onePlace: SalePlan = (box) => ({ position: box.open_no + 1 });
+const onePlace: SaleDecision = (box) => ({ nextPosition: box.open_no + 1 });
 
 describe('tables', () => {
   it('are made once, however many nodes start together', async () => {
@@ -63,9 +63,9 @@ describe('the data version', () => {
     const registered = await store.version();
     await store.registerDevice('tv-version', 1, 101);
     expect(await store.version()).toBe(registered);
-    await store.sell(101, 1, onePlace);
+    await store.sellFromBox(101, 1, onePlace);
     const sold = await store.version();
-    expect(await store.movePack(101, 'no such pack', 3)).toBe(false);
+    expect(await store.recordSaleOfPack(101, 'no such pack', 3)).toBe(false);
     expect(await store.version()).toBe(sold);
     expect(new Set([before, registered, sold]).size).toBe(3);
   });
@@ -74,7 +74,7 @@ describe('the data version', () => {
 describe('a sale', () => {
   it('made by many at once on one box loses none', async () => {
     const before = (await store.boxOf(101, 2))!;
-    const sales = await Promise.all(Array.from({ length: 40 }, () => store.sell(101, 2, onePlace)));
+    const sales = await Promise.all(Array.from({ length: 40 }, () => store.sellFromBox(101, 2, onePlace)));
     const sold = sales.map((sale) => sale!.box.open_no).sort((a, b) => a - b);
     expect(sold).toEqual(Array.from({ length: 40 }, (_, i) => before.open_no + i));
     expect((await store.boxOf(101, 2))!.open_no).toBe(before.open_no + 40);
@@ -82,9 +82,9 @@ describe('a sale', () => {
 
   it('puts in a fresh pack chosen from the shop pack numbers', async () => {
     let seen: ReadonlySet<string> = new Set();
-    const sale = await store.sell(101, 4, (_box, packNos) => {
+    const sale = await store.sellFromBox(101, 4, (_box, packNos) => {
       seen = packNos();
-      return { pack: { packNo: '0000001', openNo: 0, maxNo: 29, count: 30 } };
+      return { newPack: { packNo: '0000001', openNo: 0, maxNo: 29, count: 30 } };
     });
     const boxes = await store.boxesOf(101);
     expect(seen).toEqual(
@@ -108,7 +108,7 @@ describe('a sale', () => {
     await holder.connect();
     await holder.query('BEGIN');
     await holder.query('SELECT * FROM boxes WHERE shop_id = 101 AND box = 5 FOR UPDATE');
-    const error = await store.sell(101, 5, onePlace).catch((e: unknown) => e);
+    const error = await store.sellFromBox(101, 5, onePlace).catch((e: unknown) => e);
     await holder.query('ROLLBACK');
     await holder.end();
     expect(databaseFault(error)).toBe('busy');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import { seedTables, type SeedRows } from '../seed_rows.js';
-import type { BoxChange, SalePlan, Storage } from '../storage.js';
+import type { BoxAfterSale, SaleDecision, Storage } from '../storage.js';
 import type {
   BoxRow,
   DeviceRow,
@@ -189,13 +189,13 @@ export class PostgresStore implements Storage {
     );
   }
 
-  sell(
+  sellFromBox(
     shopId: number,
     boxNumber: number,
-    plan: SalePlan,
-  ): Promise<{ box: BoxRow; change: BoxChange } | undefined> {
+    decide: SaleDecision,
+  ): Promise<{ box: BoxRow; after: BoxAfterSale } | undefined> {
     return inTransaction(this.pool, async (client) => {
-      // The shop's pack numbers come with the locked box: a fresh pack needs them, and a second trip would not.
+      // The shop's pack numbers come with the locked box: a new pack needs them, and a second trip would not.
       const { rows } = await client.query<BoxRow & { pack_nos: string[] }>(
         `SELECT b.*, g.name AS ticket_name, g.price AS price,
            ARRAY(SELECT pack_no FROM boxes WHERE shop_id = b.shop_id) AS pack_nos
@@ -205,16 +205,16 @@ export class PostgresStore implements Storage {
       );
       if (rows.length === 0) return undefined;
       const { pack_nos: packNos, ...box } = rows[0];
-      const change = plan(box, () => new Set(packNos));
-      if ('position' in change) {
+      const after = decide(box, () => new Set(packNos));
+      if ('nextPosition' in after) {
         await this.write(
           `UPDATE boxes SET open_no = $3, count = GREATEST(count - 1, 0), transaction_id = transaction_id + 1
            WHERE shop_id = $1 AND box = $2 RETURNING 1`,
-          [shopId, boxNumber, change.position],
+          [shopId, boxNumber, after.nextPosition],
           client,
         );
       } else {
-        const { packNo, openNo, maxNo, count } = change.pack;
+        const { packNo, openNo, maxNo, count } = after.newPack;
         await this.write(
           `UPDATE boxes SET pack_no = $3, open_no = $4, max_no = $5, min_no = 0, count = $6,
              transaction_id = transaction_id + 1
@@ -223,16 +223,16 @@ export class PostgresStore implements Storage {
           client,
         );
       }
-      return { box, change };
+      return { box, after };
     });
   }
 
-  movePack(shopId: number, packNo: string, position: number): Promise<boolean> {
+  recordSaleOfPack(shopId: number, packNo: string, nextPosition: number): Promise<boolean> {
     return this.write(
       `UPDATE boxes SET open_no = $3, transaction_id = transaction_id + 1
        WHERE shop_id = $1 AND box = (SELECT MIN(box) FROM boxes WHERE shop_id = $1 AND pack_no = $2)
        RETURNING 1`,
-      [shopId, packNo, position],
+      [shopId, packNo, nextPosition],
     );
   }
 
