@@ -8,13 +8,20 @@ import { missingBuiltinRules } from './scripts/lint/es_builtins.mjs';
 
 /**
  * One `no-restricted-imports` zone per layer: `below` names the folders of src/ that the layer may not import,
- * `only` the utils/ helpers it may use (none other). Tests and their helpers are left free to assemble the app.
+ * `only` the utils/ helpers it may use (none other). Tests and their helpers are left free to assemble the app
+ * and the server.
  */
 function layerRules(layers) {
   const folders = (names) => `(${names.join('|')})(/|$)`;
   return layers.map(({ files, below, only }) => ({
     files: files.map((glob) => (glob.endsWith('/**') ? `${glob}/*.{ts,tsx}` : glob)),
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/test/**'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/**/test/**',
+      'server/**/*.test.ts',
+      'server/src/testing/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -119,5 +126,32 @@ export default tseslint.config(
     },
     { files: ['src/utils/**'], below: ['rest_service', 'router', 'screens', 'server'] },
     { files: ['src/rest_service/**'], below: ['router', 'screens', 'server'] },
+  ]),
+  // The demo server's layers: start-up assembles everything; routes call the domain and the store; the domain
+  // sells through the store and tells the push hub; security guards requests and knows no route; the store
+  // knows none of them. http/, wire/, json/ and art/ are the helpers below all. No server code uses testing/.
+  ...layerRules([
+    { files: ['server/src/routes/**'], below: ['startup', 'data_folder', 'testing'] },
+    {
+      files: ['server/src/domain/**'],
+      below: ['routes', 'security', 'startup', 'data_folder', 'http', 'testing'],
+    },
+    { files: ['server/src/push/**'], below: ['routes', 'domain', 'startup', 'db', 'data_folder', 'testing'] },
+    {
+      files: ['server/src/security/**'],
+      below: ['routes', 'domain', 'push', 'startup', 'db', 'data_folder', 'testing'],
+    },
+    {
+      files: ['server/src/data_folder/**'],
+      below: ['routes', 'domain', 'push', 'security', 'startup', 'http', 'testing'],
+    },
+    {
+      files: ['server/src/db/**'],
+      below: ['routes', 'domain', 'push', 'security', 'startup', 'data_folder', 'http', 'testing'],
+    },
+    {
+      files: ['server/src/http/**', 'server/src/wire/**', 'server/src/json/**', 'server/src/art/**'],
+      below: ['routes', 'domain', 'push', 'security', 'startup', 'data_folder', 'db', 'http', 'testing'],
+    },
   ]),
 );

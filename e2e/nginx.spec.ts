@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { signInLimits } from '../server/src/security/sign_in_limit';
-import { selfSignedPair } from '../server/src/tls';
+import { selfSignedPair } from '../server/src/startup/tls';
 import { accounts, expect, shops, startDemoServer, test as base } from './support/fixture';
 import { loopbackOrigins, startNginx, type Origins } from './support/nginx';
 import { serviceWorkerControls } from './support/screens';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { createRuntime, projectDir } from '../../server/src/runtime.js';
+import { createRuntime, projectDir } from '../../server/src/startup/runtime.js';
 import { adminAuthorization } from '../../server/src/security/admin_key.js';
 
 /** A demo server on a fresh database, serving an app built for this run. */
@@ -21,7 +21,7 @@ export interface Demo {
 }
 
 /** A fresh folder for a build of the bench's own. */
-export function distFolder(): string {
+function distFolder(): string {
   return mkdtempSync(join(tmpdir(), 'tolvek-bench-dist-'));
 }
 

@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { projectDir } from '../../server/src/runtime.js';
+import { projectDir } from '../../server/src/startup/runtime.js';
 import { adminAuthorization, readAdminKey } from '../../server/src/security/admin_key.js';
 import { setPlatform } from '../../src/platform/index.js';
 import { createFakePlatform } from '../../src/platform/fake/index.js';

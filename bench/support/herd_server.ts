@@ -8,7 +8,7 @@
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { parseArgs } from 'node:util';
-import { createRuntime } from '../../server/src/runtime.js';
+import { createRuntime } from '../../server/src/startup/runtime.js';
 
 const { values } = parseArgs({
   options: {

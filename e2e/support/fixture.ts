@@ -42,7 +42,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { openDatabase } from '../../server/src/db/database';
 import { Store, type BoxRow, type DeviceRow, type TouchSettingsRow } from '../../server/src/db/store';
 import type { PushResult } from '../../server/src/wire/push_message';
-import { sellTicket } from '../../server/src/sales';
+import { sellTicket } from '../../server/src/domain/sales';
 import { adminAuthorization, readAdminKey } from '../../server/src/security/admin_key';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,7 +55,7 @@ export const accounts = {
 
 export const shops = { typical: 101, small: 102, large: 103, other: 201 } as const;
 
-export interface Fault {
+interface Fault {
   path: string;
   delayMs?: number;
   status?: number;

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { buildAppIfStale } from '../../server/src/app_build';
+import { buildAppIfStale } from '../../server/src/startup/app_build';
 
 /** The browser tests drive the built app; build it first when it is missing or older than its sources. */
 export default function globalSetup(): void {

@@ -23,7 +23,7 @@ const siteFile = join(projectDir, 'deploy', 'tolvek-display.nginx.conf');
 const configExample = join(projectDir, 'deploy', 'config.json');
 
 /** The nginx binary: on PATH, else where Debian puts it. */
-export function nginxBinary(): string {
+function nginxBinary(): string {
   for (const dir of [...(process.env.PATH ?? '').split(':'), '/usr/sbin']) {
     try {
       accessSync(join(dir, 'nginx'), constants.X_OK);
@@ -73,11 +73,7 @@ export async function loopbackOrigins(): Promise<Origins> {
 }
 
 /** The shipped site file with this machine's ports, names, paths and certificate. */
-export function siteFor(
-  origins: Origins,
-  paths: { cert: string; key: string; root: string },
-  demoPort: number,
-) {
+function siteFor(origins: Origins, paths: { cert: string; key: string; root: string }, demoPort: number) {
   let site = readFileSync(siteFile, 'utf8');
   const ports = [origins.board, origins.api, origins.image].map((origin) => new URL(origin).port);
   let server = 0;

@@ -21,7 +21,7 @@ const opposite: Record<Arrow, Arrow> = {
 };
 
 /** Boards with more tiles than this are walked along their edges only. */
-export const sampledBoard = 100;
+const sampledBoard = 100;
 
 /** What the focus is on after a key: a control's walk id, or a description of the non-control. */
 interface Where {
@@ -33,7 +33,7 @@ interface Where {
 }
 
 /** One drawn control, named for the failure message. */
-export interface Control {
+interface Control {
   id: string;
   name: string;
   /** Whether the walk must reach it (on a sampled board, inner tiles need not). */

@@ -11,7 +11,7 @@
  */
 import { createServer, connect, type Socket } from 'node:net';
 
-export type ProxyMode = 'forward' | 'blackhole' | 'cut';
+type ProxyMode = 'forward' | 'blackhole' | 'cut';
 
 export interface TcpProxy {
   readonly port: number;

@@ -14,7 +14,7 @@ import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress } from 'node:zlib';
 
 /** The cache of unpacked engines: outside the work tree, kept between runs. */
-export const cacheDir = process.env.TOLVEK_ENGINES_CACHE ?? join(homedir(), '.cache', 'tolvek-engines');
+const cacheDir = process.env.TOLVEK_ENGINES_CACHE ?? join(homedir(), '.cache', 'tolvek-engines');
 
 /** An old headless Chromium shipped, brotli-packed, inside an npm tarball. */
 export interface TarballChromium {

@@ -2,7 +2,7 @@
  * In-page helpers every walk expression can use, in plain ES2017 for the oldest engine. `W.find` looks an
  * element up as a person names it (its label, else its text); `W.mark` tags it for the driver to click.
  */
-export const helpers = `var W = {
+const helpers = `var W = {
   name: function (e) {
     var label = e.getAttribute('aria-label');
     if (label) return label.trim();

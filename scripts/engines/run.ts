@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, startDemo } from '../../bench/support/demo.js';
-import { projectDir } from '../../server/src/runtime.js';
+import { projectDir } from '../../server/src/startup/runtime.js';
 import { engines, reference } from './engines.js';
 import { compareLayouts, type Layout } from './layout.js';
 import { startWithin, stepsWithin, within } from './limits.js';

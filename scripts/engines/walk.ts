@@ -226,7 +226,7 @@ async function modalityWalk(session: EngineSession, record: WalkRecord) {
 }
 
 /** The screen only a walk driven as a TV reaches. */
-export const tvScreen = 'TV board';
+const tvScreen = 'TV board';
 
 const allPicturesDone = 'Array.prototype.every.call(document.images, function (i) { return i.complete; })';
 const focusedTile = `document.querySelector('${board} .board-tile[data-tv-focused="true"]')`;

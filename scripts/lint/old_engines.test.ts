@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import stylelint from 'stylelint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectDir } from '../../server/src/runtime.js';
+import { projectDir } from '../../server/src/startup/runtime.js';
 import { builtinsOf } from './es_builtins.mjs';
 
 /** Fixtures live in the app's folder for the time of the test: its lint rules and its type information apply. */

@@ -10,7 +10,7 @@ const {
   utils: { report, ruleMessages },
 } = stylelint;
 
-export const ruleName = 'tolvek/old-engine-fallbacks';
+const ruleName = 'tolvek/old-engine-fallbacks';
 
 const messages = ruleMessages(ruleName, {
   flexGap: (prop) => `Flex \`${prop}\` is dropped below Chromium 84 and Safari 14.1: use the margin helpers`,

@@ -10,13 +10,13 @@ import {
   defaultMaxConnections,
   headerTimeouts,
   limitBodyTime,
-} from './connections.js';
-import { faultHook, Faults } from './faults.js';
+} from './startup/connections.js';
+import { faultHook, Faults } from './domain/faults.js';
 import { PushHub } from './push/hub.js';
 import { adminRoutes } from './routes/admin.js';
 import { contractRoutes, registerDevicePath, saveSettingsPath, signInPath } from './routes/contract.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './routes/errors.js';
-import { sendError } from './routes/http.js';
+import { sendError } from './http/reply.js';
 import { pathGuard } from './routes/path_guard.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { pushRoutes } from './routes/push.js';

@@ -1,18 +1,18 @@
-import './node_check.js';
+import './startup/node_check.js';
 import { parseArgs } from 'node:util';
-import { buildAppIfStale } from './app_build.js';
-import { createRuntime, projectDir } from './runtime.js';
-import { startSalesSimulation } from './simulation.js';
-import { connectionDefaults, defaultMaxConnections } from './connections.js';
+import { buildAppIfStale } from './startup/app_build.js';
+import { createRuntime, projectDir } from './startup/runtime.js';
+import { startSalesSimulation } from './domain/simulation.js';
+import { connectionDefaults, defaultMaxConnections } from './startup/connections.js';
 import {
   allowedOriginsFrom,
   credentialsFromEnv,
   defaultCredentials,
   listFrom,
   signInText,
-} from './settings.js';
-import { listenAddresses } from './banner.js';
-import { pairFromFiles, selfSignedPair, type TlsPair } from './tls.js';
+} from './startup/options.js';
+import { listenAddresses } from './startup/banner.js';
+import { pairFromFiles, selfSignedPair, type TlsPair } from './startup/tls.js';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { adminKeyPath } from './security/admin_key.js';

@@ -45,9 +45,9 @@ const imageFolder = (folder: string) => `${imageBaseAddress()}/displayweb/QUVUti
 /** The folder of ticket images; a ticket image is this + state + "/" + ticket id + ".png". */
 export const lotteryImagesAddress = (): string => imageFolder('images/Lottery');
 
-/** A shop's logo; its address never changes, a new upload replaces the file behind it. */
-export const storeLogoAddress = (shopId: number | null): string =>
-  `${imageFolder('images/Stores')}${pathSegment(shopId)}.png`;
+/** A shop's logo (none before the screen has its shop); its address never changes, a new upload replaces the file. */
+export const storeLogoAddress = (shopId: number | null): string | null =>
+  shopId === null ? null : `${imageFolder('images/Stores')}${pathSegment(shopId)}.png`;
 
 /** The emblem of a shop's state, drawn behind the board. */
 export const stateEmblemAddress = (state: string | null): string =>

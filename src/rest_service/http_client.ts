@@ -87,7 +87,7 @@ export const defaultHttpOptions = (): HttpOptions => ({
  * 15 s is far above any honest answer of these endpoints, so a slow server is never cut off, and once its
  * headers arrive the body may take as long as it needs.
  */
-export const browserResponseStartTimeout = 15_000;
+const browserResponseStartTimeout = 15_000;
 
 /**
  * An upload is bounded only as a whole: while a phone photo is still going up a shop's slow uplink there
@@ -100,7 +100,7 @@ export const uploadTimeout = 300_000;
  * The largest answer body read, in bytes. A full 576-box snapshot is about 210 KB; anything far beyond a
  * few megabytes is not an answer of these servers and would only fill the memory of a small TV.
  */
-export const maxResponseBytes = 4 * 1024 * 1024;
+const maxResponseBytes = 4 * 1024 * 1024;
 
 /** What carries a request over the wire: `fetch` by default; unit tests may put a fake in its place. */
 export type HttpTransport = (address: string, init: RequestInit) => Promise<Response>;

@@ -2,7 +2,7 @@ import { HttpClient, defaultHttpOptions, type HttpTransport } from './http_clien
 import { createRequestLogger } from './request_logger';
 
 /** The bound on reaching the server, applied wherever the transport can tell connecting from waiting. */
-export const connectTimeoutMs = 1200;
+const connectTimeoutMs = 1200;
 
 /** Headers as callers give them: any values, written as text. */
 export type HeaderMap = Readonly<Record<string, unknown>>;
@@ -39,7 +39,7 @@ export class HttpClientInstance {
 }
 
 /** A new map with every entry of `headers` (empty when there are none). */
-export function getGlobalHeaders(headers?: HeaderMap | null): Record<string, string> {
+function getGlobalHeaders(headers?: HeaderMap | null): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [key, value] of Object.entries(headers ?? {})) result[key] = String(value);
   return result;

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { prefetchBoardDialogs } from '../screens/main/view/component/later_board_dialogs';
 import { afterLoadWhenIdle } from '../utils/after_load';
+import { describe, logger } from '../utils/log/log';
 
 /** A screen whose code is a chunk of its own: fetched in the background, drawn at once when it is in. */
 export interface LaterPage<P extends object> {
@@ -8,6 +9,13 @@ export interface LaterPage<P extends object> {
   readonly View: ComponentType<P>;
   /** Starts fetching the code (once; a failed fetch may be tried again). */
   prefetch(): Promise<void>;
+}
+
+/** A screen's code that did not arrive (offline, a new build that replaced it): the next opening asks again. */
+function logFailedFetch(error: unknown): void {
+  logger.debug(
+    `A later screen's code could not be fetched (${describe(error)}); the next opening asks again`,
+  );
 }
 
 /** A screen that the first screen does not need, loaded by `load`. */
@@ -32,7 +40,7 @@ export function laterPage<P extends object>(load: () => Promise<ComponentType<P>
       if (!loaded)
         prefetch().then(
           () => arrived(1),
-          () => undefined,
+          (error: unknown) => logFailedFetch(error),
         );
     }, []);
     return loaded ? createElement(loaded, props) : null;
@@ -51,8 +59,8 @@ export const laterPages = {
 };
 
 /** Fetches the later screens in the background, so that opening one never waits on the network. */
-export function prefetchLaterPages(): void {
-  for (const page of Object.values(laterPages)) page.prefetch().catch(() => undefined);
+function prefetchLaterPages(): void {
+  for (const page of Object.values(laterPages)) page.prefetch().catch(logFailedFetch);
 }
 
 /** Fetches the later screens once the first screen can be used and the browser is idle; returns its cancel. */

@@ -9,7 +9,7 @@ import {
 } from '../utils/update_dialog/dialog_host';
 import { registry } from './registry';
 
-export type { DialogHandle, DialogOptions } from '../utils/update_dialog/dialog_host';
+export type { DialogHandle } from '../utils/update_dialog/dialog_host';
 
 /** A route's set-up: registers the presenters the route needs. */
 export interface Binding {
@@ -43,7 +43,7 @@ export interface RouteEntry {
 }
 
 /** The stack of page routes and dialogs. */
-export class Navigation implements DialogHost {
+class Navigation implements DialogHost {
   stack: RouteEntry[] = [];
   private pages = new Map<string, RoutePage>();
   private nextId = 1;

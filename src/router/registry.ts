@@ -1,7 +1,7 @@
 import type { GlobalController } from '../utils/global/controller';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Type<T> = abstract new (...args: any[]) => T;
+type Type<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
   instance: GlobalController;
@@ -13,7 +13,7 @@ interface Entry {
  * App-wide presenters by type. A second registration of a type keeps the first instance;
  * presenters owned by a route are removed when that route leaves the stack.
  */
-export class Registry {
+class Registry {
   private entries = new Map<Type<GlobalController>, Entry>();
 
   /** Registers `instance` unless its type is registered; returns the registered instance. */

@@ -5,7 +5,7 @@ import type { RouteEntry } from './navigation';
 export const RouteContext = createContext<RouteEntry | null>(null);
 
 /** The entry of the route this component is drawn in; null outside any route. */
-export function useRouteEntry(): RouteEntry | null {
+function useRouteEntry(): RouteEntry | null {
   return useContext(RouteContext);
 }
 

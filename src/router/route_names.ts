@@ -1,5 +1,5 @@
 /** The route names, one field per screen. */
-export class Pages {
+class Pages {
   readonly splash = '/splash';
   readonly main = '/main';
   readonly login = '/login';

@@ -19,10 +19,10 @@ import type { RoutePage } from './navigation';
 import { registry } from './registry';
 import { pages } from './route_names';
 
-export { Pages, pages } from './route_names';
+export { pages } from './route_names';
 
 /** The title the board is built with. */
-export const mainTitle = 'TOLVEK Lottery';
+const mainTitle = 'TOLVEK Lottery';
 
 /** The route table: every screen with its binding, in this order. Each view gets its presenter from here. */
 export function getPages(): RoutePage[] {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useFocusable, type FocusableOptions } from '../utils/global/focus/use_focusable';
+import type { FocusableOptions } from '../utils/global/focus/focus_types';
+import { useFocusable } from '../utils/global/focus/use_focusable';
 
 export interface FocusableProps extends FocusableOptions {
   children: ReactNode;

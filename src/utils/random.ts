@@ -4,7 +4,7 @@ export type Random = () => number;
 let current: Random = Math.random;
 
 /** The random source in use. */
-export function random(): number {
+function random(): number {
   return current();
 }
 

@@ -10,7 +10,7 @@ export interface TicketFace {
 }
 
 /** The drawing's own coordinates. */
-export const ticketSize = { width: 320, height: 480 };
+const ticketSize = { width: 320, height: 480 };
 /** Rendered a little above the largest tile a 1080p board draws, so no picture is decoded far larger than shown. */
 const renderedSize = { width: 240, height: 360 };
 

@@ -1,32 +1,23 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRuntime, type Runtime, type RuntimeOptions } from '../runtime.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sqliteFile, startTestServer, tempFolder, type TestServerOptions } from '../testing/server.js';
 import { lockFileName } from './lock.js';
 
-const art = join(tmpdir(), 'tolvek-test-art');
 let dataDir: string;
 let lines: string[];
-const running: Runtime[] = [];
 
 beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tolvek-data-'));
+  dataDir = tempFolder('tolvek-data-');
   lines = [];
 });
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((runtime) => runtime.close()));
-  rmSync(dataDir, { recursive: true, force: true });
-});
 
-async function start(options: Partial<RuntimeOptions> = {}): Promise<Runtime> {
-  const runtime = await createRuntime({ dataDir, artDir: art, log: (line) => lines.push(line), ...options });
-  running.push(runtime);
-  return runtime;
-}
+/** A server on this test's data folder and database file, its log lines kept. */
+const start = (options: TestServerOptions = {}) =>
+  startTestServer({ dataDir, store: sqliteFile, log: (line) => lines.push(line), ...options });
 
 const dbFile = () => join(dataDir, 'tolvek-demo.sqlite');
 

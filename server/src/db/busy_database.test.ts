@@ -1,18 +1,9 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { expect, it } from 'vitest';
+import { sqliteFile, startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer | undefined;
-let dir: string | undefined;
-afterEach(async () => {
-  await server?.dispose();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  server = dir = undefined;
-});
 
 /**
  * How long the event loop spent in stalls of over 50 ms until `stop()`, from the gaps of a 5 ms timer: a sum
@@ -32,9 +23,8 @@ function loopStalls() {
 }
 
 async function withOutsideLock() {
-  dir = mkdtempSync(join(tmpdir(), 'tolvek-busy-'));
-  const dbPath = join(dir, 'busy.sqlite');
-  server = await startTestServer({ dbPath, log: () => undefined, logRequests: false });
+  server = await startTestServer({ store: sqliteFile, log: () => undefined, logRequests: false });
+  const { dbPath } = server;
   const userId = server.store.shop(101)!.user_id;
   const other = new Database(dbPath);
   other.exec('BEGIN IMMEDIATE');

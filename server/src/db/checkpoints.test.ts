@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { checkpointEveryMs, checkpointInBackground } from './checkpoints.js';
 import { openDatabase } from './database.js';
+import { tempFolder } from '../testing/server.js';
 
 it('copies the log into the database file from a thread of its own, and stops', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvek-checkpoints-'));
+  const dir = tempFolder('tolvek-checkpoints-');
   const path = join(dir, 'x.sqlite');
   const db = openDatabase(path);
   try {
@@ -22,6 +22,5 @@ it('copies the log into the database file from a thread of its own, and stops', 
     await checkpoints.stop();
   } finally {
     db.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 });

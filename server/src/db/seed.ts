@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { logoSvg } from '../art/logo.js';
 import type { ArtCache } from '../art/render.js';
-import type { Credentials } from '../settings.js';
 import {
   accounts,
   gameNames,
@@ -13,8 +12,15 @@ import {
 } from './catalogue.js';
 import { clearDatabase, type Db } from './database.js';
 import { hashPassword } from './password.js';
+import type { NewPackRow } from './store.js';
 import { palettes } from '../art/palettes.js';
 import { createHash, randomBytes } from 'node:crypto';
+
+/** The seed accounts' sign-in pairs; read when a database is created, since only hashes are stored. */
+export interface Credentials {
+  demo: { userName: string; password: string };
+  second: { userName: string; password: string };
+}
 
 /** Tickets in one pack, by price: a pack is worth a few hundred dollars. */
 const packSizes: Record<number, number> = {
@@ -30,7 +36,7 @@ const packSizes: Record<number, number> = {
   50: 10,
 };
 
-export function packSize(price: number): number {
+function packSize(price: number): number {
   return packSizes[price] ?? 20;
 }
 
@@ -55,7 +61,7 @@ interface GameRow {
 }
 
 /** The games of one state: an even spread over the catalogue, cheapest first. */
-export function gamesOf(stateIndex: number, stateName: string): GameRow[] {
+function gamesOf(stateIndex: number, stateName: string): GameRow[] {
   const wanted = Math.min(gamesPerState[stateName] ?? 10, gameNames.length);
   return Array.from({ length: wanted }, (_, i) => {
     const index = Math.floor((i * gameNames.length) / wanted);
@@ -76,7 +82,7 @@ export function newPack(
   price: number,
   order: number,
   usedPackNos: Set<string>,
-): { packNo: string; openNo: number; maxNo: number; count: number } {
+): NewPackRow {
   let packNo: string;
   do packNo = String(random(10_000_000)).padStart(7, '0');
   while (usedPackNos.has(packNo));
@@ -123,7 +129,7 @@ function insertBoxes(db: Db, shop: ShopSeed, games: GameRow[]): number {
 }
 
 /** A user id no one can guess: 53 random bits, the most a JSON number carries exactly. */
-export function randomUserId(): number {
+function randomUserId(): number {
   const bytes = randomBytes(7);
   return bytes.readUIntBE(0, 6) * 32 + (bytes[6] & 31) || 1;
 }

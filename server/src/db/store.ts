@@ -7,8 +7,8 @@ import type { Db } from './database.js';
  * How long a write keeps asking for a lock another writer of the file holds, and how often; after that the
  * request answers 503 with Retry-After. The wait is by timer, so requests and streams run meanwhile.
  */
-export const writeWaitMs = 500;
-export const writeRetryEveryMs = 20;
+const writeWaitMs = 500;
+const writeRetryEveryMs = 20;
 
 const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code));
 
@@ -116,6 +116,17 @@ export interface LogoRow {
 
 export type SettingsUpdate = Omit<TouchSettingsRow, 'updated_at' | 'ad_file_name'>;
 
+/** A full pack put into a box whose pack ran out. */
+export interface NewPackRow {
+  packNo: string;
+  openNo: number;
+  maxNo: number;
+  count: number;
+}
+
+/** What a sale leaves in its box: the next position of the same pack, or a new pack. */
+export type BoxAfterSale = { nextPosition: number } | { newPack: NewPackRow };
+
 /** A shop's boxes with their games' names and prices. */
 const boxQuery = `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes b
   JOIN shops s ON s.id = b.shop_id
@@ -130,7 +141,7 @@ export class Store {
   constructor(readonly db: Db) {}
 
   /** The compiled statement for `sql`. */
-  statement(sql: string): Database.Statement {
+  private statement(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
     return statement;
@@ -268,6 +279,50 @@ export class Store {
   logo(shopId: number): LogoRow | undefined {
     return this.statement('SELECT png, etag, updated_at FROM logos WHERE shop_id = ?').get(shopId) as
       LogoRow | undefined;
+  }
+
+  /**
+   * Sells from one box: reads it, lets `decide` say what the sale leaves in it, and writes that, all in one
+   * immediate transaction, so a sale made meanwhile by another writer of the file is never lost. Undefined
+   * when the shop has no such box.
+   */
+  sellFromBox(
+    shopId: number,
+    boxNumber: number,
+    decide: (box: BoxRow) => BoxAfterSale,
+  ): { box: BoxRow; after: BoxAfterSale } | undefined {
+    return this.db
+      .transaction(() => {
+        const box = this.boxOf(shopId, boxNumber);
+        if (!box) return undefined;
+        const after = decide(box);
+        if ('nextPosition' in after) {
+          this.statement(
+            `UPDATE boxes SET open_no = ?, count = MAX(count - 1, 0), transaction_id = transaction_id + 1
+             WHERE shop_id = ? AND box = ?`,
+          ).run(after.nextPosition, shopId, boxNumber);
+        } else {
+          const pack = after.newPack;
+          this.statement(
+            `UPDATE boxes SET pack_no = ?, open_no = ?, max_no = ?, min_no = 0, count = ?, transaction_id = transaction_id + 1
+             WHERE shop_id = ? AND box = ?`,
+          ).run(pack.packNo, pack.openNo, pack.maxNo, pack.count, shopId, boxNumber);
+        }
+        return { box, after };
+      })
+      .immediate();
+  }
+
+  /**
+   * Moves the first box holding `packNo` (the one the board shows) to `nextPosition`, for a sale reported from
+   * outside. False when the shop has no such pack.
+   */
+  recordSaleOfPack(shopId: number, packNo: string, nextPosition: number): boolean {
+    const result = this.statement(
+      `UPDATE boxes SET open_no = ?, transaction_id = transaction_id + 1
+       WHERE shop_id = ? AND box = (SELECT MIN(box) FROM boxes WHERE shop_id = ? AND pack_no = ?)`,
+    ).run(nextPosition, shopId, shopId, packNo);
+    return result.changes > 0;
   }
 
   setLogo(shopId: number, png: Buffer): Promise<void> {

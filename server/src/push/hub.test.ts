@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
 import {
   maxQueuedBytes,
   maxQueuedMessages,
@@ -125,10 +125,6 @@ describe('push fan-out', () => {
 
 describe('a display that stops reading', () => {
   let server: TestServer | undefined;
-  afterEach(async () => {
-    await server?.dispose();
-    server = undefined;
-  });
 
   it('has its stream closed by the server once it holds too much unread', { timeout: 30_000 }, async () => {
     server = await startTestServer();

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
-import { listenOnLoopback, startTestServer, type Decoded, type TestServer } from '../test_support.js';
+import { type Decoded } from '../testing/json.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 let base: string;
 beforeAll(async () => {
-  server = await startTestServer({ heartbeatMs: 100 });
-  base = await listenOnLoopback(server);
+  server = await startTestServer({ listen: true, heartbeatMs: 100 });
+  base = server.base;
 });
-afterAll(() => server.dispose());
 
 /** An open push stream that hands out its blocks one at a time. */
 async function openStream(deviceId: string) {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/server.js';
 import { parsePushArgs } from './push_args.js';
 
 describe('push tool arguments', () => {
@@ -39,10 +39,9 @@ describe('push tool against a server', () => {
   let server: TestServer;
   let base: string;
   beforeAll(async () => {
-    server = await startTestServer();
-    base = await listenOnLoopback(server);
+    server = await startTestServer({ listen: true });
+    base = server.base;
   });
-  afterAll(() => server.dispose());
 
   // Run aside, not synchronously: the server answering it lives in this process.
   const push = (...args: string[]) =>

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,8 +10,6 @@ beforeAll(async () => {
 });
 /** The demo account, owner of every shop but 201; its id is drawn when the database is made. */
 const owner = () => server.store.userByName('demo')!.id;
-
-afterAll(() => server.dispose());
 
 /** Admin requests carry the data folder's key unless a case says otherwise. */
 const inject = (options: InjectOptions) =>

@@ -1,27 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { Store } from '../db/store.js';
-import { parseFault, type Faults } from '../faults.js';
+import { parseFault, type Faults } from '../domain/faults.js';
 import type { PushHub } from '../push/hub.js';
 import { reloadMessage, soldMessage, type PushMessage, type PushResult } from '../wire/push_message.js';
-import { recordSale, sellTicket } from '../sales.js';
+import { recordSale, sellTicket } from '../domain/sales.js';
 import { carriesAdminKey } from '../security/admin_key.js';
-import { sendError } from './http.js';
-
-const loopbackAddresses = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const loopbackHosts = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
-
-/**
- * Only a local tool may use the admin endpoints: the peer must be on loopback, the host must be a loopback
- * name (against DNS rebinding), and no browser origin may be present (against cross-site requests).
- */
-export function isLocalTool(request: FastifyRequest): boolean {
-  return (
-    loopbackAddresses.has(request.socket.remoteAddress ?? '') &&
-    loopbackHosts.test(request.headers.host ?? '') &&
-    request.headers.origin === undefined
-  );
-}
+import { isLocalTool } from '../security/local_tool.js';
+import { wholeNumber } from '../http/query.js';
+import { sendError } from '../http/reply.js';
 
 export interface AdminOptions {
   store: Store;
@@ -34,12 +21,6 @@ export interface AdminOptions {
 }
 
 type Body = Record<string, unknown>;
-
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
 
 /** Admin endpoints for the push tool, the sales simulation and the browser tests. */
 export async function adminRoutes(

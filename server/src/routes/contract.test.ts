@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
 import { missLimits } from '../security/ownership_misses.js';
-import {
-  kindOf,
-  kinds,
-  parseLossless,
-  startTestServer,
-  type Decoded,
-  type TestServer,
-} from '../test_support.js';
+import { kindOf, kinds, parseLossless, type Decoded } from '../testing/json.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.dispose());
 
 async function get(path: string, query: Record<string, string> = {}) {
   const response = await server.server.app.inject({ method: 'GET', url: path, query });

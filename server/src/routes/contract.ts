@@ -4,13 +4,23 @@ import type { Store } from '../db/store.js';
 import type { OwnershipMisses } from '../security/ownership_misses.js';
 import { signInLimit } from '../security/sign_in_limit.js';
 import { writeJson } from '../json/writer.js';
-import { queryText, queryWhole, sendError, sendJson, sendJsonText } from './http.js';
+import { queryDeviceId, queryText, queryWhole } from '../http/query.js';
+import { sendError, sendJson, sendJsonText } from '../http/reply.js';
 import { SnapshotCache } from './snapshot_cache.js';
 import { boxToWire, emptyBoxesText, settingsToWire, shopToWire } from './wire.js';
 import type { WireSnapshot } from '../wire/snapshot.js';
 
-const deviceIdPattern = /^[\x21-\x7e]{1,512}$/;
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The account and shop a call names (UserId and ShopId, whole numbers), or the names of those that are not. */
+function shopQuery(query: unknown): { userId: number; shopId: number } | { invalid: string[] } {
+  const userId = queryWhole(query, 'UserId');
+  const shopId = queryWhole(query, 'ShopId');
+  if (userId !== undefined && shopId !== undefined) return { userId, shopId };
+  return {
+    invalid: [userId === undefined && 'UserId', shopId === undefined && 'ShopId'].filter((n) => n !== false),
+  };
+}
 
 function today(): string {
   return new Date().toISOString().slice(0, 10);
@@ -68,10 +78,9 @@ export async function contractRoutes(
   });
 
   app.get('/QUV2/Features/GetScanTicket.aspx', async (request, reply) => {
-    const userId = queryWhole(request.query, 'UserId');
-    const shopId = queryWhole(request.query, 'ShopId');
-    if (userId === undefined || shopId === undefined)
-      return sendError(reply, 400, 'UserId and ShopId are required');
+    const ids = shopQuery(request.query);
+    if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
+    const { userId, shopId } = ids;
     const requested = queryText(request.query, 'Date');
     const date = requested !== undefined && datePattern.test(requested) ? requested : today();
     const refused = misses.refusal(request, reply);
@@ -94,13 +103,11 @@ export async function contractRoutes(
   });
 
   app.get(registerDevicePath, async (request, reply) => {
-    const userId = queryWhole(request.query, 'UserId');
-    const shopId = queryWhole(request.query, 'ShopId');
-    const deviceId = queryText(request.query, 'DeviceId');
-    if (userId === undefined || shopId === undefined)
-      return sendError(reply, 400, 'UserId and ShopId are required');
-    if (deviceId === undefined || !deviceIdPattern.test(deviceId))
-      return sendError(reply, 400, 'DeviceId is invalid');
+    const ids = shopQuery(request.query);
+    const deviceId = queryDeviceId(request.query, 'DeviceId');
+    if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
+    const { userId, shopId } = ids;
+    if (deviceId === undefined) return sendError(reply, 400, 'DeviceId is invalid');
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
     if (!ownedShop(request, userId, shopId))
@@ -110,10 +117,9 @@ export async function contractRoutes(
   });
 
   app.get('/QUV2/Features/GetTouchSettings.aspx', async (request, reply) => {
-    const userId = queryWhole(request.query, 'UserId');
-    const shopId = queryWhole(request.query, 'ShopId');
-    if (userId === undefined || shopId === undefined)
-      return sendError(reply, 400, 'UserId and ShopId are required');
+    const ids = shopQuery(request.query);
+    if ('invalid' in ids) return sendError(reply, 400, 'UserId and ShopId are required');
+    const { userId, shopId } = ids;
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
     const owned = ownedShop(request, userId, shopId) !== undefined;
@@ -124,10 +130,9 @@ export async function contractRoutes(
     const q = request.query;
     const number = (key: string, max: number) => {
       const value = queryWhole(q, key);
-      return value !== undefined && value >= 0 && value <= max ? value : undefined;
+      return value !== undefined && value <= max ? value : undefined;
     };
-    const userId = queryWhole(q, 'UserId');
-    const shopId = queryWhole(q, 'ShopId');
+    const ids = shopQuery(q);
     const rows = number('Rows', 24);
     const columns = number('Columns', 24);
     const ticketDuration = number('TicketDuration', 86_400);
@@ -135,8 +140,7 @@ export async function contractRoutes(
     const color = queryText(q, 'Color') ?? '';
     const adsType = queryText(q, 'AdsType');
     const invalid = [
-      userId === undefined && 'UserId',
-      shopId === undefined && 'ShopId',
+      ...('invalid' in ids ? ids.invalid : []),
       rows === undefined && 'Rows (0 to 24)',
       columns === undefined && 'Columns (0 to 24)',
       ticketDuration === undefined && 'TicketDuration (seconds)',
@@ -144,13 +148,14 @@ export async function contractRoutes(
       color.length > 64 && 'Color',
       adsType !== 'image' && adsType !== 'video' && 'AdsType (image or video)',
     ].filter((name): name is string => typeof name === 'string');
-    if (invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
+    if ('invalid' in ids || invalid.length > 0) return sendError(reply, 400, `Invalid ${invalid.join(', ')}`);
+    const { userId, shopId } = ids;
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
-    if (!ownedShop(request, userId!, shopId!))
+    if (!ownedShop(request, userId, shopId))
       return sendError(reply, 403, 'The shop does not belong to this user');
     await store.saveSettings({
-      shop_id: shopId!,
+      shop_id: shopId,
       columns: columns!,
       rows: rows!,
       color,

@@ -1,25 +1,16 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
+import { describe, expect, it } from 'vitest';
+import { listenOnLoopback, sqliteFile, startTestServer, type TestServerOptions } from '../testing/server.js';
 import { adminAuthorization } from '../security/admin_key.js';
 import { uploadPath } from './upload.js';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.dispose();
-  server = undefined;
-});
-
 /** A test server whose log lines are kept; its request log is off, as with --quiet. */
-async function quietServer(options: Parameters<typeof startTestServer>[0] = {}) {
+async function quietServer(options: TestServerOptions = {}) {
   const lines: string[] = [];
-  server = await startTestServer({ log: (line) => lines.push(line), logRequests: false, ...options });
+  const server = await startTestServer({ log: (line) => lines.push(line), logRequests: false, ...options });
   return { server, lines };
 }
 
@@ -80,10 +71,8 @@ describe('server faults', () => {
   });
 
   it('answers 503 with Retry-After at once while another writer holds the database, instead of stalling', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-busy-'));
-    const dbPath = join(dataDir, 'busy.sqlite');
-    const { server, lines } = await quietServer({ dbPath });
-    const other = new Database(dbPath);
+    const { server, lines } = await quietServer({ store: sqliteFile });
+    const other = new Database(server.dbPath);
     try {
       other.exec('BEGIN IMMEDIATE');
       const started = performance.now();
@@ -104,7 +93,6 @@ describe('server faults', () => {
       expect(again.statusCode).toBe(200);
     } finally {
       other.close();
-      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -2,10 +2,10 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { writeJson } from '../json/writer.js';
-import { sendError } from './http.js';
+import { sendError } from '../http/reply.js';
 
 /** How long a client waits before it asks again when the database is held by another writer. */
-export const busyRetryAfterSeconds = 1;
+const busyRetryAfterSeconds = 1;
 
 /** Whether an error is a fault of this server (its database or its disk) rather than of the request. */
 export function isServerFault(error: FastifyError): boolean {

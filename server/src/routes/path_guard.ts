@@ -1,13 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import { sendError } from './http.js';
+import { sendError } from '../http/reply.js';
 
 /**
  * Whether a request path tries to leave its folder: a ".." segment, a backslash, a NUL or an encoded slash,
  * also when encoded more than once.
  */
-export function isEscapingPath(rawPath: string): boolean {
+function isEscapingPath(rawPath: string): boolean {
   let path = rawPath;
   for (let round = 0; round < 3; round++) {
     if (/%(2f|5c|00)/i.test(path)) return true;

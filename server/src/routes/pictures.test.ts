@@ -1,19 +1,17 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, tempFolder, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 let distDir: string;
 let port: number;
 beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), 'tolvek-dist-'));
+  distDir = tempFolder('tolvek-dist-');
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)');
@@ -22,13 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(bundle));
   mkdirSync(join(distDir, 'assets', 'images'));
   writeFileSync(join(distDir, 'assets', 'images', 'bg.webp'), 'RIFF');
-  server = await startTestServer({ distDir });
-  await server.server.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (server.server.app.server.address() as AddressInfo).port;
-});
-afterAll(async () => {
-  await server.dispose();
-  rmSync(distDir, { recursive: true, force: true });
+  server = await startTestServer({ distDir, listen: true });
+  port = Number(new URL(server.base).port);
 });
 
 /** A request whose path goes on the wire exactly as written (a URL object would tidy it first). */

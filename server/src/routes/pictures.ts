@@ -7,7 +7,8 @@ import type { ArtCache, PictureFormat } from '../art/render.js';
 import { themeNames, themeSvg, type ThemeName } from '../art/theme.js';
 import { ticketSvg } from '../art/ticket.js';
 import type { Store } from '../db/store.js';
-import { sendError } from './http.js';
+import { sendError } from '../http/reply.js';
+import { wholeNumber } from '../http/query.js';
 
 /** Drawn pictures change only with the code: kept for an hour, then asked again with their tag. */
 const pictureCache = 'public, max-age=3600';
@@ -23,7 +24,7 @@ function formatFor(request: FastifyRequest): PictureFormat {
 }
 
 /** Whether the browser's copy, named by one of the tags it sends, is still the current one. */
-export function isFresh(request: FastifyRequest, etag: string): boolean {
+function isFresh(request: FastifyRequest, etag: string): boolean {
   const tags = request.headers['if-none-match'];
   return tags !== undefined && tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
@@ -83,7 +84,7 @@ export async function pictureRoutes(app: FastifyInstance, { store, art }: { stor
   // A logo can be replaced at the same address, so every use asks again (and usually gets a 304).
   app.get('/displayweb/QUVUtility/QUV2/images/Stores/:file', async (request: FastifyRequest, reply) => {
     const name = pngName((request.params as Params).file);
-    const shopId = name !== undefined && /^\d{1,15}$/.test(name) ? Number(name) : undefined;
+    const shopId = wholeNumber(name);
     const logo = shopId === undefined ? undefined : store.logo(shopId);
     if (!logo) return notFound(reply);
     const etag = `"${logo.etag}"`;

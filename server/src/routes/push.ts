@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { PushHub } from '../push/hub.js';
-import { queryText, sendError } from './http.js';
-
-const deviceIdPattern = /^[\x21-\x7e]{1,512}$/;
+import { queryDeviceId } from '../http/query.js';
+import { sendError } from '../http/reply.js';
 
 /** The push stream: Server-Sent Events for one device, in place of the messaging service. */
 export async function pushRoutes(app: FastifyInstance, { hub }: { hub: PushHub }): Promise<void> {
   app.get('/push/stream', async (request, reply) => {
-    const deviceId = queryText(request.query, 'deviceId');
-    if (deviceId === undefined || !deviceIdPattern.test(deviceId))
-      return sendError(reply, 400, 'deviceId is invalid');
+    const deviceId = queryDeviceId(request.query, 'deviceId');
+    if (deviceId === undefined) return sendError(reply, 400, 'deviceId is invalid');
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {

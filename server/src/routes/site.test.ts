@@ -1,16 +1,15 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, tempFolder, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 let distDir: string;
 let secretDir: string;
 beforeAll(async () => {
-  distDir = mkdtempSync(join(tmpdir(), 'tolvek-dist-'));
-  secretDir = mkdtempSync(join(tmpdir(), 'tolvek-secret-'));
+  distDir = tempFolder('tolvek-dist-');
+  secretDir = tempFolder('tolvek-secret-');
   writeFileSync(join(secretDir, 'tolvek.sqlite'), 'the database');
   writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
   mkdirSync(join(distDir, 'assets'));
@@ -23,11 +22,6 @@ beforeAll(async () => {
   symlinkSync(join(secretDir, 'plain.js.br'), join(distDir, 'plain.js.br'));
   symlinkSync(join(distDir, 'assets', 'app.js'), join(distDir, 'same.js'));
   server = await startTestServer({ distDir });
-});
-afterAll(async () => {
-  await server.dispose();
-  rmSync(distDir, { recursive: true, force: true });
-  rmSync(secretDir, { recursive: true, force: true });
 });
 
 describe('static files', () => {

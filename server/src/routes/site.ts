@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { sendError } from './http.js';
+import { sendError } from '../http/reply.js';
 import { insideRealFolder } from './path_guard.js';
 
 export interface SiteOptions {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/server.js';
 import Fastify from 'fastify';
 import { connect } from 'node:net';
 import {
@@ -16,10 +16,9 @@ import {
 let server: TestServer;
 let base: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  base = await listenOnLoopback(server);
+  server = await startTestServer({ listen: true });
+  base = server.base;
 });
-afterAll(() => server.dispose());
 
 const picture = (format: 'png' | 'jpeg' | 'webp' | 'gif') =>
   sharp({ create: { width: 40, height: 20, channels: 3, background: '#3060c0' } })

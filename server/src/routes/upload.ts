@@ -3,9 +3,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import sharp from 'sharp';
 import type { Store } from '../db/store.js';
 import { OwnershipMisses } from '../security/ownership_misses.js';
-import { QueueFull, WorkQueue } from '../work_queue.js';
+import { QueueFull, WorkQueue } from './work_queue.js';
 import { isServerFault } from './errors.js';
-import { sendError, sendJson, wholeNumber } from './http.js';
+import { wholeNumber } from '../http/query.js';
+import { sendError, sendJson } from '../http/reply.js';
 
 export const uploadPath = '/displayweb/QUVUtility/upload_image.php';
 export const maxUploadBytes = 5 * 1024 * 1024;
@@ -13,7 +14,7 @@ export const maxUploadBytes = 5 * 1024 * 1024;
 type PictureKind = 'png' | 'jpeg' | 'webp';
 
 /** The picture format by its first bytes; the file name and the declared type are not trusted. */
-export function pictureKind(bytes: Buffer): PictureKind | undefined {
+function pictureKind(bytes: Buffer): PictureKind | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
@@ -59,11 +60,6 @@ async function toLogo(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
 // and the drawn pictures are cached on disk.
 sharp.cache(false);
 
-function wholeField(text: string | undefined): number | undefined {
-  const value = wholeNumber(text);
-  return value !== undefined && value >= 0 ? value : undefined;
-}
-
 /**
  * Decoding a large picture takes up to 4 bytes a pixel (200 MB for 7000 x 7000), so only this many uploads
  * are read and decoded at once. The others wait their turn before their form is read, their bodies held
@@ -79,7 +75,7 @@ export const uploadRetryAfterSeconds = 10;
  * How long an upload may take from its arrival, its wait for a turn included: a sender that trickles loses
  * its turn, and one that would wait behind tricklers for ever is cut as well.
  */
-export const uploadReadMs = 30_000;
+const uploadReadMs = 30_000;
 
 /**
  * The image server's upload script: a new store logo for the shop named by "image_name", taken only from
@@ -141,12 +137,12 @@ export async function uploadRoutes(
         fields.set(part.fieldname, String(part.value));
       }
     }
-    const shopId = wholeField(fields.get('image_name'));
+    const shopId = wholeNumber(fields.get('image_name'));
     if (shopId === undefined || !store.shop(shopId))
       return sendError(reply, 400, 'image_name must name a shop');
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
-    const userId = wholeField(fields.get('UserId'));
+    const userId = wholeNumber(fields.get('UserId'));
     if (userId === undefined || !store.shopOf(userId, shopId)) {
       misses.miss(request);
       return sendError(reply, 403, 'The shop does not belong to this user');

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createRuntime } from '../runtime.js';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, tempFolder } from '../testing/server.js';
 import { adminKeyPath, ensureAdminKey } from './admin_key.js';
 
-const folders: string[] = [];
-afterEach(() => folders.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-const folder = () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvek-key-'));
-  folders.push(dir);
-  return dir;
-};
+const folder = () => tempFolder('tolvek-key-');
 
 describe('the admin key', () => {
   it('is made once, for its owner only, and kept across starts', () => {
@@ -27,7 +20,7 @@ describe('the admin key', () => {
   it('that cannot be read stops the start with one line naming it', async () => {
     const dir = folder();
     mkdirSync(adminKeyPath(dir));
-    const start = createRuntime({ dataDir: dir, dbPath: ':memory:', artDir: join(dir, 'art') });
+    const start = startTestServer({ dataDir: dir, artDir: join(dir, 'art') });
     await expect(start).rejects.toThrow(
       new RegExp(`^The admin key ${adminKeyPath(dir)} cannot be read: EISDIR[^\\n]*$`),
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support.js';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/server.js';
 import { clientAddress, trustedProxiesFrom } from './client_address.js';
 import { signInLimits } from './sign_in_limit.js';
 
@@ -48,10 +48,6 @@ describe('the client of a request', () => {
 
 describe('behind a trusted proxy', () => {
   let server: TestServer | undefined;
-  afterEach(async () => {
-    await server?.dispose();
-    server = undefined;
-  });
 
   const signIn = (from: string, password = 'wrong') =>
     server!.server.app.inject({

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendError } from '../routes/http.js';
+import { sendError } from '../http/reply.js';
 import { clientOf, fromTrustedProxy } from './client_address.js';
 
 /**

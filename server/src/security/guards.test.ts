@@ -1,26 +1,24 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { join } from 'node:path';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { networkInterfaces } from 'node:os';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
-import { selfSignedPair } from '../tls.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, tempFolder, type TestServer } from '../testing/server.js';
+import { selfSignedPair } from '../startup/tls.js';
 
 let server: TestServer;
 let base: string;
 let port: number;
 beforeAll(async () => {
   server = await startTestServer({
+    listen: true,
     allowedOrigins: ['https://board.operator.example'],
     allowedHosts: ['tolvek.shop.lan'],
   });
-  base = await listenOnLoopback(server);
+  base = server.base;
   port = Number(new URL(base).port);
 });
-afterAll(() => server.dispose());
 
 const owner = () => server.store.shop(101)!.user_id;
 const evil = 'http://evil.example';
@@ -168,7 +166,7 @@ describe('hosts it serves', () => {
   });
 
   it('refuses those names under TLS too, and answers an address in 127/8', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tolvek-tls-'));
+    const dir = tempFolder('tolvek-tls-');
     const secure = await startTestServer({ https: await selfSignedPair(dir) });
     try {
       const address = new URL(await secure.server.app.listen({ port: 0, host: '127.0.0.1' }));
@@ -193,7 +191,6 @@ describe('hosts it serves', () => {
       expect(await statusFor(`127.0.0.2:${address.port}`)).toBe(200);
     } finally {
       await secure.dispose();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 

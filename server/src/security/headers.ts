@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
  * script addresses only through a Trusted Types policy. Workers, the manifest and `config.json` are
  * same-origin, so 'self' covers them; `blob:` pictures are the logo being scaled before it is sent.
  */
-export const contentSecurityPolicy = {
+const contentSecurityPolicy = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'"],
@@ -32,7 +32,7 @@ export function sharedAcrossOrigins(url: string): boolean {
 }
 
 /** HSTS asks browsers to keep to HTTPS for half a year; sent only when this server itself speaks TLS. */
-export const hstsMaxAge = 180 * 24 * 3600;
+const hstsMaxAge = 180 * 24 * 3600;
 
 /** Security headers on every answer. */
 export async function securityHeaders(app: FastifyInstance, { tls }: { tls: boolean }): Promise<void> {

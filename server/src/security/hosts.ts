@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isIP } from 'node:net';
 import { hostname } from 'node:os';
-import { sendError } from '../routes/http.js';
+import { sendError } from '../http/reply.js';
 
 /** The host part of a Host header, lower case, without port or IPv6 brackets; undefined when it is not one. */
-export function hostOf(header: string): string | undefined {
+function hostOf(header: string): string | undefined {
   try {
     const name = new URL(`http://${header}`).hostname;
     return name.startsWith('[') ? name.slice(1, -1) : name;
@@ -21,13 +21,13 @@ function unmapped(address: string): string {
  * Loopback by address, never by the look of a name: "127.evil.example" is a name that anyone's DNS may
  * point here. Only `localhost` itself is a name that never leaves the machine.
  */
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
   return isIP(host) === 4 && host.startsWith('127.');
 }
 
 /** The names a server is reached by on its own: the machine's name, also in its ".local" form. */
-export function machineNames(): string[] {
+function machineNames(): string[] {
   const name = hostname().toLowerCase();
   return name ? [name, `${name}.local`] : [];
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendError } from '../routes/http.js';
+import { sendError } from '../http/reply.js';
 import { sharedAcrossOrigins } from './headers.js';
 
 /** An origin as browsers send it ("https://host:port"); throws for a text that is not one. */
@@ -33,7 +33,7 @@ function claimedOrigin(request: FastifyRequest): string | null {
  * says whether that page is another site (Sec-Fetch-Site, which no page can suppress); a request with none
  * of these is a native shell or a command-line tool, which the contract serves as it always has.
  */
-export function fromAllowedSite(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+function fromAllowedSite(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
   const origin = claimedOrigin(request);
   if (origin !== null) return origin === ownOrigin(request) || allowed.has(origin);
   const site = request.headers['sec-fetch-site'];
@@ -58,7 +58,7 @@ export interface OriginOptions {
  * (percent-encoded letters, and whatever else the router folds) is judged as that route. A catch-all
  * route (the preflight's) and no route at all fall back to the decoded address.
  */
-export function routePath(request: FastifyRequest): string {
+function routePath(request: FastifyRequest): string {
   const route = request.routeOptions.url;
   if (route !== undefined && route !== '*') return route;
   const path = request.url.split('?')[0];

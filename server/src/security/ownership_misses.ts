@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendError } from '../routes/http.js';
+import { sendError } from '../http/reply.js';
 import { clientOf } from './client_address.js';
 import { AttemptCounter } from './sign_in_limit.js';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenOnLoopback, startTestServer, type TestServer } from '../test_support.js';
-import { selfSignedPair } from '../tls.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { listenOnLoopback, startTestServer, type TestServer } from '../testing/server.js';
+import { selfSignedPair } from '../startup/tls.js';
 import type { FastifyRequest } from 'fastify';
 import { AttemptCounter, signInLimit, signInLimits } from './sign_in_limit.js';
 
@@ -10,7 +10,6 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ allowedOrigins: [shopOrigin], allowedHosts: ['demo.test'] });
 });
-afterAll(() => server.dispose());
 
 type Headers = Record<string, string>;
 const inject = (

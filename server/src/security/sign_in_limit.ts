@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { queryText } from '../routes/http.js';
+import { queryText } from '../http/query.js';
 import { clientOf } from './client_address.js';
 
 /** Wrong passwords allowed per user name from one address, and per address over all names, in a window. */
@@ -71,7 +71,7 @@ export class AttemptCounter {
 }
 
 /** A sign-in attempt that was let through and counted; a right password takes it back. */
-export interface Attempt {
+interface Attempt {
   allowed: true;
   succeeded(): void;
 }

@@ -11,10 +11,10 @@ export interface PushMessage {
 }
 
 /** The whole body of the message that asks every board of a shop to load again. */
-export const reloadBody = 'reload';
+const reloadBody = 'reload';
 
 /** The body of a sale, as the text of this JSON object: the pack, and the position the sale reached. */
-export interface SaleBody {
+interface SaleBody {
   PackNo: string | number;
   PackPosition: string | number;
 }

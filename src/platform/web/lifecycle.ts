@@ -1,7 +1,7 @@
 import type { AppLifecycle, LifecycleMessage } from '../types';
 
-export const resumedMessage = 'AppLifecycleState.resumed';
-export const pausedMessage = 'AppLifecycleState.paused';
+const resumedMessage = 'AppLifecycleState.resumed';
+const pausedMessage = 'AppLifecycleState.paused';
 
 /** Page visibility as lifecycle messages: shown is resumed, hidden is paused. One handler at a time. */
 export function createWebLifecycle(doc: () => Document = () => document): AppLifecycle {

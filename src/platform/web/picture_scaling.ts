@@ -1,5 +1,5 @@
 /** The longest side of a picture as it is sent; the image server keeps no more than this anyway. */
-export const maxPictureSide = 1024;
+const maxPictureSide = 1024;
 
 const jpegQuality = 0.9;
 
@@ -24,7 +24,7 @@ function encoded(canvas: HTMLCanvasElement, type: string): Promise<Blob | null> 
 }
 
 /** The picked name with the extension of the type it is sent as. */
-export function renamed(name: string, type: 'image/png' | 'image/jpeg'): string {
+function renamed(name: string, type: 'image/png' | 'image/jpeg'): string {
   const base = name.replace(/\.[^./]*$/, '') || 'picture';
   return `${base}.${type === 'image/png' ? 'png' : 'jpg'}`;
 }

@@ -5,7 +5,7 @@ export type RemoteKey = 'up' | 'down' | 'left' | 'right' | 'enter' | 'back';
  * Key codes and key names per standard key. TV browsers differ: webOS sends 461 for Back, Tizen 10009,
  * older engines name the arrows "Up"/"Down"/..., some remotes call OK "Select" or "Accept".
  */
-export const remoteKeyTable: Readonly<Record<RemoteKey, readonly (number | string)[]>> = {
+const remoteKeyTable: Readonly<Record<RemoteKey, readonly (number | string)[]>> = {
   up: [38, 'ArrowUp', 'Up'],
   down: [40, 'ArrowDown', 'Down'],
   left: [37, 'ArrowLeft', 'Left'],

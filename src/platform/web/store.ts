@@ -57,7 +57,7 @@ export function createLocalStore(storage: () => Storage = () => window.localStor
 }
 
 /** A stored list, or null when the entry is absent or is not the JSON text of an array of strings. */
-export function decodeStringList(raw: string | null): string[] | null {
+function decodeStringList(raw: string | null): string[] | null {
   if (raw === null) return null;
   try {
     const value: unknown = JSON.parse(raw);

@@ -1,7 +1,7 @@
 import type { UrlOpener } from '../types';
 
 /** Only web addresses are opened: anything else (javascript:, data:, app schemes) has no place in a tab. */
-export function isWebAddress(address: string, base?: string): boolean {
+function isWebAddress(address: string, base?: string): boolean {
   try {
     const url = new URL(address, base);
     return url.protocol === 'http:' || url.protocol === 'https:';

@@ -16,8 +16,15 @@ export const tvTextShare = 0.022;
 export interface DeviceProfile {
   /** A TV: no touch, driven by the remote. */
   readonly tv: boolean;
-  /** Controls that only a finger can use (back arrow, logo upload, pull to refresh) are shown. */
+  /**
+   * Controls for a hand-held device are shown: those only a finger can use (back arrow, logo upload, pull to
+   * refresh) and the wide sign-in's remember-me and face switches.
+   */
   readonly touchControls: boolean;
+  /** Read from across the room: the screens besides the board, their icons and messages are sized from the screen. */
+  readonly readFromAfar: boolean;
+  /** Left alone as a kiosk: no pointer in sight, the whole screen at the first key. */
+  readonly kiosk: boolean;
   /** The focus ring shows before any input: on a TV the remote is the only input. */
   readonly keysFirst: boolean;
   /** The board fits the whole screen (a TV seen from afar), or keeps legible tiles and scrolls. */
@@ -37,6 +44,8 @@ export function profileOf(tv: boolean): DeviceProfile {
   return {
     tv,
     touchControls: !tv,
+    readFromAfar: tv,
+    kiosk: tv,
     keysFirst: tv,
     boardFit: tv ? 'fit' : 'scroll',
     startsWithBoard: tv,

@@ -5,7 +5,7 @@ import { hasOwn } from '../has_own';
 export type JsonKind = 'integer' | 'real' | 'text' | 'boolean' | 'array' | 'object' | 'null' | 'absent';
 
 /** The JSON type of a value as a record sees it; `undefined` is an absent key. */
-export function jsonKind(value: JsonValue | undefined): JsonKind {
+function jsonKind(value: JsonValue | undefined): JsonKind {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
   if (isInt(value)) return 'integer';
@@ -47,7 +47,7 @@ function formatPath(path: readonly (string | number)[]): string {
 }
 
 /** The value under `key`; `undefined` when the key is absent (inherited names never count as present). */
-export function valueAt(obj: JsonObject, key: string): JsonValue | undefined {
+function valueAt(obj: JsonObject, key: string): JsonValue | undefined {
   return hasOwn(obj, key) ? obj[key] : undefined;
 }
 

@@ -1,5 +1,5 @@
 /** The reading of config.json that the page's `boot.js` starts before the app's script has loaded. */
-export interface BootRead {
+interface BootRead {
   address: string;
   answer: Promise<Response>;
 }

@@ -5,7 +5,7 @@ import { describe, logger } from '../log/log';
 import type { ConfigFile } from './server_settings';
 
 /** A web server that never answers must not hold the board back for long. */
-export const configFileTimeoutMs = 5_000;
+const configFileTimeoutMs = 5_000;
 
 const addressMembers = [
   'apiBaseAddress',

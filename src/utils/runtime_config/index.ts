@@ -7,7 +7,7 @@ import { originOf, resolveServerSettings, type ConfigFile, type ServerSettings }
 export const configFileAddress = `${import.meta.env.BASE_URL ?? '/'}config.json`;
 
 /** Where the last file read is kept, for a start without network (a TV that boots before the shop's router). */
-export const keptConfigKey = 'deploymentConfig';
+const keptConfigKey = 'deploymentConfig';
 
 type Keeper = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -62,5 +62,5 @@ export async function loadServerSettings(
   return current;
 }
 
-export type { ConfigFile, ServerSettings } from './server_settings';
+export type { ServerSettings } from './server_settings';
 export { earlyConfigFetcher } from './boot_read';

@@ -17,7 +17,7 @@ export interface UpdateWidgetProps {
 }
 
 /** The second button's text never changes. */
-export const ignoreButtonText = 'Cancel';
+const ignoreButtonText = 'Cancel';
 
 const whiteText = (size: number) => new GlobalTextStyle(new TextStyleColors(cg.white), undefined, size).style;
 

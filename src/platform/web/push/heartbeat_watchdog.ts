@@ -1,7 +1,7 @@
 import { clock, type Cancel } from '../../../utils/clock';
 
 /** The demo server's heartbeat interval, used until a heartbeat tells its own. */
-export const defaultHeartbeatMs = 15_000;
+const defaultHeartbeatMs = 15_000;
 
 /**
  * Notices a half-open stream (a router or proxy keeps the socket after the server is gone): calls

@@ -7,7 +7,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * Reads a message in the messaging service's shape, `{"notification": {"title", "body"}, "data": {...}}`.
  * Null when it is not that shape; unknown members are dropped, data values that are not text are dropped.
  */
-export function readPushMessage(value: unknown): PushMessage | null {
+function readPushMessage(value: unknown): PushMessage | null {
   if (!isRecord(value)) return null;
   const message: PushMessage = {};
 

@@ -25,8 +25,8 @@ export interface StreamPushDeps {
   onHandlerError?: (error: unknown) => void;
 }
 
-export const firstRetryMs = 1000;
-export const maxRetryMs = 30_000;
+const firstRetryMs = 1000;
+const maxRetryMs = 30_000;
 
 /**
  * Push messages over the demo server's Server-Sent Events stream. The stream is open while anyone

@@ -7,10 +7,7 @@ import { parameterBoolean, parameterString } from './values';
 export const configTimeoutMs = 10_000;
 
 /** Fetches the document: an object of parameters such as "app_config" (text) and "loginPhoneAuthentication". */
-export async function fetchConfigDocument(
-  address: string,
-  fetcher: typeof fetch = fetch,
-): Promise<JsonObject> {
+async function fetchConfigDocument(address: string, fetcher: typeof fetch = fetch): Promise<JsonObject> {
   const abort = new AbortController();
   const cancel = clock().after(configTimeoutMs, () => abort.abort(new Error('Remote config timed out')));
   try {

@@ -2,7 +2,7 @@ import { navigation } from '../../../router/navigation';
 import { pages } from '../../../router/route_names';
 
 /** Entering the ads screen. No screen of the app opens it; kiosk scripts and browser tests do, by name. */
-export class AdsRoute {
+class AdsRoute {
   /** Opens "/ads" with its argument (the local settings object serves); resolves with the route's result. */
   static open(args: unknown): Promise<unknown> {
     return navigation.toNamed(pages.ads, args);
@@ -10,7 +10,7 @@ export class AdsRoute {
 }
 
 /** The automation entry on the page: `tolvekAds.open({ ads_type: 'video', ads_after_duration: 5 })`. */
-export interface AdsAutomation {
+interface AdsAutomation {
   open(args: unknown): Promise<unknown>;
 }
 

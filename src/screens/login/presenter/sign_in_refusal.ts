@@ -5,7 +5,7 @@ import { ScreenError } from '../../../utils/global/controller';
 export const wrongPasswordMessage = 'Please check user name & password and Try again';
 
 /** What a locked-out sign-in reads; the minutes come from the server's wait, rounded up. */
-export function lockedOutMessage(seconds: number | null): string {
+function lockedOutMessage(seconds: number | null): string {
   if (seconds === null) return 'Too many attempts. Try again later.';
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
@@ -23,12 +23,12 @@ function shownAddress(address: string): string {
 }
 
 /** What a sign-in that reached no server reads, with the address it tried. */
-export function unreachableMessage(address: string): string {
+function unreachableMessage(address: string): string {
   return `Cannot reach the server ${shownAddress(address)}. Check the network and try again.`;
 }
 
 /** What a sign-in reads when the server answers but does not let this page read its answers. */
-export function originRefusedMessage(address: string, origin: string): string {
+function originRefusedMessage(address: string, origin: string): string {
   return `The server at ${shownAddress(address)} does not allow this page's address; ask its operator to allow ${origin}`;
 }
 

@@ -27,7 +27,7 @@ import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 import { flexGap } from '../../../utils/global/layout/flex_gap';
 
 /** Up to this width the phone layout is used; above it the tablet and TV one. */
-export const narrowLayoutMaxWidth = 600;
+const narrowLayoutMaxWidth = 600;
 
 const fromStyle = new GlobalTextStyle(new TextStyleColors(cg.offWhite), undefined, 10).style;
 const brandStyle = new GlobalTextStyle(
@@ -61,11 +61,10 @@ function PrivacyLink(): ReactElement {
 interface FormProps {
   presenter: LoginPresenter;
   narrow: boolean;
-  isTv: boolean;
 }
 
 /** The two fields; the form tells the presenter whether it is on screen. */
-const LoginFields = observer(function LoginFields({ presenter, narrow, isTv }: FormProps): ReactElement {
+const LoginFields = observer(function LoginFields({ presenter, narrow }: FormProps): ReactElement {
   // On a TV the remote starts in the user-name field, and comes back there when a dialog closes.
   const dialogOpen = navigation.isDialogOpen;
   useEffect(() => {
@@ -88,7 +87,7 @@ const LoginFields = observer(function LoginFields({ presenter, narrow, isTv }: F
         onAction={() => document.getElementById('login-password')?.focus()}
         padding="5px 2px"
         id="login-user-name"
-        autoFocus={isTv && !dialogOpen}
+        autoFocus={deviceProfile().keysFirst && !dialogOpen}
         autoComplete="username"
       />
       {gap(20)}
@@ -170,7 +169,7 @@ function NarrowLayout({ presenter, width }: { presenter: LoginPresenter; width: 
           {gap(10)}
           {gap(20)}
           <FormBlock style={{ width: Math.max(0, width - 40), padding: 16 }}>
-            <LoginFields presenter={presenter} narrow isTv={deviceProfile().tv} />
+            <LoginFields presenter={presenter} narrow />
             {gap(20)}
             <RememberRow presenter={presenter} narrow />
             {gap(20)}
@@ -202,7 +201,7 @@ function NarrowLayout({ presenter, width }: { presenter: LoginPresenter; width: 
 }
 
 function WideLayout({ presenter, width }: { presenter: LoginPresenter; width: number }): ReactElement {
-  const isTv = deviceProfile().tv;
+  const { touchControls } = deviceProfile();
   return (
     <div className="tolvek-login-scroll" data-layout="wide">
       <div
@@ -221,9 +220,9 @@ function WideLayout({ presenter, width }: { presenter: LoginPresenter; width: nu
         <Logo height={100} />
         {gap(40)}
         <FormBlock style={{ width: width / 3 }}>
-          <LoginFields presenter={presenter} narrow={false} isTv={isTv} />
+          <LoginFields presenter={presenter} narrow={false} />
           {gap(20)}
-          {!isTv && (
+          {touchControls && (
             <>
               <RememberRow presenter={presenter} narrow={false} />
               {gap(20)}

@@ -10,10 +10,10 @@ import { safetyReloadMinutes } from './safety_reload';
  * The longest wait between two polls: with the load it starts, a sale made while the push channel is down
  * is on the board within a minute even when every wait is drawn at its longest.
  */
-export const longestPollMs = 40_000;
+const longestPollMs = 40_000;
 
 /** A board reloads at most this often because a sale named a pack it does not have. */
-export const catchUpIntervalMs = 60_000;
+const catchUpIntervalMs = 60_000;
 
 /** What the healing asks of the board. */
 export interface Healable {

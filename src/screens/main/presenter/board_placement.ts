@@ -18,7 +18,7 @@ export interface PlacedCell {
   wide: boolean;
 }
 
-export interface PlacedStrip {
+interface PlacedStrip {
   key: string;
   cells: PlacedCell[];
 }
@@ -44,12 +44,12 @@ export function gridRows(dataRow: number, row: number): number {
 }
 
 /** A double-width box fills two column units, every other box one. */
-export function columnUnits(box: ShiftData): number {
+function columnUnits(box: ShiftData): number {
   return box.boxSize === 1 ? 2 : 1;
 }
 
 /** Any box size but 0 (1, none, or another number) is drawn wide. */
-export function isWide(box: ShiftData): boolean {
+function isWide(box: ShiftData): boolean {
   return box.boxSize !== 0;
 }
 

@@ -4,7 +4,7 @@ import { gridRows, placeBoxes, type Placement } from './board_placement';
 import type { GridSettings } from './kept_settings';
 
 /** The range and empty-box settings that decide which boxes a screen shows. */
-export interface SelectionSettings {
+interface SelectionSettings {
   fromBoxNo: number;
   toBoxNo: number;
   emptyBox: boolean;
@@ -24,6 +24,11 @@ export interface BoardSettings extends SelectionSettings {
 export interface BoxSettings {
   readonly packPosition: boolean;
   readonly newBoxList: readonly string[];
+}
+
+/** Whether the box is one the retailer marked NEW; a view that calls this follows the list on its own. */
+export function isMarkedNew(settings: BoxSettings, box: number | null): boolean {
+  return settings.newBoxList.includes(box === null ? '' : String(box));
 }
 
 /**
@@ -51,7 +56,7 @@ export interface SelectionLists {
  * The boxes this screen shows: positions `fromBoxNo` to `toBoxNo` (from 1, both included) when a proper
  * range is set, else every box. A range running past the end shows the positions up to the end.
  */
-export function selectTickets(lists: SelectionLists, settings: SelectionSettings): ShiftData[] {
+function selectTickets(lists: SelectionLists, settings: SelectionSettings): ShiftData[] {
   const { fromBoxNo, toBoxNo, emptyBox } = settings;
   if (fromBoxNo > 0 && toBoxNo > 0 && fromBoxNo < toBoxNo) {
     const source = emptyBox ? lists.ticketsWithEmpty : (lists.shiftData ?? []);

@@ -19,13 +19,13 @@ export interface BoardSnapshot {
 }
 
 /** Splits the snapshot's empty-box text: blanks removed, cut at every comma; none gives no entries. */
-export function splitEmptyBoxes(text: string | null): string[] {
+function splitEmptyBoxes(text: string | null): string[] {
   if (text === null || text === '') return [];
   return text.replace(/\s/g, '').split(',');
 }
 
 /** The placeholder of an empty box: only its number is known. */
-export function placeholderBox(box: number): ShiftData {
+function placeholderBox(box: number): ShiftData {
   return new ShiftData({ box });
 }
 

@@ -23,7 +23,7 @@ export interface SizeOptions {
 
 export type LayoutCell = PlacedCell & { width: number; height: number; margin: number };
 
-export interface LayoutStrip {
+interface LayoutStrip {
   key: string;
   cells: LayoutCell[];
   /** Fixed height of a row strip; null when it is as tall as its tiles. */
@@ -57,7 +57,7 @@ export interface TileMetrics {
   wideNew: NewTag;
 }
 
-export interface NewTag {
+interface NewTag {
   newWidth: number;
   newHeight: number;
   newLeft: number;
@@ -75,7 +75,7 @@ export interface BoardLayout {
 }
 
 const tileMargin = 2;
-export const wideFactor = 2.09;
+const wideFactor = 2.09;
 /** No text that carries data is drawn smaller on a phone or tablet. */
 export const textFloor = 12;
 // Roboto's digits and "$" are 0.56 em wide; a little more keeps a bold or odd glyph inside.

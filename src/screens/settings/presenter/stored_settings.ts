@@ -4,7 +4,7 @@ import { readNewBoxes } from './box_inputs';
 import { startWithBoardKey, startsWithBoard } from './start_with_board';
 
 /** Rows and columns a board can be laid out in; a count outside is ignored wherever it comes from. */
-export const gridCountRange = { min: 1, max: 24 } as const;
+const gridCountRange = { min: 1, max: 24 } as const;
 
 /** Every row or column count, as the pickers offer them. */
 export const gridCounts: readonly number[] = Array.from(

@@ -57,9 +57,9 @@ const SettingsBody = observer(function SettingsBody({
   const { width } = useScreenSize();
   const narrow = width < narrowWidth;
   const config = AppRemoteConfig.instance;
-  const { touchControls, tv } = deviceProfile();
+  const { touchControls, readFromAfar } = deviceProfile();
   // A TV fits every row on its screen: tighter rows, and a label column wide enough for two lines.
-  const labelWidth = tv ? width / 3.6 : width / 4.8;
+  const labelWidth = readFromAfar ? width / 3.6 : width / 4.8;
   const scroll = useEndOnLastFocus();
   return (
     <div
@@ -73,7 +73,7 @@ const SettingsBody = observer(function SettingsBody({
         style={{
           flex: 1,
           minHeight: 0,
-          padding: narrow ? '12px 12px 48px' : tv ? '12px 24px 24px 16px' : '24px 24px 48px 16px',
+          padding: narrow ? '12px 12px 48px' : readFromAfar ? '12px 24px 24px 16px' : '24px 24px 48px 16px',
         }}
       >
         <NarrowContext.Provider value={narrow}>
@@ -84,12 +84,12 @@ const SettingsBody = observer(function SettingsBody({
               display: 'grid',
               gridTemplateColumns: narrow ? 'minmax(0, 1fr)' : `${labelWidth}px minmax(0, 1fr)`,
               columnGap: 32,
-              rowGap: narrow ? 8 : tv ? 12 : 22,
+              rowGap: narrow ? 8 : readFromAfar ? 12 : 22,
               alignItems: 'center',
               // A dark veil under the rows keeps the white labels readable on the light theme pictures too.
               background: toCss(cg.screenBackground, 0.45),
               borderRadius: 8,
-              padding: narrow ? '16px' : tv ? '14px 24px 14px 0' : '20px 24px 20px 0',
+              padding: narrow ? '16px' : readFromAfar ? '14px 24px 14px 0' : '20px 24px 20px 0',
             }}
           >
             <Row label="Theme">

@@ -11,9 +11,9 @@ import { logger } from '../../../utils/log/log';
 import { LoginResponse } from '../../login/entity/login_response';
 
 /** How long the shop choice waits before it reads the stored reply and checks for an update. */
-export const shopsLoadDelayMs = 1000;
+const shopsLoadDelayMs = 1000;
 
-export const resumedMessage = 'AppLifecycleState.resumed';
+const resumedMessage = 'AppLifecycleState.resumed';
 
 /** Reads the stored sign-in reply; throws when the document or its "shops" member can't be read. */
 function readStoredReply(text: string): LoginResponse {

@@ -18,17 +18,17 @@ import { flexGap } from '../../../utils/global/layout/flex_gap';
 let logoutDialog: UpdateDialog | null = null;
 
 /** "Yes" of the sign-out dialog: the store is cleared, then only the sign-in screen is left. */
-export function onLogout(): Promise<void> {
+function onLogout(): Promise<void> {
   return signOut();
 }
 
 /** "Cancel" of the sign-out dialog: closes that dialog and nothing else. */
-export function onCancel(): void {
+function onCancel(): void {
   void logoutDialog?.dismiss();
 }
 
 /** Asks before signing out. */
-export function confirmLogout(): void {
+function confirmLogout(): void {
   if (logoutDialog?.isShowing && logoutDialog.isOpen) return;
   logoutDialog = UpdateDialog.showUpdate({
     title: 'Confirm Logout',

@@ -10,7 +10,7 @@ import { askSnapshotEarly } from '../../main/presenter/api/early_snapshot';
 import { boardToResume, resumedBoardRequest } from './board_to_resume';
 
 /** How long the start image stays before the sign-in screen, counted from the page's first paint. */
-export const splashPauseMs = 1000;
+const splashPauseMs = 1000;
 
 /**
  * The start screen: shows the start image for a second, then hands over to the sign-in screen, or, for a

@@ -22,7 +22,7 @@ import { routeLayers, type RouteLayer } from './route_stack';
 import { pinnedToEdges } from '../../../utils/global/style_guide/pinned';
 
 /** The app's title, shown by the browser. */
-export const appTitle = 'TOLVEK Lottery';
+const appTitle = 'TOLVEK Lottery';
 
 /** How long the mouse must rest before a TV hides its pointer. */
 export const pointerRestMs = 3000;
@@ -141,11 +141,11 @@ export const TolvekLotteryAppView = observer(function TolvekLotteryAppView({
       navigation.configure(routes(), initialBinding());
       void navigation.toNamed(initialRoute);
     }
-    const { keysFirst, tv } = deviceProfile();
+    const { keysFirst, kiosk } = deviceProfile();
     const back = () => navigation.systemBack();
     initFocus({ keysFirst, onBack: back });
     platform().backButton.setHandler(back);
-    const stopKiosk = tv ? platform().kiosk.start(pointerRestMs, back) : undefined;
+    const stopKiosk = kiosk ? platform().kiosk.start(pointerRestMs, back) : undefined;
     return () => {
       stopFocus();
       platform().backButton.setHandler(null);

@@ -7,7 +7,7 @@ import { getCdnUrl, getUriFromUrl, originAndPath } from './cdn';
 import { useRetriedPicture } from './picture_retry';
 
 /** How an image fills its box (the CSS object-fit values). */
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 export interface NetworkImageOptions {
   /** Cover by default. */
@@ -32,7 +32,7 @@ export function fallbackImage(width?: number): ReactElement {
  * The address an image view loads for a text, or undefined when the text is no absolute web address
  * with a path. Query and fragment are dropped and the CDN rewrite applied.
  */
-export function networkImageAddress(text: string): string | undefined {
+function networkImageAddress(text: string): string | undefined {
   const url = getUriFromUrl(text);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined;
   const base = originAndPath(text, url);

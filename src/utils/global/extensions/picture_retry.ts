@@ -8,7 +8,7 @@ import { Backoff } from '../../backoff/backoff';
  * fragment: the server is asked the same address, a picture already drawn comes from the browser's memory,
  * and one that failed (which the browser does not keep) is fetched again.
  */
-export class PictureRetry {
+class PictureRetry {
   /** Bumped by each round; picture views that failed put it into their addresses. */
   round = 0;
   private readonly schedule = new Backoff(() => this.nextRound());

@@ -45,7 +45,7 @@ interface PressableProps {
 }
 
 /** A flat button around any view: no look of its own, reachable and pressable by remote. */
-export function Pressable({ action, children }: PressableProps): ReactElement {
+function Pressable({ action, children }: PressableProps): ReactElement {
   return <FocusableButton onPress={() => action.call()}>{children}</FocusableButton>;
 }
 

@@ -14,7 +14,7 @@ export interface FocusOptions {
 let teardown: (() => void) | undefined;
 
 /** Marks whether the last input came from keys or a pointer, so the ring shows only for remote use. */
-export function setInputModality(modality: 'keys' | 'pointer'): void {
+function setInputModality(modality: 'keys' | 'pointer'): void {
   document.documentElement.dataset.input = modality;
 }
 

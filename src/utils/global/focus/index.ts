@@ -1,5 +1,4 @@
-export { firstFocusable, initFocus, stopFocus, setInputModality, type FocusOptions } from './focus';
-export { activate } from './activate';
+export { initFocus, stopFocus } from './focus';
 export { focusInto, modalLayerAttribute } from './modal';
 export {
   FocusBoundary,
@@ -8,14 +7,5 @@ export {
   spatialFocus,
   focusableClassName,
   useFocusable,
-  type FocusableOptions,
-  type FocusBoundaryProps,
-  type FocusGroupProps,
 } from './use_focusable';
-export {
-  navigatorKeyMap,
-  remoteKeyOf,
-  remoteKeyTable,
-  type KeyLike,
-  type RemoteKey,
-} from '../../../platform/web/remote_keys';
+export { remoteKeyOf } from '../../../platform/web/remote_keys';

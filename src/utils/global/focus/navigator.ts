@@ -11,7 +11,7 @@ import { navigatorKeyMap } from '../../../platform/web/remote_keys';
  * a board of 576 tiles registers without one layout read, and the first move of the remote reads them all
  * after a single layout.
  */
-export function lazyLayout(node: HTMLElement | undefined) {
+function lazyLayout(node: HTMLElement | undefined) {
   let box: DOMRect | undefined;
   const read = () => (box ??= node ? layoutBox(node) : noBox);
   return {

@@ -9,7 +9,7 @@ import {
 import { useCallback, useEffect, type FocusEvent, type ReactElement } from 'react';
 import { activate, arrowMovesFocus } from './activate';
 import { ensureNavigator } from './navigator';
-import type { FocusBoundaryProps, FocusGroupProps, FocusableOptions, FocusableResult } from './use_focusable';
+import type { FocusBoundaryProps, FocusGroupProps, FocusableOptions, FocusableResult } from './focus_types';
 
 /** Registers an element with the spatial navigator (see `useFocusable`). */
 function useSpatialFocusable<E extends HTMLElement>(

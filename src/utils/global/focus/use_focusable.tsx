@@ -1,13 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  type CSSProperties,
-  type FocusEvent,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import type { FocusBoundaryProps, FocusGroupProps, FocusableOptions, FocusableResult } from './focus_types';
 import type { SpatialFocus } from './spatial';
 
 /** The class and attribute that draw the focus ring (see styles/focus.css). */
@@ -28,34 +20,6 @@ export async function loadSpatialFocus(): Promise<void> {
 /** The spatial navigator when it is loaded: the views' remote focus goes through it. */
 export function spatialFocus(): SpatialFocus | undefined {
   return spatial;
-}
-
-export interface FocusableOptions {
-  /** A stable name, to focus this control from code. */
-  focusKey?: string;
-  /** Takes focus when it appears. */
-  autoFocus?: boolean;
-  /** False keeps it out of remote navigation (for example while hidden). */
-  focusable?: boolean;
-  /** What the activate key does; pressing the element by default. */
-  onPress?: () => void;
-  /** An arrow pressed while it has focus: false when it moved focus inside itself (a grid of its own). */
-  onArrow?: (direction: string) => boolean;
-  /** The remote's focus came to it (told by the navigator, whether or not the page gets a focus event). */
-  onFocused?: () => void;
-}
-
-/** What a focusable view spreads and attaches. */
-export interface FocusableResult<E extends HTMLElement> {
-  ref: RefObject<E | null>;
-  focused: boolean;
-  focusKey: string;
-  focusSelf: () => void;
-  focusProps: {
-    className: string;
-    'data-tv-focused': 'true' | 'false';
-    onFocus?: (event: FocusEvent<E>) => void;
-  };
 }
 
 /** Without the navigator: a plain element that takes DOM focus when asked. */
@@ -89,15 +53,6 @@ export function useFocusable<E extends HTMLElement = HTMLElement>(
   return useFocusableHere<E>(options);
 }
 
-export interface FocusBoundaryProps {
-  children: ReactNode;
-  focusKey?: string;
-  /** The child that takes focus when the boundary opens, in place of the first. */
-  preferredChild?: string;
-  className?: string;
-  style?: CSSProperties;
-}
-
 /**
  * Keeps remote focus inside its children (dialogs): arrows never leave it, and its first child takes
  * focus when it opens. With nothing inside that can take focus, the boundary holds it itself (keyboard
@@ -110,14 +65,6 @@ export function FocusBoundary(props: FocusBoundaryProps): ReactElement {
       {props.children}
     </div>
   );
-}
-
-export interface FocusGroupProps {
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-  role?: string;
-  label?: string;
 }
 
 /**

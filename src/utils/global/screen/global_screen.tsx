@@ -7,7 +7,7 @@ import { ClickFunction } from '../global_widget/cta/click_function';
 import { BlankWidget } from './blank_widget';
 
 /** Retry after a lost connection: clears the error and runs the presenter's start-up work again. */
-export function reloadOnClick(presenter: GlobalController): ClickFunction {
+function reloadOnClick(presenter: GlobalController): ClickFunction {
   return new ClickFunction(() => {
     runInAction(() => {
       presenter.localError = ScreenError.noError;
@@ -17,10 +17,10 @@ export function reloadOnClick(presenter: GlobalController): ClickFunction {
 }
 
 /** The wrapper's own action: nothing happens. */
-export const noopClick = new ClickFunction(() => {});
+const noopClick = new ClickFunction(() => {});
 
 /** The content for the presenter's error state: the body, or an error view. */
-export function checkLocalError<P extends GlobalController>(
+function checkLocalError<P extends GlobalController>(
   presenter: P,
   body: (presenter: P) => ReactNode,
 ): ReactNode {

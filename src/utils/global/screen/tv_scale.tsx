@@ -12,7 +12,7 @@ interface Size {
  * text style reaches `tvTextShare` of it. A 3840 × 2160 TV is drawn like a 1080p one, at twice the
  * pixels. Anything that is not a TV is drawn at its own size (1).
  */
-export function tvScale(screen: Size, isTv: boolean = deviceProfile().tv): number {
+export function tvScale(screen: Size, isTv: boolean = deviceProfile().readFromAfar): number {
   if (!isTv || screen.height <= 0) return 1;
   return Math.max(1, (screen.height * tvTextShare) / fsg.bodySmall.value);
 }

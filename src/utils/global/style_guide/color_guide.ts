@@ -2,7 +2,7 @@ import { toTOLVEKColorG } from './hex_color';
 import type { TOLVEKColor } from './tolvek_color';
 
 /** The palette: every colour a screen draws comes from here. */
-export class ColorGuide {
+class ColorGuide {
   readonly charcoal: TOLVEKColor = toTOLVEKColorG('#3B3B3B');
   readonly offWhite: TOLVEKColor = toTOLVEKColorG('#fdfdfc');
   readonly stone: TOLVEKColor = toTOLVEKColorG('#d4cec8');

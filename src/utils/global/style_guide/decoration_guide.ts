@@ -1,5 +1,5 @@
 /** Gaps along a row, in logical pixels. */
-export class HorizontalSpacing {
+class HorizontalSpacing {
   readonly s5 = 5.0;
   readonly s10 = 10.0;
   readonly s15 = 15.0;
@@ -15,7 +15,7 @@ export class HorizontalSpacing {
 }
 
 /** Gaps down a column, in logical pixels. */
-export class VerticalSpacing {
+class VerticalSpacing {
   readonly s2 = 2.0;
   readonly s4 = 4.0;
   readonly s8 = 8.0;
@@ -32,7 +32,7 @@ export class VerticalSpacing {
 }
 
 /** Fixed decoration measures shared by the screens. */
-export class DecorationGuide {
+class DecorationGuide {
   /** Corner radius of the board's boxes and of the rounded clip. */
   readonly cornerRadius = 3.0;
   /** Border width of call-to-action buttons. */

@@ -1,5 +1,5 @@
 /** One font size in logical pixels. */
-export class TOLVEKFonts {
+class TOLVEKFonts {
   constructor(readonly value: number) {}
 }
 
@@ -14,7 +14,7 @@ export class KestoLineSpace {
 }
 
 /** Font sizes per text style. */
-export class FontSizeGuide {
+class FontSizeGuide {
   readonly h2 = new TOLVEKFonts(20);
   readonly bodyLarge = new TOLVEKFonts(16);
   readonly bodyMedium = new TOLVEKFonts(14.22);
@@ -25,7 +25,7 @@ export class FontSizeGuide {
 }
 
 /** Letter spacings per text style. */
-export class LetterSpaceGuide {
+class LetterSpaceGuide {
   readonly h2 = new KestoLetterSpace(0);
   readonly bodyLarge = new KestoLetterSpace(0.5);
   readonly bodyMedium = new KestoLetterSpace(0.25);
@@ -36,7 +36,7 @@ export class LetterSpaceGuide {
 }
 
 /** Line heights per text style. */
-export class LineSpaceGuide {
+class LineSpaceGuide {
   readonly h2 = new KestoLineSpace(2.8);
   readonly bodyLarge = new KestoLineSpace(2.4);
   readonly bodyMedium = new KestoLineSpace(2.0);

@@ -7,7 +7,7 @@ import { cg, GlobalTextStyle, TextStyleColors, toCss } from '../../../../utils/g
 export const rememberMeTip = 'On Authentication Success, Next login you can use Face authentication';
 
 /** How long the tip stays after a press. */
-export const tipShowMs = 3000;
+const tipShowMs = 3000;
 
 const tipStyle = new GlobalTextStyle(new TextStyleColors(cg.white), undefined, 15).style;
 

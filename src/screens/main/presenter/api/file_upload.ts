@@ -7,12 +7,12 @@ import type { LogoUploadState } from '../../../settings/presenter/logo_upload_st
 import { MainPresenter } from '../main_presenter';
 
 /** Shown when the server took the new logo (the trailing blank is part of the message). */
-export const logoUpdatedMessage = 'Store Logo updated successfully ';
+const logoUpdatedMessage = 'Store Logo updated successfully ';
 /** Shown when the logo could not be sent or the server refused it. */
-export const logoFailedMessage = 'Something went wrong try again';
+const logoFailedMessage = 'Something went wrong try again';
 
 /** What a refused upload reads when the server said why: its own reason, drawn as text. */
-export const logoRefusedMessage = (reason: string): string => `Logo not taken: ${reason}`;
+const logoRefusedMessage = (reason: string): string => `Logo not taken: ${reason}`;
 
 /**
  * Ends an upload attempt: the button comes back, the snackbar tells the outcome (the server's reason

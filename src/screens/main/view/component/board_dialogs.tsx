@@ -15,7 +15,7 @@ interface BoardDialogProps {
 }
 
 /** The board's dialog card: a capitalised title over the content, on the box's price colour. */
-export function BoardDialog({ title, background, children, testId }: BoardDialogProps): ReactElement {
+function BoardDialog({ title, background, children, testId }: BoardDialogProps): ReactElement {
   return (
     <div
       data-testid={testId}
@@ -61,12 +61,12 @@ const SoldDialog = observer(function SoldDialog({ presenter }: { presenter: Main
 });
 
 /** The SOLD dialog: the last sold box as it was, with the position the sale reported. */
-export function soldDialog(presenter: MainPresenter): ReactElement {
+function soldDialog(presenter: MainPresenter): ReactElement {
   return <SoldDialog presenter={presenter} />;
 }
 
 /** A pressed box's dialog: the box with its own pack position. */
-export function boxDialog(presenter: MainPresenter, box: ShiftData): ReactElement {
+function boxDialog(presenter: MainPresenter, box: ShiftData): ReactElement {
   return (
     <BoardDialog
       title={`${presenter.shop.locationName ?? ''} Lottery`}

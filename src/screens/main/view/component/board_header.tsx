@@ -11,7 +11,8 @@ import { MainInteractor } from '../../interactor/main_interactor';
 import type { MainPresenter } from '../../presenter/main_presenter';
 import type { BoardMeasures } from '../board_layout';
 import { ArrowBackIcon, SettingsIcon } from './icons';
-import { StoreLogo } from './store_logo';
+import { StoreLogo } from '../../../../utils/global/extensions/store_logo';
+import { storeLogoAddress } from '../../../../rest_service/api_endpoints';
 import { StaleMark } from './stale_mark';
 import { flexGap } from '../../../../utils/global/layout/flex_gap';
 
@@ -40,7 +41,7 @@ function IconButton({
 }
 
 /** Opens the settings for the board's shop, handing the shop to the shared settings first. */
-export function openSettings(presenter: MainPresenter): void {
+function openSettings(presenter: MainPresenter): void {
   presenter.settings.shops = presenter.shop;
   void navigation.toNamed('/settings', presenter.shop);
 }
@@ -53,10 +54,10 @@ export const BoardHeader = observer(function BoardHeader({
   presenter: MainPresenter;
   m: BoardMeasures;
 }): ReactElement {
-  const { touchControls, tv } = deviceProfile();
+  const { touchControls, readFromAfar } = deviceProfile();
   const white = toCss(cg.white);
   // A TV's icons grow with its screen, so a 4K TV shows them as a 1080p one does.
-  const iconCap = tv ? Math.max(48, (48 * m.height) / 1080) : 48;
+  const iconCap = readFromAfar ? Math.max(48, (48 * m.height) / 1080) : 48;
   const iconSize = Math.max(24, Math.min(iconCap, m.height * 0.045));
   const part = { display: 'flex', alignItems: 'center', height: '100%', minWidth: 0 } as const;
   return (
@@ -78,7 +79,7 @@ export const BoardHeader = observer(function BoardHeader({
         )}
         <StoreLogo
           key={presenter.shop.shopId ?? ''}
-          shopId={presenter.shop.shopId}
+          address={storeLogoAddress(presenter.shop.shopId)}
           box={{ width: m.width * 0.15, height: '100%' }}
           placeholder={{ width: m.width * 0.08, height: m.height * 0.1 }}
         />

@@ -7,7 +7,7 @@ import type { RefreshController } from '../../presenter/refresh_controller';
 import './pull_to_refresh.css';
 
 /** How far a pull must go (or how much wheel travel at the top) before it refreshes. */
-export const pullThreshold = 70;
+const pullThreshold = 70;
 export const wheelThreshold = 240;
 
 export interface PullToRefreshProps {

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { assets } from '../../../../utils/global/assets';
 import { cg, toCss } from '../../../../utils/global/style_guide';
 import type { ShiftData } from '../../entity/shop_all_response';
-import type { BoxSettings } from '../../presenter/board_selection';
+import { isMarkedNew, type BoxSettings } from '../../presenter/board_selection';
 import { useBoardMeasures } from '../use_board_measures';
 import { TicketImage } from './ticket_image';
 import { ticketImageAddress } from './ticket_colors';
@@ -20,11 +20,6 @@ export interface ScanDialogProps {
 
 const show = (value: string | number | null | undefined) =>
   value === null || value === undefined ? '' : String(value);
-
-/** Whether the box is one the retailer marked NEW; a view that calls this follows the list on its own. */
-export function isMarkedNew(settings: BoxSettings, box: number | null): boolean {
-  return settings.newBoxList.includes(show(box));
-}
 
 const NewTag = observer(function NewTag({
   settings,

@@ -53,7 +53,7 @@ const addresses = new Map<string, string>();
 const addressesKept = 2000;
 
 /** A box's picture address at the width it is drawn (a resizing server serves it at that width). */
-export function tilePictureAddress(state: string | null, ticketId: string | null, width: number): string {
+function tilePictureAddress(state: string | null, ticketId: string | null, width: number): string {
   const key = `${state ?? ''}\n${ticketId ?? ''}\n${width}`;
   let address = addresses.get(key);
   if (address === undefined) {

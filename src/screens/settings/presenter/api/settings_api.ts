@@ -9,7 +9,7 @@ import { SettingsData } from '../../entity/settings_data';
 export const settingsSavedMessage = 'Setting updated successfully ';
 
 /** What the two calls hand their outcome to: the shared settings presenter. */
-export interface SharedSettings {
+interface SharedSettings {
   settingsData(data: SettingsData): void;
   updateSettingsSharedPref(map: JsonObject): Promise<void>;
 }

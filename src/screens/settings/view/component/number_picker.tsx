@@ -14,7 +14,7 @@ const valueGap = flexGap(4);
  * The entry a picker shows as chosen: the value when it is one of the entries, else none. A stored 0 (or
  * any number out of the list) so shows the picker without a selection instead of failing.
  */
-export function selectedEntry(values: readonly number[], value: number): number | null {
+function selectedEntry(values: readonly number[], value: number): number | null {
   return values.includes(value) ? value : null;
 }
 

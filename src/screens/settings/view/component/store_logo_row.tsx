@@ -4,7 +4,8 @@ import { circularProgress } from '../../../../utils/global/global_widget/progres
 import { useScreenSize } from '../../../../utils/global/screen';
 import { cg } from '../../../../utils/global/style_guide';
 import type { SettingsPresenter } from '../../presenter/settings_presenter';
-import { StoreLogo } from '../../../main/view/component/store_logo';
+import { StoreLogo } from '../../../../utils/global/extensions/store_logo';
+import { storeLogoAddress } from '../../../../rest_service/api_endpoints';
 import { SettingsButton } from './settings_button';
 import { flexGap } from '../../../../utils/global/layout/flex_gap';
 
@@ -21,7 +22,7 @@ export const StoreLogoRow = observer(function StoreLogoRow({
   return (
     <div className={logoGap} style={{ display: 'flex', alignItems: 'center', minHeight: 50 }}>
       <StoreLogo
-        shopId={presenter.shops?.shopId ?? null}
+        address={storeLogoAddress(presenter.shops?.shopId ?? null)}
         box={{ width: width / 10, height: height / 8 }}
         placeholder={{ width: width * 0.08, height: height * 0.1 }}
       />

@@ -15,10 +15,10 @@ export interface ThemeImageProps {
   label: string;
 }
 
-export const minThemeTileWidth = 72;
+const minThemeTileWidth = 72;
 
 /** Ticking a tile chooses its picture; the ticked tile cannot be unticked, so one of the five is always chosen. */
-export function chooseTheme(presenter: SettingsPresenter, imageUrl: string, ticked: boolean): void {
+function chooseTheme(presenter: SettingsPresenter, imageUrl: string, ticked: boolean): void {
   if (ticked) presenter.setBackGround(imageUrl);
 }
 

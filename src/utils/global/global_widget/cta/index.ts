@@ -1,2 +1,1 @@
 export { ClickFunction } from './click_function';
-export { CtaButton, CtaStyle, type CtaButtonProps } from './cta_button';

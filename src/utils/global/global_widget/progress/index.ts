@@ -1,1 +1,1 @@
-export { CircularProgress, circularProgress, type CircularProgressProps } from './circular_progress';
+export { CircularProgress, circularProgress } from './circular_progress';

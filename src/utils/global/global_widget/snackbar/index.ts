@@ -1,1 +1,1 @@
-export { SnackbarHost, showSnackbar, snackbarDuration, snackbarSlide, snackbarState } from './snackbar';
+export { SnackbarHost, showSnackbar, snackbarState } from './snackbar';

@@ -14,11 +14,11 @@ import '../../../../styles/kit.css';
  * The share of a TV screen's height the message's text takes, so that it reads across a shop (38 px on a
  * 1080p TV, twice that on 4K); on a TV it lies on an almost opaque bar, whatever the screen behind it.
  */
-export const tvSnackbarTextShare = 0.035;
+const tvSnackbarTextShare = 0.035;
 
 /** How long a message stays, and how long it takes to slide in or out. */
-export const snackbarDuration = 3000;
-export const snackbarSlide = 1000;
+const snackbarDuration = 3000;
+const snackbarSlide = 1000;
 
 type Phase = 'shown' | 'leaving';
 
@@ -96,8 +96,8 @@ const SnackbarView = observer(function SnackbarView({ shown }: { shown: Shown })
     return () => cancelAnimationFrame(frame);
   }, []);
   const { height } = useScreenSize();
-  const { tv } = deviceProfile();
-  const textSize = tv ? height * tvSnackbarTextShare : 0;
+  const { readFromAfar } = deviceProfile();
+  const textSize = readFromAfar ? height * tvSnackbarTextShare : 0;
   const phase = shown.phase === 'leaving' ? 'leaving' : entered ? 'shown' : 'entering';
   const handlePointerDown = (event: PointerEvent) => {
     startX.current = event.clientX;
@@ -116,16 +116,16 @@ const SnackbarView = observer(function SnackbarView({ shown }: { shown: Shown })
       role="status"
       aria-live="polite"
       data-phase={phase}
-      data-tv={tv ? '' : undefined}
+      data-tv={readFromAfar ? '' : undefined}
       onPointerDown={handlePointerDown}
       onPointerMove={handlePointerMove}
       onPointerUp={handlePointerUp}
       onPointerCancel={handlePointerUp}
       style={{
-        background: toCss(cg.screenBackground, tv ? 0.92 : 0.4),
+        background: toCss(cg.screenBackground, readFromAfar ? 0.92 : 0.4),
         borderRadius: dg.cornerRadius,
-        padding: tv ? `${textSize / 2}px ${textSize}px` : '16px 10px',
-        ...(tv ? { border: `2px solid ${toCss(cg.white, 0.4)}` } : {}),
+        padding: readFromAfar ? `${textSize / 2}px ${textSize}px` : '16px 10px',
+        ...(readFromAfar ? { border: `2px solid ${toCss(cg.white, 0.4)}` } : {}),
         ...(dragX !== 0 ? { translate: `${dragX}px 0`, transition: 'none' } : {}),
       }}
     >

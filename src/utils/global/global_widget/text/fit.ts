@@ -16,7 +16,7 @@ export interface FitRequest {
 }
 
 /** The smallest size a shrinking text goes down to. */
-export const minAutoSize = 12;
+const minAutoSize = 12;
 
 /** The sizes tried, largest first: the style's size, then down in steps of 1, the last one clamped at 12. */
 export function candidateSizes(size: number, minSize = minAutoSize): number[] {

@@ -1,4 +1,2 @@
-export { GlobalText, text } from './global_text';
-export { CustomText, TextWidgetType, type CustomTextProps, type TextAlign } from './custom_text';
-export { parseMarkup, type TextRun } from './markup';
-export { candidateSizes, fitFontSize, minAutoSize, type FitRequest, type Measured } from './fit';
+export { text } from './global_text';
+export { CustomText } from './custom_text';

@@ -1,7 +1,7 @@
 import type { Measured } from './fit';
 
 /** Line boxes of an element's text: client rects grouped by their vertical overlap. */
-export function countLines(element: HTMLElement): number {
+function countLines(element: HTMLElement): number {
   const range = element.ownerDocument.createRange();
   range.selectNodeContents(element);
   const rects = Array.from(range.getClientRects())

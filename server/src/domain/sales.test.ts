@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openDatabase } from './db/database.js';
-import { Store } from './db/store.js';
+import { beforeAll, expect, it } from 'vitest';
+import { openDatabase } from '../db/database.js';
+import { Store } from '../db/store.js';
 import { sellTicket } from './sales.js';
-import { startTestServer, type TestServer } from './test_support.js';
+import { sqliteFile, startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
 let dbPath: string;
-const dir = mkdtempSync(join(tmpdir(), 'tolvek-sales-'));
 beforeAll(async () => {
-  dbPath = join(dir, 'sales.sqlite');
-  server = await startTestServer({ dbPath });
-});
-afterAll(async () => {
-  await server.dispose();
-  rmSync(dir, { recursive: true, force: true });
+  server = await startTestServer({ store: sqliteFile });
+  dbPath = server.dbPath;
 });
 
 it('loses no sale when two writers of the database sell from one box', () => {

@@ -1,11 +1,6 @@
-/** Settings of the demo server, from the command line and the environment. */
-import { normalOrigin } from './security/origin.js';
-
-/** The seed accounts' sign-in pairs; read when a database is created, since only hashes are stored. */
-export interface Credentials {
-  demo: { userName: string; password: string };
-  second: { userName: string; password: string };
-}
+/** Command-line options of the demo server and what it reads from the environment. */
+import type { Credentials } from '../db/seed.js';
+import { normalOrigin } from '../security/origin.js';
 
 /** The documented demo accounts, used when the environment sets none. */
 export const defaultCredentials: Credentials = {

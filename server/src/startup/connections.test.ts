@@ -2,20 +2,18 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultMaxConnections, openFileLimit } from './connections.js';
-import { uploadPath } from './routes/upload.js';
-import { listenOnLoopback, startTestServer, type TestServer } from './test_support.js';
+import { uploadPath } from '../routes/upload.js';
+import { startTestServer, type TestServerOptions } from '../testing/server.js';
 
-let server: TestServer | undefined;
 const sockets: Socket[] = [];
-afterEach(async () => {
+// Before the server stops, so that it is not kept waiting for them.
+afterEach(() => {
   for (const socket of sockets.splice(0)) socket.destroy();
-  await server?.dispose();
-  server = undefined;
 });
 
-async function serve(options: Parameters<typeof startTestServer>[0]) {
-  server = await startTestServer(options);
-  return Number(new URL(await listenOnLoopback(server)).port);
+async function serve(options: TestServerOptions) {
+  const server = await startTestServer({ ...options, listen: true });
+  return Number(new URL(server.base).port);
 }
 
 /** A raw connection from `from`; resolves once it is open. */

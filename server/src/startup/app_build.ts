@@ -15,7 +15,7 @@ function newestChange(path: string): number {
 }
 
 /** Whether `dist/` is missing or older than any source of the app. */
-export function appIsStale(projectDir: string): boolean {
+function appIsStale(projectDir: string): boolean {
   const index = join(projectDir, 'dist', 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;

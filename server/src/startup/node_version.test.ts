@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { isSupportedNode, supportedNode } from './node_version.js';
 
 it('holds the floor that package.json promises', () => {
-  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
+  const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8'));
   expect(pkg.engines.node).toBe(supportedNode);
   const cases = {
     '18.20.4': false,

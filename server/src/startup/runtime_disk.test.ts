@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, expect, it, vi } from 'vitest';
-import { createRuntime } from './runtime.js';
+import { expect, it, vi } from 'vitest';
+import { startTestServer, tempFolder } from '../testing/server.js';
 
 // The disk is full: the first file the server writes in its data folder fails as a full disk does.
 vi.mock('node:fs', async (original) => {
@@ -20,11 +17,10 @@ vi.mock('node:fs', async (original) => {
   return { ...fs, default: { ...fs, writeFileSync }, writeFileSync };
 });
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tolvek-full-'));
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+const dataDir = tempFolder('tolvek-full-');
 
 it('names the data folder when its disk is full at start', async () => {
-  await expect(createRuntime({ dataDir, dbPath: ':memory:' })).rejects.toThrow(
+  await expect(startTestServer({ dataDir })).rejects.toThrow(
     `The data folder ${dataDir} cannot be written: ENOSPC: no space left on device, write`,
   );
 });

@@ -1,6 +1,6 @@
-import type { BoxRow, ShopRow, Store } from './db/store.js';
-import { newPack } from './db/seed.js';
-import { reloadMessage, soldMessage, type PushMessage } from './wire/push_message.js';
+import type { BoxAfterSale, BoxRow, ShopRow, Store } from '../db/store.js';
+import { newPack } from '../db/seed.js';
+import { reloadMessage, soldMessage, type PushMessage } from '../wire/push_message.js';
 
 /** What a sale did: the message that tells the boards, and the box after it. */
 export interface Sale {
@@ -14,7 +14,7 @@ export interface Sale {
 }
 
 /** The position after a sale at `position`: forward for shops that sell upwards, backward otherwise. */
-export function nextPosition(shop: ShopRow, position: number): number {
+function nextPosition(shop: ShopRow, position: number): number {
   return shop.ticket_activation_order === 0 ? position + 1 : position - 1;
 }
 
@@ -30,24 +30,11 @@ export function sellTicket(
   boxNumber: number,
   random = Math.random,
 ): Sale | undefined {
-  return store.db
-    .transaction(() => {
-      const box = store.boxOf(shop.id, boxNumber);
-      return box && sellFrom(store, shop, box, random);
-    })
-    .immediate();
-}
-
-function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number): Sale {
+  const sold = store.sellFromBox(shop.id, boxNumber, (box) => afterSale(store, shop, box, random));
+  if (!sold) return undefined;
+  const { box, after } = sold;
   const soldPosition = box.open_no;
-  const next = nextPosition(shop, soldPosition);
-  if (next >= box.min_no && next <= box.max_no) {
-    store
-      .statement(
-        `UPDATE boxes SET open_no = ?, count = MAX(count - 1, 0), transaction_id = transaction_id + 1
-         WHERE shop_id = ? AND box = ?`,
-      )
-      .run(next, shop.id, box.box);
+  if ('nextPosition' in after) {
     return {
       box: box.box,
       packNo: box.pack_no,
@@ -56,6 +43,18 @@ function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number
       message: soldMessage(box.pack_no, soldPosition),
     };
   }
+  return {
+    box: box.box,
+    packNo: after.newPack.packNo,
+    soldPosition,
+    newPack: true,
+    message: reloadMessage(),
+  };
+}
+
+function afterSale(store: Store, shop: ShopRow, box: BoxRow, random: () => number): BoxAfterSale {
+  const next = nextPosition(shop, box.open_no);
+  if (next >= box.min_no && next <= box.max_no) return { nextPosition: next };
   const used = new Set(store.boxesOf(shop.id).map((b) => b.pack_no));
   const pack = newPack(
     (below) => Math.floor(random() * below),
@@ -63,13 +62,7 @@ function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number
     shop.ticket_activation_order,
     used,
   );
-  store
-    .statement(
-      `UPDATE boxes SET pack_no = ?, open_no = ?, max_no = ?, min_no = 0, count = ?, transaction_id = transaction_id + 1
-       WHERE shop_id = ? AND box = ?`,
-    )
-    .run(pack.packNo, pack.openNo, pack.maxNo, pack.count, shop.id, box.box);
-  return { box: box.box, packNo: pack.packNo, soldPosition, newPack: true, message: reloadMessage() };
+  return { newPack: pack };
 }
 
 /**
@@ -77,11 +70,5 @@ function sellFrom(store: Store, shop: ShopRow, box: BoxRow, random: () => number
  * position the board will show (only the first box of that pack, as on the board). Returns false when the shop has no such pack.
  */
 export function recordSale(store: Store, shop: ShopRow, packNo: string, position: number): boolean {
-  const result = store
-    .statement(
-      `UPDATE boxes SET open_no = ?, transaction_id = transaction_id + 1
-       WHERE shop_id = ? AND box = (SELECT MIN(box) FROM boxes WHERE shop_id = ? AND pack_no = ?)`,
-    )
-    .run(nextPosition(shop, position), shop.id, shop.id, packNo);
-  return result.changes > 0;
+  return store.recordSaleOfPack(shop.id, packNo, nextPosition(shop, position));
 }

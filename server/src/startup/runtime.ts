@@ -1,23 +1,24 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { emblemSvg } from './art/emblem.js';
-import { palettes } from './art/palettes.js';
-import { ArtCache } from './art/render.js';
-import { themeNames, themeSvg } from './art/theme.js';
-import { ticketSvg } from './art/ticket.js';
-import { buildServer, type DemoServer } from './app.js';
-import { acquireDataLock, type DataLock } from './data_folder/lock.js';
-import { openDatabaseFile } from './data_folder/database_file.js';
-import { checkpointInBackground } from './db/checkpoints.js';
-import { watchDataFolder } from './data_folder/watch.js';
-import type { Db } from './db/database.js';
-import { seedDatabase } from './db/seed.js';
-import { ensureAdminKey } from './security/admin_key.js';
-import { Store } from './db/store.js';
-import { credentialsFromEnv, type Credentials } from './settings.js';
+import { emblemSvg } from '../art/emblem.js';
+import { palettes } from '../art/palettes.js';
+import { ArtCache } from '../art/render.js';
+import { themeNames, themeSvg } from '../art/theme.js';
+import { ticketSvg } from '../art/ticket.js';
+import { buildServer, type DemoServer } from '../app.js';
+import { acquireDataLock, type DataLock } from '../data_folder/lock.js';
+import { openDatabaseFile } from '../data_folder/database_file.js';
+import { checkpointInBackground } from '../db/checkpoints.js';
+import { watchDataFolder } from '../data_folder/watch.js';
+import type { Db } from '../db/database.js';
+import { seedDatabase } from '../db/seed.js';
+import { ensureAdminKey } from '../security/admin_key.js';
+import { Store } from '../db/store.js';
+import type { Credentials } from '../db/seed.js';
+import { credentialsFromEnv } from './options.js';
 
-export const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 export const projectDir = resolve(serverDir, '..');
 
 export interface RuntimeOptions {
@@ -61,7 +62,7 @@ export interface Runtime {
 }
 
 /** Draws every picture the seed refers to, so the first board shows at once. */
-export async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
+async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
   const jobs = [
     ...store.allGames().map((g) =>
       ticketSvg({

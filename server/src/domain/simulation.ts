@@ -1,9 +1,9 @@
-import type { Store } from './db/store.js';
-import type { PushHub } from './push/hub.js';
+import type { Store } from '../db/store.js';
+import type { PushHub } from '../push/hub.js';
 import { sellTicket } from './sales.js';
 
 /** Sells one ticket from a random box of every shop and tells that shop's boards. */
-export async function sellEverywhere(store: Store, hub: PushHub, random = Math.random): Promise<string[]> {
+async function sellEverywhere(store: Store, hub: PushHub, random = Math.random): Promise<string[]> {
   const lines: string[] = [];
   for (const shop of store.allShops()) {
     const boxes = store.boxesOf(shop.id);

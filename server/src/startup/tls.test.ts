@@ -1,24 +1,15 @@
 // @vitest-environment node
 import { X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { get } from 'node:https';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_support.js';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, tempFolder } from '../testing/server.js';
 import { selfSignedPair } from './tls.js';
 
 describe('the self-made certificate', () => {
-  const dirs: string[] = [];
-  const servers: TestServer[] = [];
-  afterEach(async () => {
-    for (const server of servers.splice(0)) await server.dispose();
-    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-  });
-
   it('is made once, kept with a private key only its owner reads, and renewed once expired', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tolvek-tls-'));
-    dirs.push(dir);
+    const dir = tempFolder('tolvek-tls-');
     const first = await selfSignedPair(dir);
     expect(statSync(join(dir, 'key.pem')).mode & 0o077).toBe(0);
     expect((await selfSignedPair(dir)).cert).toBe(first.cert);
@@ -30,11 +21,9 @@ describe('the self-made certificate', () => {
   });
 
   it('serves the app over TLS that a client trusting it accepts', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tolvek-tls-'));
-    dirs.push(dir);
+    const dir = tempFolder('tolvek-tls-');
     const pair = await selfSignedPair(dir);
     const server = await startTestServer({ https: pair });
-    servers.push(server);
     const address = await server.server.app.listen({ port: 0, host: '127.0.0.1' });
     expect(address).toMatch(/^https:\/\//);
     const status = await new Promise<number>((resolve, reject) => {

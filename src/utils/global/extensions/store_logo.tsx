@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
-import { platform } from '../../../../platform';
-import { storeLogoAddress } from '../../../../rest_service/api_endpoints';
-import { assets } from '../../../../utils/global/assets';
-import { cachedAddress, useRetriedPicture } from '../../../../utils/global/extensions';
+import { platform } from '../../../platform';
+import { assets } from '../assets';
+import { cachedAddress } from './network_image';
+import { useRetriedPicture } from './picture_retry';
 
 interface Size {
   width: number;
@@ -11,7 +11,8 @@ interface Size {
 }
 
 export interface StoreLogoProps {
-  shopId: number | null;
+  /** The shop's logo address; null before the screen has its shop. */
+  address: string | null;
   /** The box the logo is fitted into. */
   box: Size;
   /** The placeholder's own size, rounded, for a shop without a logo. */
@@ -25,15 +26,12 @@ export interface StoreLogoProps {
  * the cache, the new picture is fetched although the address is the same.
  */
 export const StoreLogo = observer(function StoreLogo({
-  shopId,
+  address,
   box,
   placeholder,
 }: StoreLogoProps): ReactElement {
   // A shop without a logo is usual: its 404 asks for no retry by itself.
-  const picture = useRetriedPicture(
-    cachedAddress(storeLogoAddress(shopId), platform().imageCache.generation),
-    false,
-  );
+  const picture = useRetriedPicture(cachedAddress(address ?? '', platform().imageCache.generation), false);
   const { src, shown } = picture;
   const logo: CSSProperties = { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' };
   return (
@@ -41,13 +39,13 @@ export const StoreLogo = observer(function StoreLogo({
       {!shown && (
         <img
           src={assets.imagePlaceHolder}
-          alt={src === null || shopId === null ? 'No store logo' : ''}
+          alt={src === null || address === null ? 'No store logo' : ''}
           data-testid="store-logo-placeholder"
           draggable={false}
           style={{ ...placeholder, objectFit: 'fill', borderRadius: 3 }}
         />
       )}
-      {shopId !== null && src !== null && (
+      {address !== null && src !== null && (
         <img
           key={src}
           src={src}

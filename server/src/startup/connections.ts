@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { plainAddress } from './security/client_address.js';
+import { plainAddress } from '../security/client_address.js';
 import { Socket } from 'node:net';
 
 /** What one client and one connection may take of the server. */

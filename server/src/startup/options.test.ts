@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { allowedOriginsFrom, credentialsFromEnv, defaultCredentials, signInText } from './settings.js';
+import { allowedOriginsFrom, credentialsFromEnv, defaultCredentials, signInText } from './options.js';
 
 describe('the banner', () => {
   it.each([

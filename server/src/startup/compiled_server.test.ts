@@ -1,16 +1,17 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lockFileName } from './data_folder/lock.js';
-import { adminAuthorization, readAdminKey } from './security/admin_key.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { lockFileName } from '../data_folder/lock.js';
+import { tempFolder } from '../testing/server.js';
+import { adminAuthorization, readAdminKey } from '../security/admin_key.js';
 
-const projectDir = fileURLToPath(new URL('../..', import.meta.url));
+const projectDir = fileURLToPath(new URL('../../..', import.meta.url));
 const art = join(tmpdir(), 'tolvek-test-art');
 let dataDir: string;
 
@@ -61,12 +62,11 @@ const admin = (base: string, path: string, body?: unknown) =>
   }).then((response) => response.json());
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tolvek-compiled-'));
+  dataDir = tempFolder('tolvek-compiled-');
   // What `npm run build:server` runs; a fresh clone has no build yet.
   const tsc = join(projectDir, 'node_modules', 'typescript', 'bin', 'tsc');
   await promisify(execFile)(process.execPath, [tsc, '-p', 'server/tsconfig.build.json'], { cwd: projectDir });
 }, 120_000);
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 describe('the compiled server', () => {
   it('runs under node alone and, on SIGTERM, answers the save in flight before it ends', async () => {

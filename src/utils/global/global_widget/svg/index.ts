@@ -1,1 +1,0 @@
-export { GlobalSvg, type GlobalSvgProps } from './global_svg';
