@@ -1,4 +1,5 @@
 import type {
+  BoxAfterSale,
   BoxRow,
   DeviceRow,
   GameRow,
@@ -8,19 +9,19 @@ import type {
   StateRow,
   TouchSettingsRow,
   UserRow,
-} from './store.js';
-import type { SeedRows } from './seed_rows.js';
+} from './rows.js';
 
-/** A full pack put into a box whose pack ran out. */
-export interface NewPackRow {
-  packNo: string;
-  openNo: number;
-  maxNo: number;
-  count: number;
-}
+/** How long a write waits for a lock another writer holds before it fails as busy (and the request gets 503). */
+export const writeWaitMs = 500;
 
-/** What a sale leaves in its box: the next position of the same pack, or a new pack. */
-export type BoxAfterSale = { nextPosition: number } | { newPack: NewPackRow };
+/** The tables the seed fills, parents first. */
+export const seedTables = ['users', 'states', 'games', 'shops', 'boxes', 'touch_settings', 'logos'] as const;
+
+/** One row to insert, by column name. */
+export type Row = Record<string, string | number | Buffer>;
+
+/** The demo data as rows per table, so that every engine writes the same seed. */
+export type SeedRows = Record<(typeof seedTables)[number], Row[]>;
 
 /**
  * Says what a sale leaves in the box as it stands, locked against other sales; `packNosInShop` gives the

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../db/password.js';
-import type { Store } from '../db/store.js';
+import type { Storage } from '../db/storage.js';
 import type { OwnershipMisses } from '../security/ownership_misses.js';
 import { signInLimit } from '../security/sign_in_limit.js';
 import { writeJson } from '../json/writer.js';
@@ -46,15 +46,15 @@ export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
 /** The five REST endpoints of the operator's API server. */
 export async function contractRoutes(
   app: FastifyInstance,
-  { store, misses }: { store: Store; misses: OwnershipMisses },
+  { store, misses }: { store: Storage; misses: OwnershipMisses },
 ): Promise<void> {
   // Compared against when the user name is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy password');
   const limit = signInLimit();
   const snapshots = new SnapshotCache(store);
   /** The shop when the user owns it; a miss counts against the client (shop 0 is the app's "none yet"). */
-  const ownedShop = (request: FastifyRequest, userId: number, shopId: number) => {
-    const shop = store.shopOf(userId, shopId);
+  const ownedShop = async (request: FastifyRequest, userId: number, shopId: number) => {
+    const shop = await store.shopOf(userId, shopId);
     if (!shop && shopId !== 0) misses.miss(request);
     return shop;
   };
@@ -65,7 +65,7 @@ export async function contractRoutes(
     if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
     const attempt = limit.attempt(request);
     if (!attempt.allowed) return sendLocked(reply, attempt.retryAfter);
-    const user = store.userByName(userName);
+    const user = await store.userByName(userName);
     const accepted = await verifyPassword(passcode, user?.password_hash ?? decoyHash);
     if (!user || !accepted) return sendJson(reply, { status: false });
     attempt.succeeded();
@@ -73,7 +73,7 @@ export async function contractRoutes(
       status: true,
       // The password never leaves the server.
       user: { UserId: user.id, UserName: user.user_name, UserType: user.user_type, Password: null },
-      shops: store.shopsOf(user.id).map(shopToWire),
+      shops: (await store.shopsOf(user.id)).map(shopToWire),
     });
   });
 
@@ -85,12 +85,12 @@ export async function contractRoutes(
     const date = requested !== undefined && datePattern.test(requested) ? requested : today();
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
-    const shop = ownedShop(request, userId, shopId);
+    const shop = await ownedShop(request, userId, shopId);
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
     const none: WireSnapshot = { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' };
     if (!shop) return sendJson(reply, none);
-    const text = snapshots.text(`${shop.id}\n${date}`, () => {
-      const boxes = store.boxesOf(shop.id);
+    const text = await snapshots.text(`${shop.id}\n${date}`, async () => {
+      const boxes = await store.boxesOf(shop.id);
       const snapshot: WireSnapshot = {
         ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
         StartDate: `${date}T06:00:00`,
@@ -110,7 +110,7 @@ export async function contractRoutes(
     if (deviceId === undefined) return sendError(reply, 400, 'DeviceId is invalid');
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
-    if (!ownedShop(request, userId, shopId))
+    if (!(await ownedShop(request, userId, shopId)))
       return sendError(reply, 403, 'The shop does not belong to this user');
     await store.registerDevice(deviceId, userId, shopId);
     return sendJson(reply, { status: true, message: 'Device registered' });
@@ -122,8 +122,8 @@ export async function contractRoutes(
     const { userId, shopId } = ids;
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
-    const owned = ownedShop(request, userId, shopId) !== undefined;
-    return sendJson(reply, settingsToWire(userId, shopId, owned ? store.settings(shopId) : undefined));
+    const owned = (await ownedShop(request, userId, shopId)) !== undefined;
+    return sendJson(reply, settingsToWire(userId, shopId, owned ? await store.settings(shopId) : undefined));
   });
 
   app.get(saveSettingsPath, async (request, reply) => {
@@ -152,7 +152,7 @@ export async function contractRoutes(
     const { userId, shopId } = ids;
     const refused = misses.refusal(request, reply);
     if (refused) return refused;
-    if (!ownedShop(request, userId, shopId))
+    if (!(await ownedShop(request, userId, shopId)))
       return sendError(reply, 403, 'The shop does not belong to this user');
     await store.saveSettings({
       shop_id: shopId,

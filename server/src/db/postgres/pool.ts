@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { DatabaseUnreachable } from '../faults.js';
-import { writeWaitMs } from '../store.js';
+import { writeWaitMs } from '../storage.js';
 
 /** How long a query waits for a connection of the pool (or a new one) before the request answers 503. */
 const connectWaitMs = 5_000;

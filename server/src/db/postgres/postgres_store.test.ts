@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ArtCache } from '../../art/render.js';
-import { defaultCredentials } from '../../settings.js';
+import { defaultCredentials } from '../../startup/options.js';
 import { startPostgres, type TestPostgres } from '../../testing/postgres.js';
 import { databaseFault } from '../faults.js';
-import { seedRows } from '../seed_rows.js';
+import { seedDatabase } from '../seed.js';
 import type { SaleDecision } from '../storage.js';
 import { migrate } from './migrate.js';
 import { openPostgresStore, shownUrl } from './open.js';
@@ -25,7 +25,7 @@ beforeAll(async () => {
   postgres = await startPostgres();
   url = await postgres.database();
   store = await openPostgresStore(url, quiet);
-  await store.replaceAll(await seedRows(defaultCredentials, art, new Map()));
+  await seedDatabase(store, defaultCredentials, art);
 }, 30_000);
 afterAll(async () => {
   await store?.close();

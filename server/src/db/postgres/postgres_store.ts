@@ -1,8 +1,13 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
-import { seedTables, type SeedRows } from '../seed_rows.js';
-import type { BoxAfterSale, SaleDecision, Storage } from '../storage.js';
+import {
+  seedTables,
+  type SaleDecision,
+  type SeedRows,
+  type Storage,
+} from '../storage.js';
 import type {
+  BoxAfterSale,
   BoxRow,
   DeviceRow,
   GameRow,
@@ -12,7 +17,7 @@ import type {
   StateRow,
   TouchSettingsRow,
   UserRow,
-} from '../store.js';
+} from '../rows.js';
 import { setUpLock } from './migrate.js';
 import { inTransaction, withClient } from './pool.js';
 
