@@ -31,7 +31,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Drops every table and creates them empty again. */
-export function clearDatabase(db: Db): void {
+function clearDatabase(db: Db): void {
   db.transaction(() => {
     for (const table of tablesChildFirst) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(schema);

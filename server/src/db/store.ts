@@ -195,9 +195,13 @@ export class Store implements Storage {
     const sell = this.db.transaction(() => {
       const box = this.boxNow(shopId, boxNumber);
       if (!box) return undefined;
-      const after = decide(box, () => new Set(this.statement(
-        'SELECT pack_no FROM boxes WHERE shop_id = ?',
-      ).pluck().all(shopId) as string[]));
+      const after = decide(
+        box,
+        () =>
+          new Set(
+            this.statement('SELECT pack_no FROM boxes WHERE shop_id = ?').pluck().all(shopId) as string[],
+          ),
+      );
       if ('nextPosition' in after) {
         this.statement(
           `UPDATE boxes SET open_no = ?, count = MAX(count - 1, 0), transaction_id = transaction_id + 1
@@ -233,7 +237,10 @@ export class Store implements Storage {
   }
 
   async userIds(): Promise<Map<string, number>> {
-    const rows = this.statement('SELECT id, user_name FROM users').all() as { id: number; user_name: string }[];
+    const rows = this.statement('SELECT id, user_name FROM users').all() as {
+      id: number;
+      user_name: string;
+    }[];
     return new Map(rows.map((row) => [row.user_name, row.id]));
   }
 

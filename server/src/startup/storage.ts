@@ -30,7 +30,10 @@ export interface StorageChoice {
 }
 
 /** Opens PostgreSQL when an address is given, else the SQLite file (or memory). */
-export async function openStorage(choice: StorageChoice, log: (line: string) => void): Promise<OpenedStorage> {
+export async function openStorage(
+  choice: StorageChoice,
+  log: (line: string) => void,
+): Promise<OpenedStorage> {
   if (choice.databaseUrl !== undefined) {
     const store = await openPostgresStore(choice.databaseUrl, log);
     return {

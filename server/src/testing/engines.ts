@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 /** A test file's own PostgreSQL, started on first use; each call gives a new database in it. */
-export async function postgresDatabase(): Promise<string> {
+async function postgresDatabase(): Promise<string> {
   postgres ??= startPostgres();
   return (await postgres).database();
 }

@@ -17,7 +17,7 @@ export interface TestPostgres {
 }
 
 /** Debian keeps PostgreSQL's programs per major version, off PATH: the newest one installed. */
-export function postgresBin(): string {
+function postgresBin(): string {
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)

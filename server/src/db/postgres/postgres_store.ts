@@ -1,11 +1,6 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
-import {
-  seedTables,
-  type SaleDecision,
-  type SeedRows,
-  type Storage,
-} from '../storage.js';
+import { seedTables, type SaleDecision, type SeedRows, type Storage } from '../storage.js';
 import type {
   BoxAfterSale,
   BoxRow,
