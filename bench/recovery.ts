@@ -89,12 +89,12 @@ class OutageServer {
   }
 
   /** Sells one ticket of a box in the database itself; returns the position the box moved to. */
-  sell(shopId: number, box: number): number {
+  async sell(shopId: number, box: number): Promise<number> {
     const db = openDatabase(join(this.dataDir, 'tolvek-demo.sqlite'));
     try {
       const store = new Store(db);
-      sellTicket(store, store.shop(shopId)!, box);
-      return store.boxesOf(shopId).find((b) => b.box === box)!.open_no;
+      await sellTicket(store, (await store.shop(shopId))!, box);
+      return (await store.boxOf(shopId, box))!.open_no;
     } finally {
       db.close();
     }
@@ -120,7 +120,7 @@ function tileProbe(count: number): void {
 async function catchUpOnce(page: Page, server: OutageServer): Promise<number> {
   const box = 9;
   await server.stop();
-  const position = server.sell(101, box);
+  const position = await server.sell(101, box);
   await sleep(outageMs);
   await server.start();
   const back = Date.now();

@@ -79,7 +79,7 @@ test.describe('a board that heals', () => {
     test.setTimeout(5 * 60_000);
     await openTypicalBoard(page, server);
     await server.stop();
-    const sale = server.sellWhileDown(shops.typical, 9);
+    const sale = await server.sellWhileDown(shops.typical, 9);
     // The outage: the board keeps its boxes and, after two minutes, says since when it is offline.
     await expect(page.getByTestId('stale-mark')).toBeVisible({ timeout: 150_000 });
     await expect(page.getByTestId('stale-mark')).toHaveText(/^Offline since \d\d:\d\d$/);

@@ -62,7 +62,7 @@ test.describe('installable and offline', () => {
     await serviceWorkerControls(page);
 
     await server.stop();
-    const sale = server.sellWhileDown(shops.typical, 9);
+    const sale = await server.sellWhileDown(shops.typical, 9);
     await page.reload();
     await expect(page.locator('.board-tile')).toHaveCount(tiles);
     await expect(page.getByLabel('User Name')).toHaveCount(0);

@@ -53,7 +53,7 @@ export async function startDemo(distDir: string): Promise<Demo> {
   return {
     url,
     adminHeaders: adminAuthorization(runtime.adminKey),
-    userId: runtime.store.shop(101)!.user_id,
+    userId: (await runtime.store.shop(101))!.user_id,
     async push(body) {
       const response = await fetch(`${url}/admin/push`, {
         method: 'POST',

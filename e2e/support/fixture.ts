@@ -40,7 +40,8 @@ import { test as base, expect, type APIRequestContext, request } from '@playwrig
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { openDatabase } from '../../server/src/db/database';
-import { Store, type BoxRow, type DeviceRow, type TouchSettingsRow } from '../../server/src/db/store';
+import type { BoxRow, DeviceRow, TouchSettingsRow } from '../../server/src/db/rows';
+import { Store } from '../../server/src/db/store';
 import type { PushResult } from '../../server/src/wire/push_message';
 import { sellTicket } from '../../server/src/domain/sales';
 import { adminAuthorization, readAdminKey } from '../../server/src/security/admin_key';
@@ -94,7 +95,7 @@ export interface DemoServer {
   /** Starts the server again on the same port with the same database. */
   start(): Promise<void>;
   /** Sells the ticket at a box's position in the stopped server's database; returns the position it moved to. */
-  sellWhileDown(shopId: number, box: number): { packNo: string; openNo: number };
+  sellWhileDown(shopId: number, box: number): Promise<{ packNo: string; openNo: number }>;
 }
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url));
@@ -184,15 +185,19 @@ function adminOf(api: APIRequestContext): Admin {
 }
 
 /** A sale made in the database itself, as a till would while the display's server is down. */
-function sellInDatabase(dataDir: string, shopId: number, box: number): { packNo: string; openNo: number } {
+async function sellInDatabase(
+  dataDir: string,
+  shopId: number,
+  box: number,
+): Promise<{ packNo: string; openNo: number }> {
   const db = openDatabase(join(dataDir, 'tolvek-demo.sqlite'));
   try {
     const store = new Store(db);
-    const shop = store.shop(shopId);
-    const row = store.boxesOf(shopId).find((b) => b.box === box);
+    const shop = await store.shop(shopId);
+    const row = await store.boxOf(shopId, box);
     if (!shop || !row) throw new Error(`no box ${box} in shop ${shopId}`);
-    sellTicket(store, shop, box);
-    const after = store.boxesOf(shopId).find((b) => b.box === box)!;
+    await sellTicket(store, shop, box);
+    const after = (await store.boxOf(shopId, box))!;
     return { packNo: after.pack_no, openNo: after.open_no };
   } finally {
     db.close();

@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import type { ArtCache } from './art/render.js';
-import type { Store } from './db/store.js';
+import type { Storage } from './db/storage.js';
 import {
   capConnections,
   capConnectionsPerAddress,
@@ -35,7 +35,7 @@ import { processState, type SharedState } from './startup/shared_state.js';
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 export interface ServerOptions {
-  store: Store;
+  store: Storage;
   art: ArtCache;
   /** Puts the database back to its seed (admin reset). */
   reset: () => Promise<void>;

@@ -7,6 +7,7 @@ import { connectionDefaults, defaultMaxConnections } from './startup/connections
 import {
   allowedOriginsFrom,
   credentialsFromEnv,
+  databaseFrom,
   defaultCredentials,
   listFrom,
   signInText,
@@ -24,6 +25,8 @@ const usage = `Usage: npm start -- [options]
   --port N                 port to listen on (env PORT; default 8080; 0 picks a free one)
   --host H                 address to listen on (env HOST; default 127.0.0.1)
   --db PATH                database file (env TOLVEK_DB; default data/tolvek-demo.sqlite)
+  --database-url URL       a PostgreSQL database instead, postgres://USER:PASSWORD@HOST:PORT/NAME (env
+                           DATABASE_URL); the data folder still keeps the pictures, remote config and admin key
   --data-dir DIR           folder for the database, pictures and remote config (env TOLVEK_DATA_DIR; default data)
   --art-dir DIR            folder of the drawn pictures (default DATA-DIR/art)
   --reset                  start over from the seed
@@ -56,6 +59,7 @@ async function main(): Promise<void> {
       port: { type: 'string' },
       host: { type: 'string' },
       db: { type: 'string' },
+      'database-url': { type: 'string' },
       'data-dir': { type: 'string' },
       'art-dir': { type: 'string' },
       reset: { type: 'boolean', default: false },
@@ -88,6 +92,7 @@ async function main(): Promise<void> {
   if ((values.cert === undefined) !== (values.key === undefined))
     throw new Error('--cert and --key go together');
   if (values.cert !== undefined && !values.https) throw new Error('--cert and --key go with --https');
+  const database = databaseFrom({ db: values.db, databaseUrl: values['database-url'] });
   const allowedOrigins = allowedOriginsFrom(values['allow-origin'], process.env.TOLVEK_ALLOW_ORIGIN);
   const allowedHosts = [host, ...listFrom(values['allow-host'], process.env.TOLVEK_ALLOW_HOST)];
   const trustedProxies = trustedProxiesFrom(listFrom(values['trust-proxy'], process.env.TOLVEK_TRUST_PROXY));
@@ -140,7 +145,7 @@ async function main(): Promise<void> {
       : await selfSignedPair(join(dataDir, 'tls'));
   const started = createRuntime({
     dataDir,
-    dbPath: values.db ?? process.env.TOLVEK_DB,
+    ...database,
     artDir: values['art-dir'],
     reset: values.reset,
     prerender: true,
@@ -178,21 +183,20 @@ async function main(): Promise<void> {
   const keyFolder = resolve(dataDir) === join(projectDir, 'data') ? '' : ` --data-dir ${dataDir}`;
   const open = addresses.map((a) => `${a}/`);
   if (selfMade) open.push('(the browser asks once to accept the self-made certificate)');
-  const firstBox = runtime.store.boxesOf(101)[0];
+  const firstBox = (await runtime.store.boxesOf(101))[0];
   const example = firstBox ? `pack ${firstBox.pack_no} at position ${firstBox.open_no}` : 'no pack';
-  const shopList = runtime.store
-    .allShops()
-    .map(
-      (shop) =>
-        `${shop.id} ${shop.location_name} (${shop.box_count} boxes, ${runtime.store.user(shop.user_id)?.user_name})`,
-    )
-    .join('\n                ');
+  const shopLines = [];
+  for (const shop of await runtime.store.allShops()) {
+    const owner = (await runtime.store.user(shop.user_id))?.user_name;
+    shopLines.push(`${shop.id} ${shop.location_name} (${shop.box_count} boxes, ${owner})`);
+  }
+  const shopList = shopLines.join('\n                ');
   // The first line is read by the browser-test fixture; keep its form.
   console.log(`TOLVEK demo server listening at ${shown}`);
   console.log(`
   Open          ${open.join('\n                ')}
   Sign in       ${signInText(demo, defaultCredentials.demo)}   (second account: ${signInText(second, defaultCredentials.second)})
-  Database      ${runtime.dbPath}
+  Database      ${runtime.database}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
   Admin key     ${adminKeyPath(resolve(dataDir))} (the push tool reads it; /admin/ asks for it)
   Shared state  ${redisUrl ? `Redis at ${shownRedisUrl(redisUrl)}: push messages and counts of every node` : 'in this process (--redis-url shares it between nodes)'}

@@ -31,7 +31,7 @@ describe('a damaged database', () => {
     await expect(start()).rejects.toThrow('cannot be opened');
 
     const runtime = await start({ reset: true });
-    expect(runtime.store.allShops().map((shop) => shop.id)).toEqual([101, 102, 103, 201]);
+    expect((await runtime.store.allShops()).map((shop) => shop.id)).toEqual([101, 102, 103, 201]);
     const aside = readdirSync(dataDir).filter((name) =>
       /^tolvek-demo\.sqlite\.damaged-\d{8}-\d{6}$/.test(name),
     );

@@ -24,9 +24,8 @@ function loopStalls() {
 
 async function withOutsideLock() {
   server = await startTestServer({ store: sqliteFile, log: () => undefined, logRequests: false });
-  const { dbPath } = server;
-  const userId = server.store.shop(101)!.user_id;
-  const other = new Database(dbPath);
+  const userId = (await server.store.shop(101))!.user_id;
+  const other = new Database(server.database);
   other.exec('BEGIN IMMEDIATE');
   const app = server.server.app;
   const get = (url: string) => app.inject({ method: 'GET', url });
@@ -49,7 +48,7 @@ it('waits for an outside lock off the event loop, answering reads meanwhile, and
     other.exec('ROLLBACK');
     const answers = await Promise.all(writers);
     expect(answers.map((answer) => answer.statusCode)).toEqual(writers.map(() => 200));
-    expect(store.devicesOf(101).filter((d) => d.device_id.startsWith('busy-'))).toHaveLength(20);
+    expect((await store.devicesOf(101)).filter((d) => d.device_id.startsWith('busy-'))).toHaveLength(20);
     // Waiting on the thread, each of the twenty writers stalls the loop for its whole wait.
     expect(stalls()).toBeLessThan(500);
   } finally {
@@ -74,14 +73,14 @@ it('answers 503 with Retry-After to every writer once the lock outlasts the wait
 it('writes nothing for a display that registers again for the shop it is registered for', async () => {
   server = await startTestServer();
   const { store } = server;
-  const userId = store.shop(101)!.user_id;
-  const other = store.shopsOf(userId).find((shop) => shop.id !== 101)!.id;
+  const userId = (await store.shop(101))!.user_id;
+  const other = (await store.shopsOf(userId)).find((shop) => shop.id !== 101)!.id;
   await store.registerDevice('tv-1', userId, 101);
-  const version = store.version();
+  const version = await store.version();
   await store.registerDevice('tv-1', userId, 101);
   // The board cache keys on this: a load's registration must not make every cached board stale.
-  expect(store.version()).toBe(version);
+  expect(await store.version()).toBe(version);
   await store.registerDevice('tv-1', userId, other);
-  expect(store.version()).not.toBe(version);
-  expect(store.device('tv-1')).toMatchObject({ shop_id: other });
+  expect(await store.version()).not.toBe(version);
+  expect(await store.device('tv-1')).toMatchObject({ shop_id: other });
 });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { schema, tablesChildFirst } from './schema.js';
+import { seedTables, type SeedRows } from './storage.js';
 
 export type Db = Database.Database;
 
@@ -30,9 +31,24 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Drops every table and creates them empty again. */
-export function clearDatabase(db: Db): void {
+function clearDatabase(db: Db): void {
   db.transaction(() => {
     for (const table of tablesChildFirst) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(schema);
+  })();
+}
+
+/** Empties the database and writes `rows` into it, in one transaction. */
+export function writeSeed(db: Db, rows: SeedRows): void {
+  db.transaction(() => {
+    clearDatabase(db);
+    for (const table of seedTables) {
+      const columns = Object.keys(rows[table][0] ?? {});
+      if (columns.length === 0) continue;
+      const insert = db.prepare(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+      );
+      for (const row of rows[table]) insert.run(row);
+    }
   })();
 }

@@ -1,5 +1,7 @@
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { logoSvg } from '../art/logo.js';
+import { palettes } from '../art/palettes.js';
 import type { ArtCache } from '../art/render.js';
 import {
   accounts,
@@ -10,11 +12,9 @@ import {
   type AccountSeed,
   type ShopSeed,
 } from './catalogue.js';
-import { clearDatabase, type Db } from './database.js';
 import { hashPassword } from './password.js';
-import type { NewPackRow } from './store.js';
-import { palettes } from '../art/palettes.js';
-import { createHash, randomBytes } from 'node:crypto';
+import type { NewPackRow } from './rows.js';
+import type { Row, SeedRows, Storage } from './storage.js';
 
 /** The seed accounts' sign-in pairs; read when a database is created, since only hashes are stored. */
 export interface Credentials {
@@ -40,42 +40,6 @@ function packSize(price: number): number {
   return packSizes[price] ?? 20;
 }
 
-/** A small seeded generator, so every reset gives the same demo data. */
-function generator(seed: number): (below: number) => number {
-  let s = seed >>> 0;
-  return (below) => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
-  };
-}
-
-interface GameRow {
-  state: string;
-  ticket_id: string;
-  name: string;
-  price: number;
-  palette: number;
-}
-
-/** The games of one state: an even spread over the catalogue, cheapest first. */
-function gamesOf(stateIndex: number, stateName: string): GameRow[] {
-  const wanted = Math.min(gamesPerState[stateName] ?? 10, gameNames.length);
-  return Array.from({ length: wanted }, (_, i) => {
-    const index = Math.floor((i * gameNames.length) / wanted);
-    const [name, price] = gameNames[index];
-    return {
-      state: stateName,
-      ticket_id: String(1000 * (stateIndex + 1) + 101 + index * 11),
-      name,
-      price,
-      palette: (index * 5 + stateIndex) % palettes.length,
-    };
-  });
-}
-
 /** A fresh pack for a box: a pack number not used in the shop and a starting position. */
 export function newPack(
   random: (below: number) => number,
@@ -93,153 +57,188 @@ export function newPack(
   return { packNo, openNo, maxNo: size - 1, count: size - sold };
 }
 
-function insertBoxes(db: Db, shop: ShopSeed, games: GameRow[]): number {
-  const random = generator(shop.id * 7919);
-  const used = new Set<string>();
-  const insert =
-    db.prepare(`INSERT INTO boxes (shop_id, box, report_id, ticket_inventory_id, ticket_id, pack_no, open_no,
-    close_no, total, active_age, inactive_status, retuen_status, soldout_status, transaction_id, max_no, min_no, count,
-    scan_order, box_size) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, ?, 0, ?, ?, ?)`);
-  const filled = Array.from({ length: shop.boxCount }, (_, i) => i + 1).filter(
-    (b) => !shop.emptyBoxes.includes(b),
-  );
-  filled.forEach((box, k) => {
-    // Cheaper games in the lower boxes, as shops usually stock a dispenser.
-    const game = games[Math.floor((k * games.length) / filled.length)];
-    const pack = newPack(random, game.price, shop.ticketActivationOrder, used);
-    insert.run(
-      shop.id,
-      box,
-      70000 + shop.id,
-      shop.id * 10000 + box,
-      game.ticket_id,
-      pack.packNo,
-      pack.openNo,
-      String(shop.ticketActivationOrder === 0 ? pack.maxNo : 0).padStart(3, '0'),
-      packSize(game.price) * game.price,
-      1 + random(45),
-      500000 + shop.id * 1000 + box,
-      pack.maxNo,
-      pack.count,
-      k + 1,
-      shop.doubleBoxes.includes(box) ? 1 : 0,
-    );
-  });
-  return filled.length;
-}
-
 /** A user id no one can guess: 53 random bits, the most a JSON number carries exactly. */
 function randomUserId(): number {
   const bytes = randomBytes(7);
   return bytes.readUIntBE(0, 6) * 32 + (bytes[6] & 31) || 1;
 }
 
-/** The ids of the accounts already there, by user name, so a reset does not sign out every display. */
-function idsKept(db: Db): Map<string, number> {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
-  const rows = table ? (db.prepare('SELECT id, user_name FROM users').all() as UserIdRow[]) : [];
-  return new Map(rows.map((row) => [row.user_name, row.id]));
+/** A small seeded generator, so every reset gives the same demo data. */
+function generator(seed: number): (below: number) => number {
+  let s = seed >>> 0;
+  return (below) => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
+  };
 }
 
-interface UserIdRow {
-  id: number;
-  user_name: string;
+/** The games of one state: an even spread over the catalogue, cheapest first. */
+function gamesOf(stateIndex: number, stateName: string): Row[] {
+  const wanted = Math.min(gamesPerState[stateName] ?? 10, gameNames.length);
+  return Array.from({ length: wanted }, (_, i) => {
+    const index = Math.floor((i * gameNames.length) / wanted);
+    const [name, price] = gameNames[index];
+    return {
+      state: stateName,
+      ticket_id: String(1000 * (stateIndex + 1) + 101 + index * 11),
+      name,
+      price,
+      palette: (index * 5 + stateIndex) % palettes.length,
+    };
+  });
 }
 
-/** Empties the database and fills it with the demo accounts, shops, games, boxes, settings and logos. */
-export async function seedDatabase(db: Db, credentials: Credentials, art: ArtCache): Promise<void> {
-  const hashes = new Map<AccountSeed['credentials'], string>();
-  for (const account of accounts)
-    hashes.set(account.credentials, await hashPassword(credentials[account.credentials].password));
-  const logos = new Map<number, Buffer>();
-  for (const shop of shops.filter((s) => s.hasLogo))
-    logos.set(shop.id, readFileSync(await art.png(logoSvg(shop.locationName))));
-  const now = new Date().toISOString();
-  const kept = idsKept(db);
+function boxesOf(shop: ShopSeed, games: Row[]): Row[] {
+  const random = generator(shop.id * 7919);
+  const used = new Set<string>();
+  const filled = Array.from({ length: shop.boxCount }, (_, i) => i + 1).filter(
+    (b) => !shop.emptyBoxes.includes(b),
+  );
+  return filled.map((box, k) => {
+    // Cheaper games in the lower boxes, as shops usually stock a dispenser.
+    const game = games[Math.floor((k * games.length) / filled.length)];
+    const price = game.price as number;
+    const pack = newPack(random, price, shop.ticketActivationOrder, used);
+    return {
+      shop_id: shop.id,
+      box,
+      report_id: 70000 + shop.id,
+      ticket_inventory_id: shop.id * 10000 + box,
+      ticket_id: game.ticket_id,
+      pack_no: pack.packNo,
+      open_no: pack.openNo,
+      close_no: String(shop.ticketActivationOrder === 0 ? pack.maxNo : 0).padStart(3, '0'),
+      total: packSize(price) * price,
+      active_age: 1 + random(45),
+      inactive_status: 0,
+      retuen_status: 0,
+      soldout_status: 0,
+      transaction_id: 500000 + shop.id * 1000 + box,
+      max_no: pack.maxNo,
+      min_no: 0,
+      count: pack.count,
+      scan_order: k + 1,
+      box_size: shop.doubleBoxes.includes(box) ? 1 : 0,
+    };
+  });
+}
+
+function shopRow(shop: ShopSeed, order: number, userId: number, gameCount: number): Row {
+  const filled = String(shop.boxCount - shop.emptyBoxes.length);
+  return {
+    id: shop.id,
+    user_id: userId,
+    sort_order: order,
+    location_name: shop.locationName,
+    legal_name: shop.legalName,
+    distance: shop.distance,
+    box_count: shop.boxCount,
+    box_age: 30 + order * 4,
+    inventory_age: 12 + order,
+    shop_close_time: '22:00',
+    ai_result_percentage: 87.5 - order * 6,
+    ticket_value_order: 1,
+    instant_profit: order === 0 ? 6 : 5.5,
+    online_profit: 1,
+    state: shop.state,
+    ticket_id_count: String(gameCount),
+    pack_no_count: filled,
+    pack_position_count: filled,
+    support_id: `SUP-${shop.id}`,
+    settlement_days: 7,
+    shop_time: 6,
+    has_atvm: order % 2,
+    has_quv: 1,
+    has_pos: 1,
+    register_date: '2023-04-17',
+    need_ai_suggestion: order % 2,
+    ticket_activation_order: shop.ticketActivationOrder,
+    is_ios_reg: 0,
+    wire_spelling: shop.wireSpelling,
+  };
+}
+
+/** The ids of the accounts: the ones kept by user name, new random ones for the rest, never two alike. */
+function accountIds(
+  credentials: Credentials,
+  kept: Map<string, number>,
+): Map<AccountSeed['credentials'], number> {
   const ids = new Map<AccountSeed['credentials'], number>();
   for (const account of accounts) {
     let id = kept.get(credentials[account.credentials].userName) ?? randomUserId();
     while ([...ids.values()].includes(id)) id = randomUserId();
     ids.set(account.credentials, id);
   }
+  return ids;
+}
 
-  clearDatabase(db);
-  db.transaction(() => {
-    for (const account of accounts) {
-      db.prepare('INSERT INTO users (id, user_name, user_type, password_hash) VALUES (?, ?, ?, ?)').run(
-        ids.get(account.credentials),
-        credentials[account.credentials].userName,
-        account.userType,
-        hashes.get(account.credentials),
-      );
+/**
+ * The demo accounts, shops, games, boxes, settings and logos; accounts named in `kept` keep their ids, so
+ * that a reset does not sign out every display.
+ */
+async function seedRows(
+  credentials: Credentials,
+  art: ArtCache,
+  kept: Map<string, number>,
+): Promise<SeedRows> {
+  const now = new Date().toISOString();
+  const ids = accountIds(credentials, kept);
+  const rows: SeedRows = {
+    users: [],
+    states: [],
+    games: [],
+    shops: [],
+    boxes: [],
+    touch_settings: [],
+    logos: [],
+  };
+  for (const account of accounts) {
+    rows.users.push({
+      id: ids.get(account.credentials)!,
+      user_name: credentials[account.credentials].userName,
+      user_type: account.userType,
+      password_hash: await hashPassword(credentials[account.credentials].password),
+    });
+  }
+  const gamesByState = new Map<string, Row[]>();
+  states.forEach((state, i) => {
+    rows.states.push({ name: state.name, code: state.code, color: state.color });
+    const games = gamesOf(i, state.name);
+    gamesByState.set(state.name, games);
+    rows.games.push(...games);
+  });
+  for (const [order, shop] of shops.entries()) {
+    const games = gamesByState.get(shop.state) ?? [];
+    rows.shops.push(shopRow(shop, order, ids.get(shop.account)!, games.length));
+    rows.boxes.push(...boxesOf(shop, games));
+    rows.touch_settings.push({
+      shop_id: shop.id,
+      columns: shop.columns,
+      rows: shop.rows,
+      color: '',
+      ads_type: 'image',
+      ticket_duration: 10,
+      ad_duration: 10,
+      ad_file_name: 'ads-sample.jpg',
+      updated_at: now,
+    });
+    if (shop.hasLogo) {
+      const png = readFileSync(await art.png(logoSvg(shop.locationName)));
+      rows.logos.push({
+        shop_id: shop.id,
+        png,
+        etag: createHash('sha1').update(png).digest('hex'),
+        updated_at: now,
+      });
     }
-    const gamesByState = new Map<string, GameRow[]>();
-    states.forEach((state, i) => {
-      db.prepare('INSERT INTO states (name, code, color) VALUES (?, ?, ?)').run(
-        state.name,
-        state.code,
-        state.color,
-      );
-      const games = gamesOf(i, state.name);
-      gamesByState.set(state.name, games);
-      const insertGame = db.prepare(
-        'INSERT INTO games (state, ticket_id, name, price, palette) VALUES (@state, @ticket_id, @name, @price, @palette)',
-      );
-      for (const game of games) insertGame.run(game);
-    });
-    shops.forEach((shop, order) => {
-      const games = gamesByState.get(shop.state) ?? [];
-      db.prepare(
-        `INSERT INTO shops (id, user_id, sort_order, location_name, legal_name, distance, box_count, box_age,
-        inventory_age, shop_close_time, ai_result_percentage, ticket_value_order, instant_profit, online_profit, state,
-        ticket_id_count, pack_no_count, pack_position_count, support_id, settlement_days, shop_time, has_atvm, has_quv,
-        has_pos, register_date, need_ai_suggestion, ticket_activation_order, is_ios_reg, wire_spelling)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        shop.id,
-        ids.get(shop.account),
-        order,
-        shop.locationName,
-        shop.legalName,
-        shop.distance,
-        shop.boxCount,
-        30 + order * 4,
-        12 + order,
-        '22:00',
-        87.5 - order * 6,
-        1,
-        order === 0 ? 6 : 5.5,
-        1,
-        shop.state,
-        String(games.length),
-        String(shop.boxCount - shop.emptyBoxes.length),
-        String(shop.boxCount - shop.emptyBoxes.length),
-        `SUP-${shop.id}`,
-        7,
-        6,
-        order % 2,
-        1,
-        1,
-        '2023-04-17',
-        order % 2,
-        shop.ticketActivationOrder,
-        0,
-        shop.wireSpelling,
-      );
-      insertBoxes(db, shop, games);
-      db.prepare(
-        `INSERT INTO touch_settings (shop_id, columns, rows, color, ads_type, ticket_duration, ad_duration,
-        ad_file_name, updated_at) VALUES (?, ?, ?, '', 'image', 10, 10, 'ads-sample.jpg', ?)`,
-      ).run(shop.id, shop.columns, shop.rows, now);
-      const logo = logos.get(shop.id);
-      if (logo) {
-        db.prepare('INSERT INTO logos (shop_id, png, etag, updated_at) VALUES (?, ?, ?, ?)').run(
-          shop.id,
-          logo,
-          createHash('sha1').update(logo).digest('hex'),
-          now,
-        );
-      }
-    });
-  })();
+  }
+  return rows;
+}
+
+/** Empties the database and fills it with the demo data, keeping the ids of the accounts already there. */
+export async function seedDatabase(store: Storage, credentials: Credentials, art: ArtCache): Promise<void> {
+  await store.replaceAll(await seedRows(credentials, art, await store.userIds()));
 }

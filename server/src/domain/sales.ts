@@ -1,4 +1,5 @@
-import type { BoxAfterSale, BoxRow, ShopRow, Store } from '../db/store.js';
+import type { BoxAfterSale, BoxRow, ShopRow } from '../db/rows.js';
+import type { Storage } from '../db/storage.js';
 import { newPack } from '../db/seed.js';
 import { reloadMessage, soldMessage, type PushMessage } from '../wire/push_message.js';
 
@@ -24,13 +25,15 @@ function nextPosition(shop: ShopRow, position: number): number {
  * in one transaction, so a sale made meanwhile by another writer of the database is never lost.
  * Undefined when the shop has no such box.
  */
-export function sellTicket(
-  store: Store,
+export async function sellTicket(
+  store: Storage,
   shop: ShopRow,
   boxNumber: number,
   random = Math.random,
-): Sale | undefined {
-  const sold = store.sellFromBox(shop.id, boxNumber, (box) => afterSale(store, shop, box, random));
+): Promise<Sale | undefined> {
+  const sold = await store.sellFromBox(shop.id, boxNumber, (box, packNosInShop) =>
+    afterSale(shop, box, packNosInShop, random),
+  );
   if (!sold) return undefined;
   const { box, after } = sold;
   const soldPosition = box.open_no;
@@ -52,10 +55,15 @@ export function sellTicket(
   };
 }
 
-function afterSale(store: Store, shop: ShopRow, box: BoxRow, random: () => number): BoxAfterSale {
+function afterSale(
+  shop: ShopRow,
+  box: BoxRow,
+  packNosInShop: () => ReadonlySet<string>,
+  random: () => number,
+): BoxAfterSale {
   const next = nextPosition(shop, box.open_no);
   if (next >= box.min_no && next <= box.max_no) return { nextPosition: next };
-  const used = new Set(store.boxesOf(shop.id).map((b) => b.pack_no));
+  const used = new Set(packNosInShop());
   const pack = newPack(
     (below) => Math.floor(random() * below),
     box.price,
@@ -69,6 +77,11 @@ function afterSale(store: Store, shop: ShopRow, box: BoxRow, random: () => numbe
  * Records a sale reported from outside (a push of "sold PACKNO POSITION"): the box holding that pack takes the
  * position the board will show (only the first box of that pack, as on the board). Returns false when the shop has no such pack.
  */
-export function recordSale(store: Store, shop: ShopRow, packNo: string, position: number): boolean {
+export function recordSale(
+  store: Storage,
+  shop: ShopRow,
+  packNo: string,
+  position: number,
+): Promise<boolean> {
   return store.recordSaleOfPack(shop.id, packNo, nextPosition(shop, position));
 }

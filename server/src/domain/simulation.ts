@@ -1,17 +1,19 @@
-import type { Store } from '../db/store.js';
+import type { Storage } from '../db/storage.js';
 import type { FanOut } from '../push/fan_out.js';
 import { sellTicket } from './sales.js';
 
 /** Sells one ticket from a random box of every shop and tells that shop's boards. */
-async function sellEverywhere(store: Store, fanOut: FanOut, random = Math.random): Promise<string[]> {
+async function sellEverywhere(store: Storage, fanOut: FanOut, random = Math.random): Promise<string[]> {
   const lines: string[] = [];
-  for (const shop of store.allShops()) {
-    const boxes = store.boxesOf(shop.id);
+  for (const shop of await store.allShops()) {
+    const boxes = await store.boxesOf(shop.id);
     if (boxes.length === 0) continue;
     const box = boxes[Math.floor(random() * boxes.length)].box;
-    const sale = await store.write(() => sellTicket(store, shop, box, random));
+    // Nothing is awaited between the sale and its message, so a shop's messages keep the order of its sales.
+    const devices = await store.deviceIdsOf(shop.id);
+    const sale = await sellTicket(store, shop, box, random);
     if (!sale) continue;
-    const delivered = await fanOut.send(store.deviceIdsOf(shop.id), sale.message);
+    const delivered = await fanOut.send(devices, sale.message);
     const what = sale.newPack
       ? `pack ran out, new pack ${sale.packNo}`
       : `pack ${sale.packNo} position ${sale.soldPosition}`;
@@ -23,7 +25,7 @@ async function sellEverywhere(store: Store, fanOut: FanOut, random = Math.random
 
 /** Sells at a steady pace until the process ends. */
 export function startSalesSimulation(
-  store: Store,
+  store: Storage,
   fanOut: FanOut,
   everyMs: number,
   log: (line: string) => void,

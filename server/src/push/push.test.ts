@@ -9,7 +9,9 @@ let base: string;
 beforeAll(async () => {
   server = await startTestServer({ listen: true, heartbeatMs: 100 });
   base = server.base;
+  for (const shop of await server.store.allShops()) owners.set(shop.id, shop.user_id);
 });
+const owners = new Map<number, number>();
 
 /** An open push stream that hands out its blocks one at a time. */
 async function openStream(deviceId: string) {
@@ -43,7 +45,7 @@ async function openStream(deviceId: string) {
   return { next, nextMessage, close: () => abort.abort() };
 }
 
-const register = (deviceId: string, shopId: number, userId = server.store.shop(shopId)!.user_id) =>
+const register = (deviceId: string, shopId: number, userId = owners.get(shopId)!) =>
   fetch(
     `${base}/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${userId}&ShopId=${shopId}&DeviceId=${deviceId}`,
   );
@@ -89,7 +91,7 @@ describe('push stream', () => {
   it('reports a sale as the text of a JSON object and moves the box on in the database', async () => {
     const stream = await openStream('device-d');
     await register('device-d', 101);
-    const box = server.store.boxesOf(101)[0];
+    const box = (await server.store.boxesOf(101))[0];
     const sent = await admin('/admin/push', {
       shopId: 101,
       sold: { packNo: box.pack_no, position: box.open_no },
@@ -99,7 +101,7 @@ describe('push stream', () => {
     expect(message.notification.title).toBe('Ticket sold');
     expect(JSON.parse(message.notification.body)).toEqual({ PackNo: box.pack_no, PackPosition: box.open_no });
     // The board sets the position to the sold one plus one in a shop that sells upwards; a reload agrees.
-    expect(server.store.boxesOf(101)[0].open_no).toBe(box.open_no + 1);
+    expect((await server.store.boxesOf(101))[0].open_no).toBe(box.open_no + 1);
     stream.close();
   });
 
@@ -123,22 +125,23 @@ describe('push stream', () => {
 describe('selling tickets', () => {
   it('sells from a box: the position moves the way the board moves it, in both selling orders', async () => {
     for (const shopId of [101, 102]) {
-      const shop = server.store.shop(shopId)!;
-      const box = server.store.boxesOf(shopId)[1];
+      const shop = (await server.store.shop(shopId))!;
+      const box = (await server.store.boxesOf(shopId))[1];
       const { json } = await admin(`/admin/shops/${shopId}/sell`, { box: box.box });
       const body = JSON.parse(json.message.notification.body);
       expect(body).toEqual({ PackNo: box.pack_no, PackPosition: box.open_no });
       const step = shop.ticket_activation_order === 0 ? 1 : -1;
-      expect(server.store.boxesOf(shopId)[1].open_no).toBe(box.open_no + step);
+      expect((await server.store.boxesOf(shopId))[1].open_no).toBe(box.open_no + step);
     }
   });
 
   it('puts a new pack in a box whose pack runs out and asks the boards to reload', async () => {
-    const box = server.store.boxesOf(101)[2];
-    server.db.prepare('UPDATE boxes SET open_no = max_no WHERE shop_id = 101 AND box = ?').run(box.box);
+    const box = (await server.store.boxesOf(101))[2];
+    // The box's pack at its last ticket, as a reported sale of the one before it leaves it.
+    await server.store.recordSaleOfPack(101, box.pack_no, box.max_no);
     const { json } = await admin('/admin/shops/101/sell', { box: box.box });
     expect(json.message.notification.body).toBe('reload');
-    const after = server.store.boxesOf(101)[2];
+    const after = (await server.store.boxesOf(101))[2];
     expect(after.pack_no).not.toBe(box.pack_no);
     expect(after.open_no).toBeLessThan(after.max_no);
   });

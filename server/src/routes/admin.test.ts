@@ -5,11 +5,13 @@ import { adminAuthorization } from '../security/admin_key.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 
 let server: TestServer;
+let ownerId: number;
 beforeAll(async () => {
   server = await startTestServer();
+  ownerId = (await server.store.userByName('demo'))!.id;
 });
 /** The demo account, owner of every shop but 201; its id is drawn when the database is made. */
-const owner = () => server.store.userByName('demo')!.id;
+const owner = () => ownerId;
 
 /** Admin requests carry the data folder's key unless a case says otherwise. */
 const inject = (options: InjectOptions) =>
@@ -72,10 +74,10 @@ describe('admin endpoints', () => {
       method: 'GET',
       url: `/QUV2/Features/SaveTouchSettings.aspx?UserId=${owner()}&ShopId=101&Rows=2&Columns=3&Color=&AdsType=image&TicketDuration=1&AdDuration=1`,
     });
-    expect(server.store.settings(101)?.rows).toBe(2);
+    expect((await server.store.settings(101))?.rows).toBe(2);
     expect((await inject({ method: 'POST', url: '/admin/reset', payload: {} })).statusCode).toBe(200);
-    expect(server.store.settings(101)?.rows).toBe(6);
-    expect(server.store.devicesOf(103)).toEqual([]);
+    expect((await server.store.settings(101))?.rows).toBe(6);
+    expect(await server.store.devicesOf(103)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import type { Store } from '../db/store.js';
+import type { Storage } from '../db/storage.js';
 import { parseFault, type Faults } from '../domain/faults.js';
 import type { FanOut } from '../push/fan_out.js';
 import type { PushHub } from '../push/hub.js';
@@ -12,7 +12,7 @@ import { wholeNumber } from '../http/query.js';
 import { sendError } from '../http/reply.js';
 
 export interface AdminOptions {
-  store: Store;
+  store: Storage;
   /** This node's streams, for their list and figures. */
   hub: PushHub;
   /** Where a push goes: every node's streams. */
@@ -41,9 +41,9 @@ export async function adminRoutes(
     return undefined;
   });
 
-  const shopParam = (request: FastifyRequest, reply: FastifyReply) => {
+  const shopParam = async (request: FastifyRequest, reply: FastifyReply) => {
     const id = wholeNumber((request.params as Body).shopId);
-    const shop = id === undefined ? undefined : store.shop(id);
+    const shop = id === undefined ? undefined : await store.shop(id);
     if (!shop) sendError(reply, 404, 'No such shop');
     return shop;
   };
@@ -53,11 +53,11 @@ export async function adminRoutes(
   app.post('/admin/push', async (request, reply) => {
     const body = (request.body ?? {}) as Body;
     const shopId = wholeNumber(body.shopId);
-    const shop = shopId === undefined ? undefined : store.shop(shopId);
+    const shop = shopId === undefined ? undefined : await store.shop(shopId);
     if (body.shopId !== undefined && !shop) return sendError(reply, 404, 'No such shop');
     const deviceId = typeof body.deviceId === 'string' ? body.deviceId : undefined;
     if (!shop && deviceId === undefined) return sendError(reply, 400, 'Give "shopId" or "deviceId"');
-    if (!shop && !store.device(deviceId!)) return sendError(reply, 404, 'No such device');
+    if (!shop && !(await store.device(deviceId!))) return sendError(reply, 404, 'No such device');
     let message: PushMessage;
     let updated: boolean | undefined;
     if (body.reload === true) {
@@ -69,13 +69,13 @@ export async function adminRoutes(
         return sendError(reply, 400, '"sold" needs "packNo" and a whole "position"');
       }
       message = soldMessage(packNo, typeof position === 'number' ? position : String(position));
-      if (shop) updated = await store.write(() => recordSale(store, shop, String(packNo), whole));
+      if (shop) updated = await recordSale(store, shop, String(packNo), whole);
     } else if (typeof body.body === 'string') {
       message = { notification: { title: String(body.title ?? 'Test'), body: body.body }, data: {} };
     } else {
       return sendError(reply, 400, 'Give "reload": true, "sold" or "body"');
     }
-    const devices = deviceId !== undefined ? [deviceId] : store.deviceIdsOf(shop!.id);
+    const devices = deviceId !== undefined ? [deviceId] : await store.deviceIdsOf(shop!.id);
     const delivered = await fanOut.send(devices, message);
     const result: PushResult = {
       shopId: shop?.id ?? null,
@@ -89,40 +89,43 @@ export async function adminRoutes(
 
   // Sells one ticket as the simulation does: the database moves on and the boards are told.
   app.post('/admin/shops/:shopId/sell', async (request, reply) => {
-    const shop = shopParam(request, reply);
+    const shop = await shopParam(request, reply);
     if (!shop) return reply;
     const wanted = wholeNumber(((request.body ?? {}) as Body).box);
-    const boxes = store.boxesOf(shop.id);
+    const boxes = await store.boxesOf(shop.id);
     const box =
       wanted === undefined
         ? boxes[Math.floor(Math.random() * boxes.length)]
         : boxes.find((b) => b.box === wanted);
-    const sale = box && (await store.write(() => sellTicket(store, shop, box.box)));
+    // The displays are looked up first: nothing is awaited between the sale and its message, so a shop's
+    // messages go out in the order of its sales.
+    const devices = await store.deviceIdsOf(shop.id);
+    const sale = box && (await sellTicket(store, shop, box.box));
     if (!sale) return sendError(reply, 404, 'No such box');
-    const delivered = await fanOut.send(store.deviceIdsOf(shop.id), sale.message);
+    const delivered = await fanOut.send(devices, sale.message);
     return { ...sale, delivered: delivered ?? null };
   });
 
   app.get('/admin/shops/:shopId/settings', async (request, reply) => {
-    const shop = shopParam(request, reply);
+    const shop = await shopParam(request, reply);
     if (!shop) return reply;
-    return store.settings(shop.id) ?? null;
+    return (await store.settings(shop.id)) ?? null;
   });
 
   app.get('/admin/shops/:shopId/devices', async (request, reply) => {
-    const shop = shopParam(request, reply);
+    const shop = await shopParam(request, reply);
     if (!shop) return reply;
     return store.devicesOf(shop.id);
   });
 
   app.get('/admin/shops/:shopId/boxes', async (request, reply) => {
-    const shop = shopParam(request, reply);
+    const shop = await shopParam(request, reply);
     if (!shop) return reply;
     return store.boxesOf(shop.id);
   });
 
   app.get('/admin/shops', async () =>
-    store.allShops().map((s) => ({ id: s.id, userId: s.user_id, name: s.location_name })),
+    (await store.allShops()).map((s) => ({ id: s.id, userId: s.user_id, name: s.location_name })),
   );
 
   app.get('/admin/faults', async () => faults.list());

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../db/password.js';
-import type { Store } from '../db/store.js';
+import type { Storage } from '../db/storage.js';
 import type { OwnershipMisses } from '../security/ownership_misses.js';
 import type { Counters } from '../security/counters.js';
 import { signInLimit } from '../security/sign_in_limit.js';
@@ -47,7 +47,7 @@ export const saveSettingsPath = '/QUV2/Features/SaveTouchSettings.aspx';
 /** The five REST endpoints of the operator's API server. */
 export async function contractRoutes(
   app: FastifyInstance,
-  { store, misses, counters }: { store: Store; misses: OwnershipMisses; counters: Counters },
+  { store, misses, counters }: { store: Storage; misses: OwnershipMisses; counters: Counters },
 ): Promise<void> {
   // Compared against when the user name is unknown, so both failures take the same time.
   const decoyHash = await hashPassword('decoy password');
@@ -55,7 +55,7 @@ export async function contractRoutes(
   const snapshots = new SnapshotCache(store);
   /** The shop when the user owns it; a miss counts against the client (shop 0 is the app's "none yet"). */
   const ownedShop = async (request: FastifyRequest, userId: number, shopId: number) => {
-    const shop = store.shopOf(userId, shopId);
+    const shop = await store.shopOf(userId, shopId);
     if (!shop && shopId !== 0) await misses.miss(request);
     return shop;
   };
@@ -66,7 +66,7 @@ export async function contractRoutes(
     if (userName === undefined || passcode === undefined) return sendJson(reply, { status: false });
     const attempt = await limit.attempt(request);
     if (!attempt.allowed) return sendLocked(reply, attempt.retryAfter);
-    const user = store.userByName(userName);
+    const user = await store.userByName(userName);
     const accepted = await verifyPassword(passcode, user?.password_hash ?? decoyHash);
     if (!user || !accepted) return sendJson(reply, { status: false });
     await attempt.succeeded();
@@ -74,7 +74,7 @@ export async function contractRoutes(
       status: true,
       // The password never leaves the server.
       user: { UserId: user.id, UserName: user.user_name, UserType: user.user_type, Password: null },
-      shops: store.shopsOf(user.id).map(shopToWire),
+      shops: (await store.shopsOf(user.id)).map(shopToWire),
     });
   });
 
@@ -90,8 +90,8 @@ export async function contractRoutes(
     // Someone else's shop, or no shop at all, looks like a shop without boxes.
     const none: WireSnapshot = { ShiftData: [], StartDate: null, CloseDate: null, EmptyBoxes: '' };
     if (!shop) return sendJson(reply, none);
-    const text = snapshots.text(`${shop.id}\n${date}`, () => {
-      const boxes = store.boxesOf(shop.id);
+    const text = await snapshots.text(`${shop.id}\n${date}`, async () => {
+      const boxes = await store.boxesOf(shop.id);
       const snapshot: WireSnapshot = {
         ShiftData: boxes.map((box) => boxToWire(box, shop.wire_spelling)),
         StartDate: `${date}T06:00:00`,
@@ -124,7 +124,7 @@ export async function contractRoutes(
     const refused = await misses.refusal(request, reply);
     if (refused) return refused;
     const owned = (await ownedShop(request, userId, shopId)) !== undefined;
-    return sendJson(reply, settingsToWire(userId, shopId, owned ? store.settings(shopId) : undefined));
+    return sendJson(reply, settingsToWire(userId, shopId, owned ? await store.settings(shopId) : undefined));
   });
 
   app.get(saveSettingsPath, async (request, reply) => {

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { listenOnLoopback, sqliteFile, startTestServer, type TestServerOptions } from '../testing/server.js';
+import { DatabaseUnreachable } from '../db/faults.js';
 import { adminAuthorization } from '../security/admin_key.js';
 import { uploadPath } from './upload.js';
 
@@ -27,7 +29,7 @@ describe('server faults', () => {
     };
     const response = await server.server.app.inject({
       method: 'GET',
-      url: savePath(server.store.shop(101)!.user_id),
+      url: savePath((await server.store.shop(101))!.user_id),
     });
     expect(response.statusCode).toBe(507);
     expect(response.json()).toEqual({ status: false, error: 'The server has no room left to store this' });
@@ -36,6 +38,32 @@ describe('server faults', () => {
         /^GET \/QUV2\/Features\/SaveTouchSettings\.aspx 507: SQLITE_FULL: database or disk is full$/,
       ),
     ]);
+  });
+
+  const postgresError = (code: string) =>
+    Object.assign(new pg.DatabaseError('from PostgreSQL', 0, 'error'), { code });
+  it.each([
+    [
+      'SQLite held by another writer',
+      () => new Database.SqliteError('database is locked', 'SQLITE_BUSY'),
+      503,
+    ],
+    ['PostgreSQL out of disk', () => postgresError('53100'), 507],
+    ['PostgreSQL shutting down', () => postgresError('57P01'), 503],
+    ['PostgreSQL giving up on a lock', () => postgresError('55P03'), 503],
+    ['PostgreSQL out of reach', () => new DatabaseUnreachable('connect ECONNREFUSED'), 503],
+    ['a PostgreSQL fault of another kind', () => postgresError('42P01'), 500],
+  ])('answers a save that meets %s with %i, as a server fault', async (_case, error, status) => {
+    const { server, lines } = await quietServer();
+    server.store.saveSettings = () => Promise.reject(error());
+    const response = await server.server.app.inject({
+      method: 'GET',
+      url: savePath((await server.store.shop(101))!.user_id),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['retry-after']).toBe(status === 503 ? '1' : undefined);
+    expect(response.json()).toMatchObject({ status: false });
+    expect(lines).toHaveLength(1);
   });
 
   it('calls an upload on a full disk a server fault, not a bad request', async () => {
@@ -50,7 +78,7 @@ describe('server faults', () => {
       .toBuffer();
     form.append('fileToUpload', new Blob([new Uint8Array(png)]), 'logo.png');
     form.append('image_name', '101');
-    form.append('UserId', String(server.store.shop(101)!.user_id));
+    form.append('UserId', String((await server.store.shop(101))!.user_id));
     const response = await fetch(`${base}${uploadPath}`, { method: 'POST', body: form });
     expect(response.status).toBe(507);
     expect(await response.json()).toMatchObject({ status: false });
@@ -72,13 +100,13 @@ describe('server faults', () => {
 
   it('answers 503 with Retry-After at once while another writer holds the database, instead of stalling', async () => {
     const { server, lines } = await quietServer({ store: sqliteFile });
-    const other = new Database(server.dbPath);
+    const other = new Database(server.database);
     try {
       other.exec('BEGIN IMMEDIATE');
       const started = performance.now();
       const response = await server.server.app.inject({
         method: 'GET',
-        url: savePath(server.store.shop(101)!.user_id),
+        url: savePath((await server.store.shop(101))!.user_id),
       });
       expect(performance.now() - started).toBeLessThan(1000);
       expect(response.statusCode).toBe(503);
@@ -88,7 +116,7 @@ describe('server faults', () => {
       other.exec('ROLLBACK');
       const again = await server.server.app.inject({
         method: 'GET',
-        url: savePath(server.store.shop(101)!.user_id),
+        url: savePath((await server.store.shop(101))!.user_id),
       });
       expect(again.statusCode).toBe(200);
     } finally {

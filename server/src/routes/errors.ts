@@ -1,26 +1,27 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { databaseFault } from '../db/faults.js';
 import { writeJson } from '../json/writer.js';
 import { sendError } from '../http/reply.js';
 import { sharedStateUnreachable } from '../security/redis_counters.js';
 
-/** How long a client waits before it asks again when the database is held by another writer. */
+/** How long a client waits before it asks again when the database is held by another writer or unreachable. */
 const busyRetryAfterSeconds = 1;
 
 /** Whether an error is a fault of this server (its database or its disk) rather than of the request. */
 export function isServerFault(error: FastifyError): boolean {
-  return String(error.code ?? '').startsWith('SQLITE_') || 'syscall' in error;
+  return databaseFault(error) !== undefined || 'syscall' in error;
 }
 
 /** The answer for a fault: its status and the text the caller reads. */
 function classify(error: FastifyError): { status: number; text: string } {
   const code = String(error.code ?? '');
-  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
-    return { status: 503, text: 'The database is busy; try again' };
+  const fault = databaseFault(error);
+  if (fault === 'busy') return { status: 503, text: 'The database is busy; try again' };
   if (code === sharedStateUnreachable)
     return { status: 503, text: 'The server cannot reach the state it shares with its peers; try again' };
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT')
+  if (fault === 'full' || code === 'ENOSPC' || code === 'EDQUOT')
     return { status: 507, text: 'The server has no room left to store this' };
   const status = isServerFault(error) ? 500 : (error.statusCode ?? 500);
   if (status >= 400 && status < 500) return { status, text: error.message };

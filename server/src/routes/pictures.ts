@@ -6,7 +6,7 @@ import { palettes } from '../art/palettes.js';
 import type { ArtCache, PictureFormat } from '../art/render.js';
 import { themeNames, themeSvg, type ThemeName } from '../art/theme.js';
 import { ticketSvg } from '../art/ticket.js';
-import type { Store } from '../db/store.js';
+import type { Storage } from '../db/storage.js';
 import { sendError } from '../http/reply.js';
 import { wholeNumber } from '../http/query.js';
 
@@ -59,11 +59,11 @@ const resizablePrefixes = [
  * The picture folders of the image server. Every name is looked up among the known games, states, shops and
  * themes; no part of a request ever becomes part of a file path.
  */
-export async function pictureRoutes(app: FastifyInstance, { store, art }: { store: Store; art: ArtCache }) {
+export async function pictureRoutes(app: FastifyInstance, { store, art }: { store: Storage; art: ArtCache }) {
   app.get('/displayweb/QUVUtility/QUV2/images/Lottery/:state/:file', async (request, reply) => {
     const { state, file } = request.params as Params;
     const ticketId = pngName(file);
-    const game = ticketId === undefined ? undefined : store.game(state, ticketId);
+    const game = ticketId === undefined ? undefined : await store.game(state, ticketId);
     if (!game) return notFound(reply);
     const palette = palettes[game.palette % palettes.length];
     return sendDrawing(
@@ -76,7 +76,7 @@ export async function pictureRoutes(app: FastifyInstance, { store, art }: { stor
 
   app.get('/displayweb/QUVUtility/QUV2/Images/States/:file', async (request, reply) => {
     const name = pngName((request.params as Params).file);
-    const state = name === undefined ? undefined : store.state(name);
+    const state = name === undefined ? undefined : await store.state(name);
     if (!state) return notFound(reply);
     return sendDrawing(request, reply, art, emblemSvg(state));
   });
@@ -85,7 +85,7 @@ export async function pictureRoutes(app: FastifyInstance, { store, art }: { stor
   app.get('/displayweb/QUVUtility/QUV2/images/Stores/:file', async (request: FastifyRequest, reply) => {
     const name = pngName((request.params as Params).file);
     const shopId = wholeNumber(name);
-    const logo = shopId === undefined ? undefined : store.logo(shopId);
+    const logo = shopId === undefined ? undefined : await store.logo(shopId);
     if (!logo) return notFound(reply);
     const etag = `"${logo.etag}"`;
     reply

@@ -15,9 +15,11 @@ import {
 
 let server: TestServer;
 let base: string;
+const owners = new Map<number, number>();
 beforeAll(async () => {
   server = await startTestServer({ listen: true });
   base = server.base;
+  for (const shop of await server.store.allShops()) owners.set(shop.id, shop.user_id);
 });
 
 const picture = (format: 'png' | 'jpeg' | 'webp' | 'gif') =>
@@ -27,7 +29,7 @@ const picture = (format: 'png' | 'jpeg' | 'webp' | 'gif') =>
 
 /** The owner of the shop named, as the app sends it beside the shop. */
 const ownerOf = (imageName: string | undefined) =>
-  imageName === undefined ? undefined : server.store.shop(Number(imageName))?.user_id;
+  imageName === undefined ? undefined : owners.get(Number(imageName));
 
 async function upload(
   file: Buffer | undefined,
@@ -43,13 +45,13 @@ async function upload(
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
-const logoOf = (shopId: number) => server.store.logo(shopId)?.png;
+const logoOf = async (shopId: number) => (await server.store.logo(shopId))?.png;
 
 describe('logo upload', () => {
   it.each(['png', 'jpeg', 'webp'] as const)(
     'stores a %s as the shop logo, served as a PNG',
     async (format) => {
-      const before = logoOf(101);
+      const before = await logoOf(101);
       const { status, json } = await upload(
         await picture(format),
         '101',
@@ -91,23 +93,23 @@ describe('logo upload', () => {
     ['an unknown shop', () => picture('png'), '999'],
     ['an image_name that is a path', () => picture('png'), '../201'],
   ])('refuses %s with a 400 and a JSON reason, keeping the old logo', async (_case, file, imageName) => {
-    const before = logoOf(201);
+    const before = await logoOf(201);
     const { status, json } = await upload(await file(), imageName);
     expect(status).toBe(400);
     expect(json.status).toBe(false);
     expect(typeof json.error).toBe('string');
-    expect(logoOf(201)!.equals(before!)).toBe(true);
+    expect((await logoOf(201))!.equals(before!)).toBe(true);
   });
 
   it.each([
     ['no UserId', () => null],
-    ['the UserId of another user', () => server.store.userByName('other')!.id],
+    ['the UserId of another user', () => owners.get(201)!],
     ['a UserId that is no number', () => '1001 OR 1=1'],
   ])('refuses an upload with %s with a 403, keeping the old logo', async (_case, userId) => {
-    const before = logoOf(101);
+    const before = await logoOf(101);
     const { status, json } = await upload(await picture('png'), '101', 'logo.png', userId());
     expect([status, json]).toEqual([403, { status: false, error: 'The shop does not belong to this user' }]);
-    expect(logoOf(101)!.equals(before!)).toBe(true);
+    expect((await logoOf(101))!.equals(before!)).toBe(true);
   });
 
   it.each([

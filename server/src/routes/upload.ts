@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
-import type { Store } from '../db/store.js';
+import type { Storage } from '../db/storage.js';
 import { MemoryCounters } from '../security/counters.js';
 import { OwnershipMisses } from '../security/ownership_misses.js';
 import { QueueFull, WorkQueue } from './work_queue.js';
@@ -88,7 +88,7 @@ export async function uploadRoutes(
     store,
     misses = new OwnershipMisses(new MemoryCounters()),
     readMs = uploadReadMs,
-  }: { store: Store; misses?: OwnershipMisses; readMs?: number },
+  }: { store: Storage; misses?: OwnershipMisses; readMs?: number },
 ): Promise<void> {
   const turns = new WorkQueue(uploadsAtOnce, uploadsWaitingAtMost);
   await app.register(multipart, {
@@ -139,12 +139,12 @@ export async function uploadRoutes(
       }
     }
     const shopId = wholeNumber(fields.get('image_name'));
-    if (shopId === undefined || !store.shop(shopId))
+    if (shopId === undefined || !(await store.shop(shopId)))
       return sendError(reply, 400, 'image_name must name a shop');
     const refused = await misses.refusal(request, reply);
     if (refused) return refused;
     const userId = wholeNumber(fields.get('UserId'));
-    if (userId === undefined || !store.shopOf(userId, shopId)) {
+    if (userId === undefined || !(await store.shopOf(userId, shopId))) {
       await misses.miss(request);
       return sendError(reply, 403, 'The shop does not belong to this user');
     }

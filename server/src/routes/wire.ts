@@ -1,5 +1,5 @@
 import { real, type WireObject } from '../json/writer.js';
-import type { BoxRow, ShopRow, TouchSettingsRow } from '../db/store.js';
+import type { BoxRow, ShopRow, TouchSettingsRow } from '../db/rows.js';
 
 /** A shop in the keys and order of the sign-in reply. */
 export function shopToWire(shop: ShopRow): WireObject {

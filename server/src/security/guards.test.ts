@@ -18,9 +18,11 @@ beforeAll(async () => {
   });
   base = server.base;
   port = Number(new URL(base).port);
+  ownerId = (await server.store.shop(101))!.user_id;
 });
 
-const owner = () => server.store.shop(101)!.user_id;
+let ownerId: number;
+const owner = () => ownerId;
 const evil = 'http://evil.example';
 
 /** An address of this machine that is not loopback, when it has one. */
@@ -57,15 +59,15 @@ const routes = {
         `${base}${address}?UserId=${owner()}&ShopId=101&Rows=7&Columns=9&Color=%23ff0000&AdsType=image&TicketDuration=10&AdDuration=10`,
         { headers },
       ),
-    changed: () => server.store.settings(101)?.rows === 7,
-    undo: () => server.store.db.prepare('DELETE FROM touch_settings WHERE shop_id = 101').run(),
+    changed: async () => (await server.store.settings(101))?.rows === 7,
+    undo: () => server.db!.prepare('DELETE FROM touch_settings WHERE shop_id = 101').run(),
   },
   'device registration': {
     path: registerPath,
     call: (address: string, headers: Record<string, string>) =>
       fetch(`${base}${address}?UserId=${owner()}&ShopId=101&DeviceId=spelled`, { headers }),
-    changed: () => server.store.device('spelled') !== undefined,
-    undo: () => server.store.db.prepare("DELETE FROM devices WHERE device_id = 'spelled'").run(),
+    changed: async () => (await server.store.device('spelled')) !== undefined,
+    undo: () => server.db!.prepare("DELETE FROM devices WHERE device_id = 'spelled'").run(),
   },
   'logo upload': {
     path: uploadPath,
@@ -79,7 +81,7 @@ const routes = {
       form.append('UserId', String(owner()));
       return fetch(`${base}${address}`, { method: 'POST', body: form, headers });
     },
-    changed: () => server.store.logo(101)?.png.length !== logoBefore,
+    changed: async () => (await server.store.logo(101))?.png.length !== logoBefore,
     undo: () => undefined,
   },
 };
@@ -114,8 +116,8 @@ function spellings(path: string): [string, string][] {
 }
 
 describe('every spelling of a guarded address', () => {
-  beforeAll(() => {
-    logoBefore = server.store.logo(101)?.png.length;
+  beforeAll(async () => {
+    logoBefore = (await server.store.logo(101))?.png.length;
   });
 
   const cases = Object.entries(routes).flatMap(([name, route]) =>
@@ -124,7 +126,7 @@ describe('every spelling of a guarded address', () => {
   it.each(cases)('a %s at %s from another site changes nothing', async (name, _spelling, address) => {
     const route = routes[name as keyof typeof routes];
     const response = await route.call(address, { origin: evil });
-    expect(route.changed()).toBe(false);
+    expect(await route.changed()).toBe(false);
     expect([403, 404]).toContain(response.status);
   });
 
@@ -134,7 +136,7 @@ describe('every spelling of a guarded address', () => {
       const [, address] = spellings(route.path)[0];
       const response = await route.call(address, {});
       expect(response.status).toBe(200);
-      expect(route.changed()).toBe(true);
+      expect(await route.changed()).toBe(true);
       route.undo();
     },
   );
@@ -145,12 +147,12 @@ describe('hosts it serves', () => {
     `${savePath}?UserId=${owner()}&ShopId=101&Rows=4&Columns=4&Color=&AdsType=image&TicketDuration=10&AdDuration=10`;
 
   it('refuses a rebound name, even with a matching Origin, before the route runs', async () => {
-    const before = server.store.settings(101);
+    const before = await server.store.settings(101);
     const host = `evil.example:${port}`;
     const response = await send(save(), { host, origin: `http://${host}` });
     expect(response.status).toBe(421);
     expect(JSON.parse(response.body)).toMatchObject({ status: false });
-    expect(server.store.settings(101)).toEqual(before);
+    expect(await server.store.settings(101)).toEqual(before);
     // Reads too: a rebound page must not read the shop's board either.
     expect(
       (await send(`/QUV2/Features/GetScanTicket.aspx?UserId=${owner()}&ShopId=101`, { host })).status,

@@ -8,8 +8,10 @@ import { signInLimit, signInLimits } from './sign_in_limit.js';
 
 const shopOrigin = 'http://shop.example:5173';
 let server: TestServer;
+let demoId: number;
 beforeAll(async () => {
   server = await startTestServer({ allowedOrigins: [shopOrigin], allowedHosts: ['demo.test'] });
+  demoId = (await server.store.userByName('demo'))!.id;
 });
 
 type Headers = Record<string, string>;
@@ -123,7 +125,7 @@ describe('cross-origin access', () => {
 });
 
 describe('state changes from another site', () => {
-  const user = () => server.store.userByName('demo')!.id;
+  const user = () => demoId;
   const save = () =>
     `/QUV2/Features/SaveTouchSettings.aspx?UserId=${user()}&ShopId=101&Rows=5&Columns=5&Color=&AdsType=image&TicketDuration=10&AdDuration=10`;
   const register = () =>
@@ -164,9 +166,9 @@ describe('state changes from another site', () => {
   });
 
   it('refuses a foreign save before it changes anything', async () => {
-    const before = server.store.settings(101);
+    const before = await server.store.settings(101);
     await inject('GET', save(), { origin: 'http://evil.example' });
-    expect(server.store.settings(101)).toEqual(before);
+    expect(await server.store.settings(101)).toEqual(before);
   });
 
   it("refuses a foreign page's no-cors request in a way that page can see, and still shows it the pictures", async () => {

@@ -3,25 +3,35 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { adminAuthorization } from '../security/admin_key.js';
 import { signInLimits } from '../security/sign_in_limit.js';
+import { startPostgres } from '../testing/postgres.js';
 import { startRedis, type TestRedis } from '../testing/redis.js';
 import { startTestServer, tempFolder, type TestServer } from '../testing/server.js';
 import { asPushStream, bodies, fakeStream } from '../testing/streams.js';
 import { soldMessage } from '../wire/push_message.js';
+import type { RuntimeOptions } from './runtime.js';
 
 let redis: TestRedis;
 let nodes: TestServer[];
-beforeAll(async () => {
-  redis = await startRedis();
-  // Two nodes on one database file and one Redis, each with its own data folder, as on one machine.
-  const dbPath = join(tempFolder(), 'shared.sqlite');
-  nodes = [];
-  for (let i = 0; i < 2; i++) nodes.push(await startTestServer({ dbPath, redisUrl: redis.url }));
-  return () => redis.stop();
-});
+let ownerId: number;
+
+/** One database for both nodes, a file on this machine or a PostgreSQL of the test's own, and its stop. */
+type SharedDatabase = () => Promise<{ options: Partial<RuntimeOptions>; stop(): Promise<void> }>;
+const databases: [string, SharedDatabase][] = [
+  [
+    'SQLite',
+    async () => ({ options: { dbPath: join(tempFolder(), 'shared.sqlite') }, stop: async () => undefined }),
+  ],
+  [
+    'PostgreSQL',
+    async () => {
+      const postgres = await startPostgres();
+      return { options: { databaseUrl: await postgres.database() }, stop: postgres.stop };
+    },
+  ],
+];
 
 const call = (node: TestServer, url: string, method: 'GET' | 'POST' = 'GET', payload?: object) =>
   node.server.app.inject({ method, url, payload, headers: adminAuthorization(node.adminKey) });
-const owner = () => nodes[0].store.userByName('demo')!.id;
 
 /** Waits until `check` holds, or fails with what it last saw. */
 async function until(check: () => boolean, what: () => unknown): Promise<void> {
@@ -32,11 +42,24 @@ async function until(check: () => boolean, what: () => unknown): Promise<void> {
   }
 }
 
-describe('two nodes sharing a database and a Redis', () => {
+describe.each(databases)('two nodes sharing a database (%s) and a Redis', (_name, database) => {
+  beforeAll(async () => {
+    redis = await startRedis();
+    const shared = await database();
+    // Each with its own data folder, as on two machines.
+    nodes = [];
+    for (let i = 0; i < 2; i++) nodes.push(await startTestServer({ ...shared.options, redisUrl: redis.url }));
+    ownerId = (await nodes[0].store.userByName('demo'))!.id;
+    return async () => {
+      for (const node of nodes) await node.dispose();
+      await Promise.all([redis.stop(), shared.stop()]);
+    };
+  });
+
   it('bring a sale made on one to the displays on the other, in order, and to its board replies', async () => {
     const [a, b] = nodes;
-    const board = `/QUV2/Features/GetScanTicket.aspx?UserId=${owner()}&ShopId=101`;
-    await call(a, `/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${owner()}&ShopId=101&DeviceId=tv-b`);
+    const board = `/QUV2/Features/GetScanTicket.aspx?UserId=${ownerId}&ShopId=101`;
+    await call(a, `/QUV2/Features/RegisterDisplayDevice.aspx?UserId=${ownerId}&ShopId=101&DeviceId=tv-b`);
     const stream = fakeStream();
     b.server.hub.connect('tv-b', asPushStream(stream));
     const cached = JSON.parse((await call(b, board)).body).ShiftData[0];

@@ -38,3 +38,26 @@ export function listFrom(flags: readonly string[] | undefined, env: string | und
 export function allowedOriginsFrom(flags: readonly string[] | undefined, env: string | undefined): string[] {
   return [...new Set(listFrom(flags, env).map(normalOrigin))];
 }
+
+/** Where the data lives: a SQLite file (`--db`, `TOLVEK_DB`) or a PostgreSQL address (`--database-url`, `DATABASE_URL`). */
+export interface DatabaseChoice {
+  dbPath?: string;
+  databaseUrl?: string;
+}
+
+/** The database the flags and the environment name; a flag beats the environment, and two names are refused. */
+export function databaseFrom(
+  flags: { db?: string; databaseUrl?: string },
+  env: NodeJS.ProcessEnv = process.env,
+): DatabaseChoice {
+  if (flags.db !== undefined && flags.databaseUrl !== undefined)
+    throw new Error('--db and --database-url name two databases: give one');
+  const fromEnv = flags.db === undefined && flags.databaseUrl === undefined;
+  const dbPath = flags.db ?? (fromEnv ? env.TOLVEK_DB || undefined : undefined);
+  const databaseUrl = flags.databaseUrl ?? (fromEnv ? env.DATABASE_URL || undefined : undefined);
+  if (dbPath !== undefined && databaseUrl !== undefined)
+    throw new Error('TOLVEK_DB and DATABASE_URL name two databases: set one');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('--database-url takes a PostgreSQL address: postgres://USER:PASSWORD@HOST:PORT/DATABASE');
+  return { dbPath, databaseUrl };
+}

@@ -8,16 +8,15 @@ import { themeNames, themeSvg } from '../art/theme.js';
 import { ticketSvg } from '../art/ticket.js';
 import { buildServer, type DemoServer } from '../app.js';
 import { acquireDataLock, type DataLock } from '../data_folder/lock.js';
-import { openDatabaseFile } from '../data_folder/database_file.js';
-import { checkpointInBackground } from '../db/checkpoints.js';
 import { watchDataFolder } from '../data_folder/watch.js';
 import type { Db } from '../db/database.js';
+import type { Storage } from '../db/storage.js';
 import { seedDatabase } from '../db/seed.js';
 import { ensureAdminKey } from '../security/admin_key.js';
-import { Store } from '../db/store.js';
 import type { Credentials } from '../db/seed.js';
 import { credentialsFromEnv } from './options.js';
 import { processState, redisState } from './shared_state.js';
+import { openStorage, type OpenedStorage } from './storage.js';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 export const projectDir = resolve(serverDir, '..');
@@ -27,6 +26,8 @@ export interface RuntimeOptions {
   dataDir: string;
   /** The database file; by default inside `dataDir`. */
   dbPath?: string;
+  /** A PostgreSQL database (`postgres://…`) in place of the SQLite file; the data folder keeps the rest. */
+  databaseUrl?: string;
   /** Where drawn pictures are kept; may be shared between databases. */
   artDir?: string;
   remoteConfigPath?: string;
@@ -55,9 +56,11 @@ export interface RuntimeOptions {
 
 export interface Runtime {
   server: DemoServer;
-  store: Store;
-  db: Db;
-  dbPath: string;
+  store: Storage;
+  /** The SQLite handle, for tests that reach under the store; none on PostgreSQL. */
+  db: Db | undefined;
+  /** The database as it may be shown: its file, or its address without the password. */
+  database: string;
   remoteConfigPath: string;
   /** The key the admin endpoints ask for, kept in the data folder. */
   adminKey: string;
@@ -65,9 +68,9 @@ export interface Runtime {
 }
 
 /** Draws every picture the seed refers to, so the first board shows at once. */
-async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
+async function prerenderArt(store: Storage, art: ArtCache): Promise<number> {
   const jobs = [
-    ...store.allGames().map((g) =>
+    ...(await store.allGames()).map((g) =>
       ticketSvg({
         ticketId: g.ticket_id,
         name: g.name,
@@ -75,7 +78,7 @@ async function prerenderArt(store: Store, art: ArtCache): Promise<number> {
         palette: palettes[g.palette % palettes.length],
       }),
     ),
-    ...store.states().map(emblemSvg),
+    ...(await store.states()).map(emblemSvg),
     ...themeNames.map(themeSvg),
   ];
   await Promise.all(jobs.flatMap((svg) => [art.picture(svg, 'webp'), art.picture(svg, 'png')]));
@@ -128,16 +131,40 @@ async function openRuntime(
   const adminKey = ensureAdminKey(dataDir);
   const credentials = options.credentials ?? credentialsFromEnv();
   const art = new ArtCache(options.artDir ?? join(dataDir, 'art'));
-  const { db, seeded } = openDatabaseFile(dbPath, options.reset ?? false, log);
-  const store = new Store(db);
-  const reset = () => seedDatabase(db, credentials, art);
-  if (options.reset || !seeded) await reset();
-  if (options.prerender) await prerenderArt(store, art);
-  const watch = watchDataFolder(
-    dbPath === ':memory:' ? [dataDir] : [dataDir, dbPath],
-    options.onDataLost ?? log,
+  const opened = await openStorage(
+    { databaseUrl: options.databaseUrl, dbPath, reset: options.reset ?? false },
+    log,
   );
+  try {
+    return await serve(options, { dataDir, log, lock, remoteConfigPath, adminKey }, opened, art, credentials);
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+}
+
+interface Claimed {
+  dataDir: string;
+  log: (line: string) => void;
+  lock: DataLock;
+  remoteConfigPath: string;
+  adminKey: string;
+}
+
+/** Seeds the storage when new or asked to and builds the server around it. */
+async function serve(
+  options: RuntimeOptions,
+  { dataDir, log, lock, remoteConfigPath, adminKey }: Claimed,
+  opened: OpenedStorage,
+  art: ArtCache,
+  credentials: Credentials,
+): Promise<Runtime> {
+  const { store } = opened;
+  const reset = () => seedDatabase(store, credentials, art);
+  if (options.reset || !opened.seeded) await reset();
+  if (options.prerender) await prerenderArt(store, art);
   const shared = options.redisUrl ? await redisState(options.redisUrl, log) : processState();
+  const watch = watchDataFolder([dataDir, ...opened.files], options.onDataLost ?? log);
   const server = await buildServer({
     shared,
     store,
@@ -168,13 +195,13 @@ async function openRuntime(
     if (address && typeof address === 'object') lock.listening(address.port);
   });
   // Last, so that a start that fails leaves no thread behind.
-  const checkpoints = dbPath === ':memory:' ? undefined : checkpointInBackground(db, dbPath);
+  opened.startBackground();
   let closing: Promise<void> | undefined;
   return {
     server,
     store,
-    db,
-    dbPath,
+    db: opened.db,
+    database: opened.database,
     remoteConfigPath,
     adminKey,
     close: () =>
@@ -184,8 +211,7 @@ async function openRuntime(
           await server.app.close();
         } finally {
           await shared.close();
-          await checkpoints?.stop();
-          db.close();
+          await opened.close();
           lock.release();
         }
       })()),
