@@ -305,7 +305,15 @@ async function main(): Promise<void> {
         return all;
       }, {}),
       serverFiles: files(),
-      streamsPerNode: (await Promise.all(fleet.live.map(statsOf))).map((s) => s.streams),
+      // A node at its connection cap may close the bench's own connection.
+      streamsPerNode: await Promise.all(
+        fleet.live.map((node) =>
+          statsOf(node).then(
+            (s) => s.streams,
+            () => null,
+          ),
+        ),
+      ),
     });
   } finally {
     workers.forEach((worker) => worker.send({ cmd: 'close' }));

@@ -1,14 +1,16 @@
 /**
- * The servers of the fleet bench: one compiled node on its SQLite file, or several that share a database
- * and a Redis of the bench's own, behind nginx. The demo account gets the fleet's shops, copies of its
- * first shop with that shop's boxes.
+ * The servers of the fleet bench: one compiled node on its SQLite file, or several behind nginx that share
+ * a PostgreSQL and a Redis of the bench's own. The demo account gets the fleet's shops, copies of its first
+ * shop with that shop's boxes.
  */
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { openDatabase } from '../../server/src/db/database.js';
+import { startPostgres, type TestPostgres } from '../../server/src/testing/postgres.js';
 import { startRedis, type TestRedis } from '../../server/src/testing/redis.js';
 import { startBalancer, type Balancer } from './balancer.js';
 import { startCompiledServer, type CompiledServer } from './compiled_server.js';
@@ -30,7 +32,7 @@ export interface FleetNodes {
 }
 
 /** Adds `count` shops to the demo user in a SQLite file, each a copy of its first shop with its boxes. */
-function addShops(dbPath: string, count: number): void {
+function addSqliteShops(dbPath: string, count: number): void {
   const db = openDatabase(dbPath, 5_000);
   try {
     const userId = db.prepare('SELECT id FROM users WHERE user_name = ?').pluck().get('demo') as number;
@@ -60,6 +62,43 @@ function addShops(dbPath: string, count: number): void {
     })();
   } finally {
     db.close();
+  }
+}
+
+/** The same in PostgreSQL, in three statements; the data version moves on, for every node's board cache. */
+async function addPostgresShops(url: string, count: number): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const columns = async (table: string, skip: string[]) =>
+      (
+        await client.query<{ column_name: string }>(
+          'SELECT column_name FROM information_schema.columns WHERE table_name = $1 ORDER BY ordinal_position',
+          [table],
+        )
+      ).rows
+        .map((row) => `"${row.column_name}"`)
+        .filter((name) => !skip.includes(name));
+    const shopColumns = (await columns('shops', ['"id"', '"location_name"', '"sort_order"'])).join(', ');
+    const boxColumns = (await columns('boxes', ['"shop_id"'])).join(', ');
+    const model = `(SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.user_name = 'demo'
+      ORDER BY s.sort_order LIMIT 1)`;
+    await client.query('BEGIN');
+    await client.query(
+      `INSERT INTO shops (id, location_name, sort_order, ${shopColumns})
+       SELECT $1::int + k, 'Fleet shop ' || k, 1000 + k, ${shopColumns}
+       FROM shops, generate_series(0, $2::int - 1) k WHERE id = ${model}`,
+      [firstFleetShop, count],
+    );
+    await client.query(
+      `INSERT INTO boxes (shop_id, ${boxColumns}) SELECT $1::int + k, ${boxColumns}
+       FROM boxes, generate_series(0, $2::int - 1) k WHERE shop_id = ${model}`,
+      [firstFleetShop, count],
+    );
+    await client.query('UPDATE data_version SET n = n + 1');
+    await client.query('COMMIT');
+  } finally {
+    await client.end();
   }
 }
 
@@ -94,8 +133,9 @@ export function serverFiles(pid: number): { open: number; limit: number } {
 }
 
 /**
- * Starts `count` nodes with `shops` fleet shops. Several share one database file and the bench's Redis
- * (`--redis-url`), and trust nginx (`--trust-proxy`), which spreads the displays over them.
+ * Starts `count` nodes with `shops` fleet shops. Several share the bench's PostgreSQL
+ * (`--database-url`) and Redis (`--redis-url`), and trust nginx (`--trust-proxy`), which spreads the
+ * displays over them.
  */
 export async function startFleetNodes(count: number, shops: number): Promise<FleetNodes> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvek-bench-fleet-'));
@@ -104,14 +144,23 @@ export async function startFleetNodes(count: number, shops: number): Promise<Fle
     mkdirSync(path);
     return path;
   };
-  const dbPath = join(dir, 'tolvek-demo.sqlite');
-  const redis: TestRedis | undefined = count > 1 ? await startRedis() : undefined;
-  const shared = redis ? ['--redis-url', redis.url, '--trust-proxy', '127.0.0.1'] : [];
   const dataDirs = Array.from({ length: count }, (_, i) => folder(`node${i}`));
-  const start = (i: number, port = 0) => startCompiledServer(dataDirs[i], port, ['--db', dbPath, ...shared]);
-  // The first start seeds the database; the fleet's shops go in while it is stopped.
+  let redis: TestRedis | undefined;
+  let postgres: TestPostgres | undefined;
+  let databaseUrl: string | undefined;
+  if (count > 1) {
+    [redis, postgres] = await Promise.all([startRedis(), startPostgres()]);
+    databaseUrl = await postgres.database();
+  }
+  const options =
+    redis && databaseUrl
+      ? ['--database-url', databaseUrl, '--redis-url', redis.url, '--trust-proxy', '127.0.0.1']
+      : [];
+  const start = (i: number, port = 0) => startCompiledServer(dataDirs[i], port, options);
+  // The first start makes and seeds the database; the fleet's shops go in while it is stopped.
   await stopNode(await start(0));
-  addShops(dbPath, shops);
+  if (databaseUrl) await addPostgresShops(databaseUrl, shops);
+  else addSqliteShops(join(dataDirs[0], 'tolvek-demo.sqlite'), shops);
   const live: CompiledServer[] = [];
   for (let i = 0; i < count; i++) live.push(await start(i));
   let balancer: Balancer | undefined;
@@ -140,6 +189,7 @@ export async function startFleetNodes(count: number, shops: number): Promise<Fle
       await Promise.all(live.map(stopNode));
       await balancer?.stop();
       await redis?.stop();
+      await postgres?.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -19,7 +19,7 @@ import { join, resolve } from 'node:path';
 import { adminKeyPath } from './security/admin_key.js';
 import { trustedProxiesFrom } from './security/client_address.js';
 import { drainWindowMs } from './push/drain.js';
-import { shownRedisUrl } from './startup/redis_client.js';
+import { shownUrl } from './db/postgres/open.js';
 
 const usage = `Usage: npm start -- [options]
   --port N                 port to listen on (env PORT; default 8080; 0 picks a free one)
@@ -199,7 +199,7 @@ async function main(): Promise<void> {
   Database      ${runtime.database}
   Remote config ${runtime.remoteConfigPath} (edit it; it is read on every request)
   Admin key     ${adminKeyPath(resolve(dataDir))} (the push tool reads it; /admin/ asks for it)
-  Shared state  ${redisUrl ? `Redis at ${shownRedisUrl(redisUrl)}: push messages and counts of every node` : 'in this process (--redis-url shares it between nodes)'}
+  Shared state  ${redisUrl ? `Redis at ${shownUrl(redisUrl)}: push messages and counts of every node` : 'in this process (--redis-url shares it between nodes)'}
 
   Shops         ${shopList}
   Push messages to the boards of a shop:

@@ -1,15 +1,5 @@
 import { Redis, type RedisOptions } from 'ioredis';
-
-/** The address as it may be logged or shown: any password in it replaced. */
-export function shownRedisUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return '(an address that does not parse)';
-  }
-}
+import { shownUrl } from '../db/postgres/open.js';
 
 /** Waits between attempts to reach Redis again: growing to 2 s, each a random share of it so nodes differ. */
 function reconnectWaitMs(attempt: number): number {
@@ -33,7 +23,7 @@ export interface RedisConnectionOptions {
  * address without its password.
  */
 export async function connectRedis(url: string, options: RedisConnectionOptions): Promise<Redis> {
-  const shown = shownRedisUrl(url);
+  const shown = shownUrl(url);
   const redis = new Redis(url, {
     lazyConnect: true,
     maxRetriesPerRequest: 1,
