@@ -6,29 +6,13 @@
  */
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { nginxBinary } from '../../e2e/support/nginx.js';
+import { accepting } from '../../server/src/testing/loopback.js';
 
 export interface Balancer {
   port: number;
   stop(): Promise<void>;
-}
-
-/** Resolves once something accepts connections on the port; fails after 10 s. */
-async function accepting(port: number, log: () => string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, '127.0.0.1', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.on('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`nginx does not listen on ${port}:\n${log()}`);
 }
 
 /** Starts nginx on `port` in `dir`, passing to the nodes on `nodePorts`. */
@@ -93,7 +77,7 @@ ${nodePorts.map((p) => `    server 127.0.0.1:${p};`).join('\n')}
     }
   };
   try {
-    await accepting(port, log);
+    await accepting(port, child, log);
   } catch (error) {
     child.kill('SIGTERM');
     throw error;

@@ -5,11 +5,11 @@
  */
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { openDatabase } from '../../server/src/db/database.js';
+import { freePort } from '../../server/src/testing/loopback.js';
 import { startPostgres, type TestPostgres } from '../../server/src/testing/postgres.js';
 import { startRedis, type TestRedis } from '../../server/src/testing/redis.js';
 import { startBalancer, type Balancer } from './balancer.js';
@@ -100,17 +100,6 @@ async function addPostgresShops(url: string, count: number): Promise<void> {
   } finally {
     await client.end();
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 const ended = (server: CompiledServer) =>

@@ -4,48 +4,18 @@
  * the names in the policy and config.json, the certificate, the folder of the board and the demo
  * server nodes' ports. Each substitution must find its text, so a changed site file fails here, not quietly.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, connect } from 'node:net';
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { accepting, debianProgram, freePort } from '../../server/src/testing/loopback';
 
 const projectDir = fileURLToPath(new URL('../..', import.meta.url));
 const siteFile = join(projectDir, 'deploy', 'tolvek-display.nginx.conf');
 const configExample = join(projectDir, 'deploy', 'config.json');
 
 /** The nginx binary: on PATH, else where Debian puts it. */
-export function nginxBinary(): string {
-  for (const dir of [...(process.env.PATH ?? '').split(':'), '/usr/sbin']) {
-    try {
-      accessSync(join(dir, 'nginx'), constants.X_OK);
-      return join(dir, 'nginx');
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('nginx is not installed (apt-get install nginx; .ci/run does it)');
-}
-
-/** A free loopback port (taken and given back at once). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+export const nginxBinary = () => debianProgram('nginx', 'nginx', ['/usr/sbin']);
 
 /** Replaces every `from` in `text`; throws when there is none, naming what the site file no longer has. */
 function substitute(text: string, from: string | RegExp, to: (match: string) => string): string {
@@ -112,23 +82,6 @@ function boardFolder(dir: string, origins: Origins): string {
   return root;
 }
 
-/** Resolves once something accepts connections on the port. */
-async function listening(port: number, child: ChildProcess, log: () => string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (child.exitCode !== null) throw new Error(`nginx ended (${child.exitCode}):\n${log()}`);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, '127.0.0.1', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.on('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`nginx does not listen on ${port}:\n${log()}`);
-}
-
 export interface Nginx {
   stop(): Promise<void>;
 }
@@ -178,7 +131,7 @@ http {
     }
   };
   try {
-    for (const origin of Object.values(origins)) await listening(Number(new URL(origin).port), child, log);
+    for (const origin of Object.values(origins)) await accepting(Number(new URL(origin).port), child, log);
   } catch (error) {
     child.kill('SIGTERM');
     throw error;

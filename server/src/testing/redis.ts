@@ -4,10 +4,10 @@
  * the package on a machine that lacks it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { debianProgram, freePort } from './loopback.js';
 
 export interface TestRedis {
   /** `redis://127.0.0.1:PORT`, as `--redis-url` takes it. */
@@ -15,31 +15,6 @@ export interface TestRedis {
   port: number;
   /** Ends the server (SIGTERM, nothing saved) and removes its folder; a second call does nothing. */
   stop(): Promise<void>;
-}
-
-/** The redis-server binary: on PATH, else where Debian puts it. */
-function redisBinary(): string {
-  for (const dir of [...(process.env.PATH ?? '').split(':'), '/usr/bin', '/usr/sbin']) {
-    try {
-      accessSync(join(dir, 'redis-server'), constants.X_OK);
-      return join(dir, 'redis-server');
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('redis-server is not installed (apt-get install redis-server; .ci/run does it)');
-}
-
-/** A free loopback port (taken and given back at once). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Resolves once the server says it accepts connections; rejects with what it said when it ends first. */
@@ -81,9 +56,13 @@ export async function startRedis(options: { port?: number } = {}): Promise<TestR
     '--appendonly',
     'no',
   ];
-  const child = spawn(redisBinary(), [...args, '--daemonize', 'no', '--loglevel', 'notice'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    debianProgram('redis-server', 'redis-server', ['/usr/bin']),
+    [...args, '--daemonize', 'no', '--loglevel', 'notice'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
     await ready(child);
