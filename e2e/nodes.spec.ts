@@ -43,41 +43,59 @@ async function streamOn(nodes: Node[], wanted: Node, id: string): Promise<void> 
 const position = (page: Page, box: number) =>
   page.locator(`.board-tile[data-box="${box}"] .board-tile__strip`).getAttribute('data-position');
 
-test('two nodes behind nginx share sales and take over each other’s displays', async ({
-  browser,
-  deployment,
-}) => {
-  test.setTimeout(180_000);
+/** Two nodes behind the shipped site on one PostgreSQL and one Redis; `close` ends all of it. */
+async function twoNodes(browser: Browser, deployment: Deployment) {
   const [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
   const dir = mkdtempSync(join(tmpdir(), 'tolvek-nodes-'));
   const started: Node[] = [];
   const displays: { close(): Promise<void> }[] = [];
   let nginx: Awaited<ReturnType<typeof startNginx>> | undefined;
+  const close = async () => {
+    for (const shown of displays) await shown.close();
+    await nginx?.stop();
+    for (const node of started) await node.stop();
+    await Promise.all([postgres.stop(), redis.stop()]);
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     const options = [
       ...['--allow-origin', deployment.origins.board, '--trust-proxy', '127.0.0.1'],
       ...['--database-url', await postgres.database(), '--redis-url', redis.url],
     ];
     // One after the other: the first makes the tables and the seed.
-    const a = await startDemoServer(options);
-    started.push(a);
-    const b = await startDemoServer(options);
-    started.push(b);
-    const nodes = [a, b];
-    nginx = await startNginx(
-      dir,
-      deployment.origins,
-      deployment,
-      nodes.map((n) => Number(new URL(n.baseURL).port)),
-    );
+    for (let i = 0; i < 2; i++) started.push(await startDemoServer(options));
+    const ports = started.map((node) => Number(new URL(node.baseURL).port));
+    nginx = await startNginx(dir, deployment.origins, deployment, ports);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const [a, b] = started;
+  return {
+    a,
+    b,
+    nodes: [a, b],
+    /** A display on the board, whose stream `node` holds. */
+    async displayOn(node: Node) {
+      const shown = await display(browser, deployment);
+      displays.push(shown);
+      await streamOn([a, b], node, shown.id);
+      return shown;
+    },
+    close,
+  };
+}
 
+test('two nodes behind nginx share sales and take over each other’s displays', async ({
+  browser,
+  deployment,
+}) => {
+  test.setTimeout(180_000);
+  const { a, b, displayOn, close } = await twoNodes(browser, deployment);
+  try {
     // Signed in through nginx: one display held by node B, one by node A.
-    const onB = await display(browser, deployment);
-    displays.push(onB);
-    await streamOn(nodes, b, onB.id);
-    const onA = await display(browser, deployment);
-    displays.push(onA);
-    await streamOn(nodes, a, onA.id);
+    const onB = await displayOn(b);
+    const onA = await displayOn(a);
 
     // A sale through node A reaches the display on node B.
     const boxes = await a.admin.boxes(shops.typical);
@@ -115,10 +133,36 @@ test('two nodes behind nginx share sales and take over each other’s displays',
     const [last] = (await b.admin.boxes(shops.typical)).filter((row) => row.box === box.box);
     await expect.poll(() => position(onA.page, box.box)).toBe(String(last.open_no));
   } finally {
-    for (const shown of displays) await shown.close();
-    await nginx?.stop();
-    for (const node of started) await node.stop();
-    await Promise.all([postgres.stop(), redis.stop()]);
-    rmSync(dir, { recursive: true, force: true });
+    await close();
+  }
+});
+
+test('a node stopped with SIGTERM hands its displays to the other over its drain', async ({
+  browser,
+  deployment,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b, displayOn, close } = await twoNodes(browser, deployment);
+  try {
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await displayOn(a)).id);
+    const stopping = Date.now();
+    const stopped = a.stop().then(() => Date.now());
+    // Each display is sent away at its own moment of the 10 s and reconnects through nginx, which passes
+    // the stopping node's refusal of new streams on to the other.
+    await expect
+      .poll(
+        async () => {
+          const onB = await b.admin.streams();
+          return ids.filter((id) => onB.includes(id)).length;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(ids.length);
+    // It went only once its streams had ended, not at the signal (the last of four random moments in 10 s
+    // comes before 1 s once in 10,000 stops).
+    expect((await stopped) - stopping).toBeGreaterThan(1000);
+  } finally {
+    await close();
   }
 });
