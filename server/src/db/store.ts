@@ -248,8 +248,8 @@ export class Store implements Storage {
     return isSeeded(this.db);
   }
 
-  replaceAll(rows: SeedRows): Promise<void> {
-    return this.write(() => writeSeed(this.db, rows));
+  replaceAll(rows: SeedRows, { onlyIfEmpty } = { onlyIfEmpty: false }): Promise<boolean> {
+    return this.write(() => writeSeed(this.db, rows, onlyIfEmpty));
   }
 
   async close(): Promise<void> {

@@ -245,9 +245,10 @@ export class PostgresStore implements Storage {
     return (await this.rows('SELECT 1 FROM users LIMIT 1')).length > 0;
   }
 
-  async replaceAll(rows: SeedRows): Promise<void> {
-    await inTransaction(this.pool, async (client) => {
+  replaceAll(rows: SeedRows, { onlyIfEmpty } = { onlyIfEmpty: false }): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [setUpLock]);
+      if (onlyIfEmpty && (await client.query('SELECT 1 FROM users LIMIT 1')).rows.length > 0) return false;
       // DELETE rather than TRUNCATE: readers of the old rows are not held up meanwhile.
       for (const table of tablesChildFirst) await client.query(`DELETE FROM ${table}`);
       for (const table of seedTables) {
@@ -256,6 +257,7 @@ export class PostgresStore implements Storage {
         ]);
       }
       await client.query('UPDATE data_version SET n = n + 1');
+      return true;
     });
   }
 
