@@ -9,15 +9,13 @@ import { Log } from '../../../utils/log/log';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import {
   devicePath,
-  settingsPath,
   fakeServer,
+  settingsPath,
   settle as settleTasks,
-  shop,
   snapshotBody,
   snapshotPath,
-  storeDocument,
-  storeSignIn,
-} from '../test/board_fixture';
+} from '../test/fake_server';
+import { shop, storeDocument, storeSignIn } from '../test/sign_in_fixture';
 import { loadSpacingMs } from './load_queue';
 import { MainBinding } from './main_binding';
 import { MainPresenter } from './main_presenter';

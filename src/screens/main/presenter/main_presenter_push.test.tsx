@@ -12,11 +12,10 @@ import {
   devicePath,
   fakeServer,
   settle as settleTasks,
-  shop,
   snapshotBody,
   snapshotPath,
-  storeSignIn,
-} from '../test/board_fixture';
+} from '../test/fake_server';
+import { shop, storeSignIn } from '../test/sign_in_fixture';
 import { loadSpacingMs } from './load_queue';
 import { prefetchBoardDialogs } from '../view/component/later_board_dialogs';
 import { MainBinding } from './main_binding';

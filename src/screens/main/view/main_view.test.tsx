@@ -12,15 +12,8 @@ import { soldDialogDelayMs, soldDialogMs } from '../presenter/board_dialog_state
 import { loadSpacingMs } from '../presenter/load_queue';
 import { MainBinding } from '../presenter/main_binding';
 import { MainPresenter } from '../presenter/main_presenter';
-import {
-  devicePath,
-  fakeServer,
-  settle,
-  shop,
-  snapshotBody,
-  snapshotPath,
-  storeSignIn,
-} from '../test/board_fixture';
+import { devicePath, fakeServer, settle, snapshotBody, snapshotPath } from '../test/fake_server';
+import { shop, storeSignIn } from '../test/sign_in_fixture';
 import { MainView } from './main_view';
 
 let settings: SettingsPresenter;
