@@ -73,9 +73,9 @@ export async function openBoardFrom(page: Page, address: string, shopName: strin
   return chooseShop(page, shopName);
 }
 
-/** Waits until the demo server has the board's device registered and its push stream open. */
-export async function boardListens(server: DemoServer, shopId: number = shops.typical): Promise<void> {
-  await expect.poll(async () => (await server.admin.devices(shopId)).length).toBeGreaterThan(0);
+/** Waits until the demo server has the typical shop's board registered and its push stream open. */
+export async function boardListens(server: DemoServer): Promise<void> {
+  await expect.poll(async () => (await server.admin.devices(shops.typical)).length).toBeGreaterThan(0);
   await expect.poll(async () => (await server.admin.streams()).length).toBeGreaterThan(0);
 }
 
