@@ -7,7 +7,14 @@ import { ScreenError } from '../../../utils/global/controller';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { openBoard, pass, restartApp, setUpBoard } from '../test/board_fixture';
-import { devicePath, settingsPath, settle, snapshotBody, snapshotPath } from '../test/fake_server';
+import {
+  devicePath,
+  settingsPath,
+  settingsReply,
+  settle,
+  snapshotBody,
+  snapshotPath,
+} from '../test/fake_server';
 import { shop } from '../test/sign_in_fixture';
 import { staleAfterMs } from './board_health';
 import { loadSpacingMs } from './load_queue';
@@ -232,17 +239,6 @@ describe('a board that heals', () => {
   });
 
   it('draws a kept snapshot on the grid it was drawn on, and asks the shop settings again once the server answers', async () => {
-    const settingsReply = {
-      ShopId: 7,
-      UserId: 42,
-      Columns: 5,
-      Rows: 2,
-      IsDataPresent: true,
-      IsError: false,
-      TicketDuration: 10,
-      AdDuration: 10,
-      AdsType: 'image',
-    };
     const first = await openBoard({ numbers: [1, 2, 3], answers: { [settingsPath]: settingsReply } });
     const settings = registry.find(SettingsPresenter);
     // Changed on the settings screen for this session, never saved.

@@ -5,23 +5,18 @@ import { isInt, isJsonObject } from '../../../utils/json';
 import { registry } from '../../../router/registry';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { openBoard, pass, restartApp, setUpBoard } from '../test/board_fixture';
-import { savePath, settingsPath, settle, snapshotBody, snapshotPath } from '../test/fake_server';
+import {
+  savePath,
+  settingsPath,
+  settingsReply,
+  settle,
+  snapshotBody,
+  snapshotPath,
+} from '../test/fake_server';
 import { placedBoxes } from './board_placement';
 import { MainPresenter } from './main_presenter';
 
 const boxes = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
-const settingsReply = {
-  ShopId: 7,
-  UserId: 42,
-  Columns: 5,
-  Rows: 2,
-  IsDataPresent: true,
-  IsError: false,
-  TicketDuration: 10,
-  AdDuration: 10,
-  AdsType: 'image',
-};
-
 /** Answers that come only when `release` is called (never, for a reply lost in a restart). */
 function held<T>(value: T) {
   const waiting: (() => void)[] = [];

@@ -49,6 +49,19 @@ export const devicePath = 'RegisterDisplayDevice.aspx';
 export const settingsPath = 'GetTouchSettings.aspx';
 export const savePath = 'SaveTouchSettings.aspx';
 
+/** Shop 7's own settings as the server answers them for user 42: 2 rows of 5 boxes, image ads. */
+export const settingsReply = {
+  ShopId: 7,
+  UserId: 42,
+  Columns: 5,
+  Rows: 2,
+  IsDataPresent: true,
+  IsError: false,
+  TicketDuration: 10,
+  AdDuration: 10,
+  AdsType: 'image',
+};
+
 /** A snapshot body of boxes `numbers` (pack "P<n>", price 5, position 10), with optional empty boxes. */
 export function snapshotBody(numbers: number[], emptyBoxes?: string): JsonValue {
   const snapshot: WireSnapshot = {
