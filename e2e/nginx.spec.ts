@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { signInLimits } from '../server/src/security/sign_in_limit';
 import { selfSignedPair } from '../server/src/startup/tls';
-import { accounts, expect, shops, startDemoServer, test as base } from './support/fixture';
+import { expect, shops, startDemoServer, test as base } from './support/fixture';
 import { loopbackOrigins, startNginx, type Origins } from './support/nginx';
-import { serviceWorkerControls } from './support/screens';
+import { openBoardFrom, serviceWorkerControls } from './support/screens';
 
 interface Deployment {
   origins: Origins;
@@ -52,20 +52,6 @@ const test = base.extend<object, { deployment: Deployment }>({
 });
 
 const lotteryPath = '/displayweb/QUVUtility/QUV2/images/Lottery/';
-
-/** Opens a shop's board from wherever the app starts (sign-in, or the kept sign-in's shop list). */
-async function openShop(page: Page, origin: string, name: string): Promise<void> {
-  await page.goto(origin);
-  const shop = page.getByRole('button', { name: new RegExp(name) });
-  await expect(page.getByLabel('User Name').or(shop)).toBeVisible({ timeout: 15_000 });
-  if (await page.getByLabel('User Name').isVisible()) {
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await page.getByRole('button', { name: /log in/i }).click();
-  }
-  await shop.click();
-  await expect(page.getByTestId('board-grid')).toBeVisible();
-}
 
 /** The ticket pictures the page is answered, by status, and whether the service worker answered them. */
 function pictureAnswers(page: Page, image: string) {
@@ -119,7 +105,7 @@ test('the shipped nginx site serves the board, its API and image servers, and no
     await page.goto(origins.board);
     await serviceWorkerControls(page);
     const answers = pictureAnswers(page, origins.image);
-    await openShop(page, origins.board, 'Main Street');
+    await openBoardFrom(page, origins.board, 'Main Street');
     const stored = await demo.admin.boxes(shops.typical);
     await expect(page.locator('.board-tile')).toHaveCount(stored.length);
     await expect.poll(() => answers.filter((a) => a.status === 200 && a.worker).length).toBeGreaterThan(0);
@@ -146,14 +132,14 @@ test('the shipped nginx site serves the board, its API and image servers, and no
 
     // A game picture the image server did not have yet: failed, never kept, shown at the next load.
     await demo.admin.setFault({ path: `${lotteryPath}Georgia/*`, status: 404 });
-    await openShop(page, origins.board, 'Corner Stop');
+    await openBoardFrom(page, origins.board, 'Corner Stop');
     await expect
       .poll(() => answers.filter((a) => a.url.includes('/Georgia/') && a.status === 404).length)
       .toBeGreaterThan(0);
     expect((await keptPictures(page)).filter((kept) => kept.url.includes('/Georgia/'))).toEqual([]);
     await demo.admin.resetFaults();
     const before = answers.length;
-    await openShop(page, origins.board, 'Corner Stop');
+    await openBoardFrom(page, origins.board, 'Corner Stop');
     await expect
       .poll(() => answers.slice(before).filter((a) => a.url.includes('/Georgia/') && a.status === 200).length)
       .toBeGreaterThan(0);
