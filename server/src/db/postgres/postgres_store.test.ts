@@ -133,6 +133,13 @@ describe('a lost database', () => {
     await lost.close();
   });
 
+  it('stops a start with its address, without the password', async () => {
+    const start = openPostgresStore('postgres://tolvek:s3cret@127.0.0.1:1/tolvek', quiet);
+    await expect(start).rejects.toThrow(
+      /^The database postgres:\/\/tolvek:\*\*\*@127\.0\.0\.1:1\/tolvek cannot be opened: /,
+    );
+  });
+
   it('is reached again on new connections once its old ones were cut', async () => {
     await store.shop(101);
     const admin = new pg.Client({ connectionString: url });
