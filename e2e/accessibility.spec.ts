@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, accounts } from './support/fixture';
+import { test, expect } from './support/fixture';
+import { chooseShop, submitSignIn } from './support/screens';
 
 /**
  * The serious and critical findings of axe on the page as it stands, one line each. `nameMatch` adds the
@@ -28,14 +29,11 @@ for (const [layout, viewport, query] of [
     await expect(page.getByLabel('User Name')).toBeVisible();
     expect(await seriousFindings(page), 'sign-in').toEqual([]);
 
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await page.getByRole('button', { name: 'LOG IN' }).click();
+    await submitSignIn(page);
     await expect(page.getByText('Main Street', { exact: true })).toBeVisible();
     expect(await seriousFindings(page), 'shop list').toEqual([]);
 
-    await page.getByText('Main Street', { exact: true }).click();
-    await expect(page.locator('.board-tile').first()).toBeVisible();
+    await chooseShop(page, 'Main Street');
     // A tile shows its price and position as one run of text ("$117") that its label cannot contain as
     // written; the board keeps to axe's standard checks until the tile's text is laid out as words.
     expect(await seriousFindings(page, { nameMatch: false }), 'board').toEqual([]);

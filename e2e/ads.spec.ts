@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './support/fixture';
+import { expect, test } from './support/fixture';
+import { openShops } from './support/screens';
 
 const adsScreen = (page: Page) => page.locator('section[data-route="/ads"]');
-
-/** Signs in and opens the shop choice, a screen for the ads to cover and hand back to. */
-async function openShops(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('User Name').fill(accounts.demo.userName);
-  await page.getByLabel('Password').fill(accounts.demo.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(
-    page.locator('section[data-route="/shops"]').getByRole('button', { name: /Main Street/ }),
-  ).toBeVisible();
-}
 
 /** Opens "/ads" by name through the page's automation entry; resolves with the route's result. */
 function openAds(page: Page, args: Record<string, unknown>): Promise<unknown> {

@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, accounts, shops, type DemoServer } from './support/fixture';
+import { test, expect, shops } from './support/fixture';
+import { boardListens, openBoard, signIn } from './support/screens';
 
 const snapshotPath = '/QUV2/Features/GetScanTicket.aspx';
-
-async function signIn(page: Page, query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  await page.getByLabel('User Name').fill(accounts.demo.userName);
-  await page.getByLabel('Password').fill(accounts.demo.password);
-  await page.getByRole('button', { name: /log in/i }).click();
-}
-
-/** Opens the typical shop's board and waits until it listens for push messages. */
-async function openBoard(
-  page: Page,
-  server: DemoServer,
-  name = 'Main Street',
-  shopId: number = shops.typical,
-) {
-  await page.getByText(name, { exact: true }).click();
-  await expect(page.locator('.board-tile').first()).toBeVisible();
-  await expect.poll(async () => (await server.admin.devices(shopId)).length).toBeGreaterThan(0);
-  await expect.poll(async () => (await server.admin.streams()).length).toBeGreaterThan(0);
-}
 
 const tile = (page: Page, box: number) => page.locator(`.board-tile[data-box="${box}"]`);
 
@@ -48,8 +29,8 @@ test.describe('the ticket board', () => {
 
   test('shows every box with its number, price colour and pack position', async ({ page, server }) => {
     const stored = await server.admin.boxes(shops.typical);
-    await signIn(page);
-    await openBoard(page, server);
+    await openBoard(page, 'Main Street');
+    await boardListens(server);
     // The typical shop lists four empty boxes, which the board leaves out by default.
     await expect(page.locator('.board-tile')).toHaveCount(stored.length);
     for (const box of [
@@ -88,8 +69,8 @@ test.describe('the ticket board', () => {
 
   test('a sale moves its box on and shows SOLD ! for ten seconds', async ({ page, server }) => {
     test.setTimeout(45_000);
-    await signIn(page);
-    await openBoard(page, server);
+    await openBoard(page, 'Main Street');
+    await boardListens(server);
     const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 9)!;
     await server.admin.pushSold(shops.typical, box.pack_no, 57);
     // The shop sells upwards: the box now shows the next ticket.
@@ -105,8 +86,8 @@ test.describe('the ticket board', () => {
   });
 
   test('"reload" loads the board again', async ({ page, server }) => {
-    await signIn(page);
-    await openBoard(page, server);
+    await openBoard(page, 'Main Street');
+    await boardListens(server);
     const reload = page.waitForRequest((r) => r.url().includes(snapshotPath));
     await server.admin.pushReload(shops.typical);
     await reload;
@@ -118,8 +99,8 @@ test.describe('the ticket board', () => {
     server,
   }) => {
     await countPushMessages(page);
-    await signIn(page);
-    await openBoard(page, server);
+    await openBoard(page, 'Main Street');
+    await boardListens(server);
     const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 2)!;
     const before = await tile(page, 2).locator('.board-tile__strip').getAttribute('data-position');
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -154,8 +135,8 @@ test.describe('the ticket board', () => {
   });
 
   test('back returns to the shop list', async ({ page, server }) => {
-    await signIn(page);
-    await openBoard(page, server);
+    await openBoard(page, 'Main Street');
+    await boardListens(server);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Harbor Plaza', { exact: true })).toBeVisible();
   });
@@ -168,8 +149,8 @@ test.describe('the board on a TV', () => {
     page,
     server,
   }) => {
-    await signIn(page, '?tv=1');
-    await openBoard(page, server);
+    await openBoard(page, 'Main Street', '?tv=1');
+    await boardListens(server);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     const focused = page.locator('.board-tile[data-tv-focused="true"]');
     await expect(focused).toHaveAttribute('data-box', '1');

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
-import { accounts, expect, shops, test } from './support/fixture';
+import { expect, shops, test } from './support/fixture';
+import { chooseShop, submitSignIn } from './support/screens';
 
 test('the whole flow works under the server policy with no violation reported', async ({ page, server }) => {
   test.setTimeout(60_000);
@@ -14,12 +15,8 @@ test('the whole flow works under the server policy with no violation reported', 
 
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("require-trusted-types-for 'script'");
-  await page.getByLabel('User Name').fill(accounts.demo.userName);
-  await page.getByLabel('Password').fill(accounts.demo.password);
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await page.getByRole('button', { name: /Main Street/ }).click();
-  const board = page.locator('section[data-route="/main"]');
-  await expect(board.getByTestId('board-grid')).toBeVisible();
+  await submitSignIn(page);
+  const board = await chooseShop(page, 'Main Street');
   await expect.poll(async () => (await server.admin.streams()).length).toBeGreaterThan(0);
 
   const box = (await server.admin.boxes(shops.typical)).find((b) => b.box === 9)!;

@@ -1,4 +1,5 @@
-import { test, expect, accounts, shops, startDemoServer } from './support/fixture';
+import { test, expect, shops, startDemoServer } from './support/fixture';
+import { chooseShop, signIn } from './support/screens';
 import { serveBuiltApp } from './support/static_site';
 
 test('the built app on a web server of its own shows the board of the API named in its config.json', async ({
@@ -14,15 +15,12 @@ test('the built app on a web server of its own shows the board of the API named 
     const asked = new Set<string>();
     page.on('request', (request) => asked.add(new URL(request.url()).origin));
 
-    await page.goto(site.origin);
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await page.getByRole('button', { name: /log in/i }).click();
+    await signIn(page, { origin: site.origin });
     // The pictures come from the image server across origins, not as placeholders.
     const picture = page.waitForResponse((response) =>
       response.url().startsWith(`${api.baseURL}/displayweb/QUVUtility/QUV2/images/Lottery/`),
     );
-    await page.getByText('Main Street', { exact: true }).click();
+    await chooseShop(page, 'Main Street');
 
     const stored = await api.admin.boxes(shops.typical);
     await expect(page.locator('.board-tile')).toHaveCount(stored.length);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, accounts } from './support/fixture';
+import { fillSignIn, section, submitSignIn } from './support/screens';
 
 const loginPath = '/QUV2/Login.aspx';
 
@@ -19,16 +20,17 @@ async function openSignIn(page: Page, query = ''): Promise<void> {
 }
 
 const logIn = (page: Page) => page.getByRole('button', { name: 'LOG IN' });
-const shopList = (page: Page) => page.locator('section[data-route="/shops"]');
+const shopList = (page: Page) => section(page, '/shops');
 const errorDialog = (page: Page) => page.getByTestId('update-dialog');
 
 test.describe('sign-in', () => {
   test('signs in with spaces around the name and password, sending them trimmed', async ({ page }) => {
     const sent = watchSignIns(page);
     await openSignIn(page);
-    await page.getByLabel('User Name').fill(`  ${accounts.demo.userName} `);
-    await page.getByLabel('Password').fill(` ${accounts.demo.password}  `);
-    await logIn(page).click();
+    await submitSignIn(page, {
+      userName: `  ${accounts.demo.userName} `,
+      password: ` ${accounts.demo.password}  `,
+    });
     await expect(shopList(page).getByText('Shop Name')).toBeVisible();
     expect(sent).toHaveLength(1);
     expect(sent[0].searchParams.get('userName')).toBe(accounts.demo.userName);
@@ -40,9 +42,7 @@ test.describe('sign-in', () => {
 
   test('a wrong password shows the error dialog, and Close closes only the dialog', async ({ page }) => {
     await openSignIn(page);
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill('not-the-password');
-    await logIn(page).click();
+    await submitSignIn(page, { password: 'not-the-password' });
     const dialog = errorDialog(page);
     await expect(dialog.getByText('TOLVEK Display Error')).toBeVisible();
     await expect(dialog.getByText('Please check user name & password and Try again')).toBeVisible();
@@ -66,9 +66,7 @@ test.describe('sign-in', () => {
   test('a dead server ends the busy state and says it cannot be reached', async ({ page, server }) => {
     await server.admin.setFault({ path: loginPath, delayMs: 1500, drop: true });
     await openSignIn(page);
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await logIn(page).click();
+    await submitSignIn(page);
     await expect(page.locator('button[aria-busy="true"]')).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(logIn(page)).toBeVisible({ timeout: 20_000 });
@@ -90,9 +88,7 @@ test.describe('sign-in', () => {
       contentType: 'text/html',
     });
     await openSignIn(page);
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await logIn(page).click();
+    await submitSignIn(page);
     await expect(errorDialog(page).getByText('TOLVEK Display Error')).toBeVisible();
     await expect(page.locator('button[aria-busy="true"]')).toHaveCount(0);
   });
@@ -202,8 +198,7 @@ test.describe('biometric sign-in', () => {
 
     await page.goto(`${origin}/`);
     await expect(page.getByLabel('User Name')).toBeVisible();
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
+    await fillSignIn(page);
     await page.getByRole('switch', { name: /Face I[Dd]/ }).click();
     await logIn(page).click();
     await expect(shopList(page).getByText('Shop Name')).toBeVisible();

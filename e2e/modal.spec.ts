@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, accounts, shops, type DemoServer } from './support/fixture';
-import { openBoard } from './support/screens';
+import { test, expect, shops, type DemoServer } from './support/fixture';
+import { openBoard, signIn } from './support/screens';
 
 /**
  * An open dialog keeps the keyboard, the remote and the pointer to itself: Tab, Shift+Tab, the arrows,
@@ -20,19 +20,12 @@ interface Case {
   dismissible: boolean;
 }
 
-async function signIn(page: Page, password: string, query: string): Promise<void> {
-  await page.goto(`/${query}`);
-  await page.getByLabel('User Name').fill(accounts.demo.userName);
-  await page.getByLabel('Password').fill(password);
-  await page.getByLabel('Password').press('Enter');
-}
-
 const cases: Case[] = [
   {
     name: 'the sign-in error',
     dismissible: false,
     open: async (page, _server, query) => {
-      await signIn(page, 'wrong', query);
+      await signIn(page, { query, password: 'wrong', byKey: true });
       await expect(page.getByTestId('update-dialog')).toBeVisible();
       return page.getByRole('button', { name: /log in/i });
     },
@@ -41,7 +34,7 @@ const cases: Case[] = [
     name: 'Confirm Logout',
     dismissible: false,
     open: async (page, _server, query) => {
-      await signIn(page, accounts.demo.password, query);
+      await signIn(page, { query, byKey: true });
       const list = page.locator('section[data-route="/shops"]');
       await list.getByRole('button', { name: 'Logout' }).click();
       await expect(page.getByText('Confirm Logout')).toBeVisible();

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { signInLimits } from '../server/src/security/sign_in_limit';
-import { openShop, test } from './support/deployment';
+import { test } from './support/deployment';
 import { expect, shops, startDemoServer } from './support/fixture';
 import { startNginx } from './support/nginx';
-import { serviceWorkerControls } from './support/screens';
+import { openBoardFrom, serviceWorkerControls } from './support/screens';
 
 const lotteryPath = '/displayweb/QUVUtility/QUV2/images/Lottery/';
 
@@ -64,7 +64,7 @@ test('the shipped nginx site serves the board, its API and image servers, and no
     await page.goto(origins.board);
     await serviceWorkerControls(page);
     const answers = pictureAnswers(page, origins.image);
-    await openShop(page, origins.board, 'Main Street');
+    await openBoardFrom(page, origins.board, 'Main Street');
     const stored = await demo.admin.boxes(shops.typical);
     await expect(page.locator('.board-tile')).toHaveCount(stored.length);
     await expect.poll(() => answers.filter((a) => a.status === 200 && a.worker).length).toBeGreaterThan(0);
@@ -91,14 +91,14 @@ test('the shipped nginx site serves the board, its API and image servers, and no
 
     // A game picture the image server did not have yet: failed, never kept, shown at the next load.
     await demo.admin.setFault({ path: `${lotteryPath}Georgia/*`, status: 404 });
-    await openShop(page, origins.board, 'Corner Stop');
+    await openBoardFrom(page, origins.board, 'Corner Stop');
     await expect
       .poll(() => answers.filter((a) => a.url.includes('/Georgia/') && a.status === 404).length)
       .toBeGreaterThan(0);
     expect((await keptPictures(page)).filter((kept) => kept.url.includes('/Georgia/'))).toEqual([]);
     await demo.admin.resetFaults();
     const before = answers.length;
-    await openShop(page, origins.board, 'Corner Stop');
+    await openBoardFrom(page, origins.board, 'Corner Stop');
     await expect
       .poll(() => answers.slice(before).filter((a) => a.url.includes('/Georgia/') && a.status === 200).length)
       .toBeGreaterThan(0);

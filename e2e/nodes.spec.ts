@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPostgres } from '../server/src/testing/postgres';
 import { startRedis } from '../server/src/testing/redis';
-import { openShop, test, type Deployment } from './support/deployment';
+import { test, type Deployment } from './support/deployment';
 import { expect, shops, startDemoServer } from './support/fixture';
 import { startNginx } from './support/nginx';
+import { openBoardFrom } from './support/screens';
 
 type Node = Awaited<ReturnType<typeof startDemoServer>>;
 
@@ -17,7 +18,7 @@ async function display(
 ): Promise<{ page: Page; id: string; close(): Promise<void> }> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await openShop(page, deployment.origins.board, 'Main Street');
+  await openBoardFrom(page, deployment.origins.board, 'Main Street');
   const id = await page.evaluate(() => localStorage.getItem('pushDeviceId'));
   return { page, id: id!, close: () => context.close() };
 }

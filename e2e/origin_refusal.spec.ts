@@ -1,4 +1,5 @@
-import { test, expect, accounts, startDemoServer } from './support/fixture';
+import { test, expect, startDemoServer } from './support/fixture';
+import { signIn } from './support/screens';
 import { serveBuiltApp } from './support/static_site';
 
 test("an API that does not allow the page's origin is named as such, not as unreachable", async ({
@@ -11,10 +12,7 @@ test("an API that does not allow the page's origin is named as such, not as unre
   let running = true;
   try {
     Object.assign(config, { apiBaseAddress: api.baseURL, imageBaseAddress: api.baseURL });
-    await page.goto(site.origin);
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await page.getByRole('button', { name: /log in/i }).click();
+    await signIn(page, { origin: site.origin });
     const dialog = page.getByTestId('update-dialog');
     await expect(dialog).toContainText(`The server at ${api.baseURL}/`);
     await expect(dialog).toContainText(

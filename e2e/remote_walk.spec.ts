@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, accounts, shops, type DemoServer } from './support/fixture';
+import { test, expect, shops, type DemoServer } from './support/fixture';
 import { pressOk as ok, walkScreen } from './support/remote_walk';
+import { section, submitSignIn } from './support/screens';
 
 /**
  * A TV driven by the remote alone: on every screen and dialog, the four arrows reach every control drawn
@@ -10,7 +11,6 @@ import { pressOk as ok, walkScreen } from './support/remote_walk';
 // Four long walks: each in a worker of its own.
 test.describe.configure({ mode: 'parallel' });
 
-const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const dialog = (page: Page) => page.locator('[role="dialog"]').last();
 
 async function walk(page: Page, screen: string, ready: Locator): Promise<void> {
@@ -22,11 +22,8 @@ async function walk(page: Page, screen: string, ready: Locator): Promise<void> {
 }
 
 async function signInScreens(page: Page): Promise<void> {
-  const login = section(page, '/login');
-  await walk(page, 'sign-in', login.getByLabel('User Name'));
-  await login.getByLabel('User Name').fill(accounts.demo.userName);
-  await login.getByLabel('Password').fill('wrong');
-  await login.getByLabel('Password').press('Enter');
+  await walk(page, 'sign-in', section(page, '/login').getByLabel('User Name'));
+  await submitSignIn(page, { password: 'wrong', byKey: true });
   await walk(page, 'sign-in error', page.getByTestId('update-dialog'));
   await page.keyboard.press('Escape');
   await ok(dialog(page).getByRole('button').first());
@@ -75,8 +72,7 @@ for (const viewport of [
       test.setTimeout(240_000);
       await page.goto('/?tv=1');
       await signInScreens(page);
-      await section(page, '/login').getByLabel('Password').fill(accounts.demo.password);
-      await section(page, '/login').getByLabel('Password').press('Enter');
+      await submitSignIn(page, { byKey: true });
       await shopScreens(page);
       await ok(section(page, '/shops').getByRole('button', { name: /Main Street/ }));
       await boardScreens(page, server);
@@ -89,9 +85,7 @@ for (const viewport of [
     test('after the display restarted', async ({ page, server }) => {
       test.setTimeout(240_000);
       await page.goto('/?tv=1');
-      await section(page, '/login').getByLabel('User Name').fill(accounts.demo.userName);
-      await section(page, '/login').getByLabel('Password').fill(accounts.demo.password);
-      await section(page, '/login').getByLabel('Password').press('Enter');
+      await submitSignIn(page, { byKey: true });
       await ok(section(page, '/shops').getByRole('button', { name: /Main Street/ }));
       await expect(section(page, '/main').getByTestId('board-grid')).toBeVisible();
       // A TV comes back to its board by itself.

@@ -1,28 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { accounts, expect, shops, test } from './support/fixture';
-import { choose } from './support/screens';
+import { expect, shops, test } from './support/fixture';
+import { choose, chooseShop, openBoard, openSettings, section, submitSignIn } from './support/screens';
 
-const board = (page: Page) => page.locator('section[data-route="/main"]');
-const settings = (page: Page) => page.locator('section[data-route="/settings"]');
-const login = (page: Page) => page.locator('section[data-route="/login"]');
-
-/** Signs in as the demo retailer and opens a shop's board. */
-async function openBoard(page: Page, shopName = 'Main Street', query = ''): Promise<void> {
-  await page.goto(`/${query}`);
-  await login(page).getByLabel('User Name').fill(accounts.demo.userName);
-  await login(page).getByLabel('Password').fill(accounts.demo.password);
-  await login(page).getByRole('button', { name: 'LOG IN' }).click();
-  await page.getByRole('button', { name: new RegExp(shopName) }).click();
-  await expect(board(page).getByTestId('board-grid')).toBeVisible();
-}
-
-async function openSettings(page: Page): Promise<Locator> {
-  await board(page).getByRole('button', { name: 'Settings' }).click();
-  const screen = settings(page);
-  await expect(screen.getByTestId('app-version')).toBeVisible();
-  return screen;
-}
+const board = (page: Page) => section(page, '/main');
+const settings = (page: Page) => section(page, '/settings');
+const login = (page: Page) => section(page, '/login');
 
 const tile = (page: Page, box: number) =>
   board(page).getByRole('button', { name: new RegExp(`^Box ${box},`) });
@@ -41,7 +24,7 @@ const shownBoxes = async (page: Page) =>
 const saved = 'Setting updated successfully ';
 
 test('rows and columns change the board at once, before any save', async ({ page, server }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   // Opening the settings shows the shop's stored 6 rows and 11 columns, which the board opened with.
   let screen = await openSettings(page);
   await expect(screen.getByRole('combobox', { name: 'Column', exact: true })).toHaveText('11');
@@ -63,7 +46,7 @@ test('rows and columns change the board at once, before any save', async ({ page
 });
 
 test('"Save" sends the settings to the server and says so', async ({ page, server }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   const screen = await openSettings(page);
   await choose(screen, 'Row', 4);
   await choose(screen, 'Column', 12);
@@ -78,7 +61,7 @@ test('a From/To range on two displays splits the same shop between them', async 
   const display = async (from: string, to: string) => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await openBoard(page);
+    await openBoard(page, 'Main Street');
     const all = await shownBoxes(page);
     const screen = await openSettings(page);
     await screen.getByLabel('From').fill(from);
@@ -102,7 +85,7 @@ test('a From/To range on two displays splits the same shop between them', async 
 test('the NEW list marks the boxes it names, and says under the field what it leaves out', async ({
   page,
 }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   await expect(tile(page, 5)).not.toHaveClass(/board-tile--new/);
   const screen = await openSettings(page);
   const field = screen.getByLabel('Input box numbers, separated by coma');
@@ -121,7 +104,7 @@ test('the NEW list marks the boxes it names, and says under the field what it le
 test('a range that is no range of the board is refused with its reason, and nothing is saved', async ({
   page,
 }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   const all = await shownBoxes(page);
   const screen = await openSettings(page);
   for (const [from, to, reason] of [
@@ -140,7 +123,7 @@ test('a range that is no range of the board is refused with its reason, and noth
 });
 
 test('a theme changes the background of the board, the settings and the sign-in screen', async ({ page }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   const screen = await openSettings(page);
   const background = (where: Locator) => where.getByTestId('app-background');
   // The built-in background is the style sheet's: no picture until a theme is chosen.
@@ -161,7 +144,7 @@ test('a theme changes the background of the board, the settings and the sign-in 
 });
 
 test('the face switch writes the stored flag that the next start reads', async ({ page }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   let screen = await openSettings(page);
   const face = () => screen.getByRole('switch', { name: 'Face Authentication' });
   await expect(face()).toHaveAttribute('aria-checked', 'false');
@@ -170,10 +153,8 @@ test('the face switch writes the stored flag that the next start reads', async (
   // Only the stored flag can turn the switch on after a restart: loading never sets it from anywhere else.
   await page.reload();
   await expect(login(page).getByLabel('User Name')).toBeVisible();
-  await login(page).getByLabel('User Name').fill(accounts.demo.userName);
-  await login(page).getByLabel('Password').fill(accounts.demo.password);
-  await login(page).getByRole('button', { name: 'LOG IN' }).click();
-  await page.getByRole('button', { name: /Main Street/ }).click();
+  await submitSignIn(page);
+  await chooseShop(page, 'Main Street');
   screen = await openSettings(page);
   await expect(face()).toHaveAttribute('aria-checked', 'true');
 });
@@ -200,7 +181,7 @@ const middleColour = (img: Locator) =>
 const isRed = ([r, g, b]: number[]) => r > 240 && g < 16 && b < 16;
 
 test('an uploaded logo replaces the old one on the board at the same address', async ({ page }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   const boardLogo = board(page).getByTestId('store-logo');
   await expect(boardLogo).toHaveJSProperty('complete', true);
   const screen = await openSettings(page);
@@ -217,7 +198,7 @@ test('an uploaded logo replaces the old one on the board at the same address', a
 });
 
 test('an upload the server refuses says why', async ({ page }) => {
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   const screen = await openSettings(page);
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'Pick Image' }).click();
@@ -343,7 +324,7 @@ for (const size of [
 ]) {
   test(`the settings screen is laid out at ${size.width}×${size.height}`, async ({ page }, info) => {
     await page.setViewportSize(size);
-    await openBoard(page);
+    await openBoard(page, 'Main Street');
     const screen = await openSettings(page);
     // Every row's label sits level with its control and inside the screen.
     const rows = screen.getByTestId('settings-rows');
@@ -370,7 +351,7 @@ test('the settings screen at 390 × 844: labels above their controls, theme tile
   page,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await openBoard(page);
+  await openBoard(page, 'Main Street');
   const screen = await openSettings(page);
   const layout = await screen.getByTestId('settings-rows').evaluate((grid) => {
     const box = (e: Element) => {

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, accounts, shops } from './support/fixture';
-import { openBoard, openSettings } from './support/screens';
+import { test, expect, shops } from './support/fixture';
+import { openBoard, openSettings, signIn, submitSignIn } from './support/screens';
 
 const loginPath = '/QUV2/Login.aspx';
 const uploadPath = '/displayweb/QUVUtility/upload_image.php';
 const userName = (page: Page) => page.getByLabel('User Name');
-const password = (page: Page) => page.getByLabel('Password');
 const errorDialog = (page: Page) => page.getByTestId('update-dialog');
-
-async function typeSignIn(page: Page, query = '', pass: string = accounts.demo.password): Promise<void> {
-  await page.goto(`/${query}`);
-  await userName(page).fill(accounts.demo.userName);
-  await password(page).fill(pass);
-}
 
 /** The smallest text on the page as drawn (its font size times any TV scale around it), in pixels. */
 function smallestDrawnText(page: Page, scope: string): Promise<number> {
@@ -43,10 +36,7 @@ test.describe('sign-in says why', () => {
         `${server.baseURL}${loginPath}?userName=${locked}&passcode=wrong-${i}&lattitude=0.0&longitude=0.0`,
       );
     }
-    await page.goto('/');
-    await userName(page).fill(locked);
-    await password(page).fill('the-right-one');
-    await page.getByRole('button', { name: /log in/i }).click();
+    await signIn(page, { userName: locked, password: 'the-right-one' });
     await expect(errorDialog(page)).toContainText(/Too many attempts\. Try again in 1[0-5] minutes\./);
     await expect(errorDialog(page)).not.toContainText('Please check user name');
   });
@@ -56,15 +46,13 @@ test.describe('sign-in says why', () => {
     server,
   }) => {
     await page.route(`**${loginPath}*`, (route) => route.abort('connectionrefused'));
-    await typeSignIn(page);
-    await page.getByRole('button', { name: /log in/i }).click();
+    await signIn(page);
     await expect(errorDialog(page)).toContainText(`Cannot reach the server ${server.baseURL}${loginPath}.`);
     await expect(page.getByRole('button', { name: /log in/i })).toBeEnabled();
     await errorDialog(page).getByRole('button', { name: 'Close' }).click();
 
     await page.unroute(`**${loginPath}*`);
-    await password(page).fill('wrong');
-    await page.getByRole('button', { name: /log in/i }).click();
+    await submitSignIn(page, { password: 'wrong' });
     await expect(errorDialog(page)).toContainText('Please check user name & password and Try again');
   });
 });
@@ -73,8 +61,7 @@ test.describe('a TV by the remote', () => {
   test.use({ viewport: { width: 1920, height: 1080 } });
 
   test('OK in the password field signs in', async ({ page }) => {
-    await typeSignIn(page, '?tv=1');
-    await password(page).press('Enter');
+    await signIn(page, { query: '?tv=1', byKey: true });
     await expect(page.getByText('Shop Name')).toBeVisible();
   });
 
@@ -155,9 +142,7 @@ test.describe('TV screens scale with the screen', () => {
       shares.push((await userName(page).boundingBox())!.width / width);
       await page.screenshot({ path: test.info().outputPath(`tv-login-${width}.png`) });
 
-      await userName(page).fill(accounts.demo.userName);
-      await password(page).fill(accounts.demo.password);
-      await password(page).press('Enter');
+      await submitSignIn(page, { byKey: true });
       await expect(page.getByText('Shop Name')).toBeVisible();
       expect(await smallestDrawnText(page, 'section[data-route="/shops"]')).toBeGreaterThanOrEqual(min);
       await page.screenshot({ path: test.info().outputPath(`tv-shops-${width}.png`) });
@@ -335,8 +320,7 @@ test.describe('small things', () => {
       const body = (await reply.text()).replace('Corner Stop Convenience Inc', long);
       await route.fulfill({ response: reply, body });
     });
-    await typeSignIn(page);
-    await page.getByRole('button', { name: /log in/i }).click();
+    await signIn(page);
     // Cut as drawn, whole in the accessible name.
     const row = page.getByRole('button', { name: new RegExp(long) });
     await expect(row).toBeVisible();

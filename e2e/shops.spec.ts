@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, accounts } from './support/fixture';
+import { test, expect } from './support/fixture';
+import { section, signIn } from './support/screens';
 
-const shopList = (page: Page) => page.locator('section[data-route="/shops"]');
+const shopList = (page: Page) => section(page, '/shops');
 
 /** Signs in and resolves with the legal names of the reply, in the reply's order. */
-async function signIn(page: Page): Promise<string[]> {
-  await page.goto('/');
-  await page.getByLabel('User Name').fill(accounts.demo.userName);
-  await page.getByLabel('Password').fill(accounts.demo.password);
+async function signInForNames(page: Page): Promise<string[]> {
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/QUV2/Login.aspx');
-  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await signIn(page);
   const body = (await (await reply).json()) as { shops: { LegalName: string }[] };
   await expect(shopList(page).getByText('Shop Name')).toBeVisible();
   return body.shops.map((shop) => shop.LegalName);
@@ -17,7 +15,7 @@ async function signIn(page: Page): Promise<string[]> {
 
 test.describe('shop choice', () => {
   test("lists the account's shops numbered in the order of the sign-in reply", async ({ page }) => {
-    const names = await signIn(page);
+    const names = await signInForNames(page);
     expect(names.length).toBeGreaterThanOrEqual(3);
     await expect(shopList(page).getByText('Location', { exact: true })).toBeVisible();
     const rows = shopList(page).getByTestId('shop-row');
@@ -28,7 +26,7 @@ test.describe('shop choice', () => {
   });
 
   test('opening a shop reaches the board with that shop, and back returns to the list', async ({ page }) => {
-    const names = await signIn(page);
+    const names = await signInForNames(page);
     await shopList(page).getByTestId('shop-row').nth(1).click();
     const board = page.locator('section[data-route="/main"]');
     await expect(board).toBeVisible();
@@ -41,7 +39,7 @@ test.describe('shop choice', () => {
   test('sign-out asks first: Cancel keeps everything, Yes clears the store and leaves only the sign-in', async ({
     page,
   }) => {
-    await signIn(page);
+    await signInForNames(page);
     const stored = () =>
       page.evaluate(() =>
         ['userDetails', 'randomKey', 'randomKeyList'].filter((k) => localStorage.getItem(k) !== null),

@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test } from './support/fixture';
+import { expect, test } from './support/fixture';
+import { chooseShop, section, submitSignIn } from './support/screens';
 import { shopTv, shopTvAddress } from './support/shop_tv';
 
-const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const boardGrid = (page: Page) => section(page, '/main').getByTestId('board-grid');
-
-async function signIn(page: Page): Promise<void> {
-  const login = section(page, '/login');
-  await login.getByLabel('User Name').fill(accounts.demo.userName);
-  await login.getByLabel('Password').fill(accounts.demo.password);
-  await login.getByRole('button', { name: 'LOG IN' }).click();
-}
-
-async function openShop(page: Page, name = 'Main Street'): Promise<void> {
-  await section(page, '/shops')
-    .getByRole('button', { name: new RegExp(name) })
-    .click();
-  await expect(boardGrid(page).locator('.board-tile').first()).toBeVisible();
-}
 
 shopTv.describe('on a plain-HTTP shop address', () => {
   shopTv('signs in, keeps the sign-in and shows the board without Web Crypto', async ({ page, server }) => {
@@ -30,12 +16,12 @@ shopTv.describe('on a plain-HTTP shop address', () => {
     await section(page, '/login')
       .getByRole('switch', { name: /Face I[Dd]/ })
       .click();
-    await signIn(page);
+    await submitSignIn(page);
     await expect(section(page, '/shops').getByTestId('shop-row').first()).toBeVisible();
     // The shop list reads the stored sign-in a second later; an unreadable store would sign out.
     await page.waitForTimeout(1500);
     await expect(section(page, '/login')).toHaveCount(0);
-    await openShop(page);
+    await chooseShop(page, 'Main Street');
   });
 
   shopTv.describe('a TV', () => {
@@ -45,8 +31,8 @@ shopTv.describe('on a plain-HTTP shop address', () => {
       'returns to its last board after a reload without showing the form, Back still leads to the list',
       async ({ page, server }) => {
         await page.goto(`${shopTvAddress(server.baseURL)}/?tv=1`);
-        await signIn(page);
-        await openShop(page, 'Corner Stop');
+        await submitSignIn(page);
+        await chooseShop(page, 'Corner Stop');
         // Remember whether the sign-in screen is ever drawn on the next start.
         await page.addInitScript(() => {
           new MutationObserver(() => {
@@ -79,8 +65,8 @@ test.describe('the browser Back button', () => {
     page,
   }) => {
     await page.goto('/');
-    await signIn(page);
-    await openShop(page);
+    await submitSignIn(page);
+    await chooseShop(page, 'Main Street');
     await section(page, '/main').getByRole('button', { name: 'Settings' }).click();
     await expect(section(page, '/settings').getByTestId('app-version')).toBeVisible();
 
@@ -125,11 +111,11 @@ test.describe('a TV at its board', () => {
       wake.request = (type: WakeLockType) => (requests.push(type), request(type));
     });
     await page.goto('/?tv=1');
-    await signIn(page);
+    await submitSignIn(page);
     await expect(section(page, '/shops').getByTestId('shop-row').first()).toBeVisible();
     const requests = () => page.evaluate(() => (window as { wakeRequests?: string[] }).wakeRequests);
     expect(await requests()).toEqual([]);
-    await openShop(page);
+    await chooseShop(page, 'Main Street');
     await expect.poll(requests).toEqual(['screen']);
 
     await page.mouse.move(400, 300);

@@ -1,14 +1,13 @@
 /**
  * The guide's deployment for the browser tests: a self-signed certificate this worker's Chromium trusts
- * and the three loopback origins nginx serves (`startNginx`), and opening a shop's board through them.
+ * and the three loopback origins nginx serves (`startNginx`).
  */
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { selfSignedPair } from '../../server/src/startup/tls';
-import { accounts, expect, test as base } from './fixture';
+import { test as base } from './fixture';
 import { loopbackOrigins, type Origins } from './nginx';
 
 export interface Deployment {
@@ -50,17 +49,3 @@ export const test = base.extend<object, { deployment: Deployment }>({
     { scope: 'worker' },
   ],
 });
-
-/** Opens a shop's board from wherever the app starts (sign-in, or the kept sign-in's shop list). */
-export async function openShop(page: Page, origin: string, name: string): Promise<void> {
-  await page.goto(origin);
-  const shop = page.getByRole('button', { name: new RegExp(name) });
-  await expect(page.getByLabel('User Name').or(shop)).toBeVisible({ timeout: 15_000 });
-  if (await page.getByLabel('User Name').isVisible()) {
-    await page.getByLabel('User Name').fill(accounts.demo.userName);
-    await page.getByLabel('Password').fill(accounts.demo.password);
-    await page.getByRole('button', { name: /log in/i }).click();
-  }
-  await shop.click();
-  await expect(page.getByTestId('board-grid')).toBeVisible();
-}

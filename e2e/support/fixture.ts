@@ -44,6 +44,7 @@ import type { BoxRow, DeviceRow, TouchSettingsRow } from '../../server/src/db/ro
 import { Store } from '../../server/src/db/store';
 import type { PushResult } from '../../server/src/wire/push_message';
 import { sellTicket } from '../../server/src/domain/sales';
+import type { Fault } from '../../server/src/domain/faults';
 import { adminAuthorization, readAdminKey } from '../../server/src/security/admin_key';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,16 +56,6 @@ export const accounts = {
 } as const;
 
 export const shops = { typical: 101, small: 102, large: 103, other: 201 } as const;
-
-interface Fault {
-  path: string;
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  drop?: boolean;
-  times?: number;
-}
 
 /** The admin endpoints answer with the server's own records: the push account, settings, device and box rows. */
 export interface Admin {

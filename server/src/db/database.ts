@@ -38,9 +38,10 @@ function clearDatabase(db: Db): void {
   })();
 }
 
-/** Empties the database and writes `rows` into it, in one transaction. */
-export function writeSeed(db: Db, rows: SeedRows): void {
-  db.transaction(() => {
+/** Empties the database and writes `rows` into it, in one transaction; with `onlyIfEmpty`, an empty one only. */
+export function writeSeed(db: Db, rows: SeedRows, onlyIfEmpty: boolean): boolean {
+  return db.transaction(() => {
+    if (onlyIfEmpty && isSeeded(db)) return false;
     clearDatabase(db);
     for (const table of seedTables) {
       const columns = Object.keys(rows[table][0] ?? {});
@@ -50,5 +51,6 @@ export function writeSeed(db: Db, rows: SeedRows): void {
       );
       for (const row of rows[table]) insert.run(row);
     }
+    return true;
   })();
 }

@@ -238,7 +238,15 @@ async function seedRows(
   return rows;
 }
 
-/** Empties the database and fills it with the demo data, keeping the ids of the accounts already there. */
-export async function seedDatabase(store: Storage, credentials: Credentials, art: ArtCache): Promise<void> {
-  await store.replaceAll(await seedRows(credentials, art, await store.userIds()));
+/**
+ * Empties the database and fills it with the demo data, keeping the ids of the accounts already there; with
+ * `onlyIfEmpty`, fills a database that has no accounts yet and leaves one another node seeded meanwhile.
+ */
+export async function seedDatabase(
+  store: Storage,
+  credentials: Credentials,
+  art: ArtCache,
+  options = { onlyIfEmpty: false },
+): Promise<void> {
+  await store.replaceAll(await seedRows(credentials, art, await store.userIds()), options);
 }

@@ -77,8 +77,11 @@ export interface Storage {
   recordSaleOfPack(shopId: number, packNo: string, nextPosition: number): Promise<boolean>;
   /** The ids of the accounts there now, by user name, so that a new seed keeps them. */
   userIds(): Promise<Map<string, number>>;
-  /** Replaces everything with `rows` in one transaction. */
-  replaceAll(rows: SeedRows): Promise<void>;
+  /**
+   * Replaces everything with `rows` in one transaction; with `onlyIfEmpty`, writes them only into a database
+   * without accounts (a node that started at the same time may have seeded it meanwhile). Whether it wrote.
+   */
+  replaceAll(rows: SeedRows, options?: { onlyIfEmpty: boolean }): Promise<boolean>;
   /** Whether the database holds any account yet. */
   isSeeded(): Promise<boolean>;
   close(): Promise<void>;

@@ -35,7 +35,7 @@ export class Store implements Storage {
   /** Compiled once each: compiling a query costs about as much as running it. */
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(readonly db: Db) {}
+  constructor(private readonly db: Db) {}
 
   /** The compiled statement for `sql`. */
   private statement(sql: string): Database.Statement {
@@ -48,7 +48,7 @@ export class Store implements Storage {
    * Runs `change` (a write or a transaction, which must do nothing when it fails) once the database is free,
    * trying again by timer while another writer holds it; the last busy error is thrown after `writeWaitMs`.
    */
-  async write<T>(change: () => T): Promise<T> {
+  private async write<T>(change: () => T): Promise<T> {
     const deadline = performance.now() + writeWaitMs;
     for (;;) {
       try {
@@ -248,8 +248,8 @@ export class Store implements Storage {
     return isSeeded(this.db);
   }
 
-  replaceAll(rows: SeedRows): Promise<void> {
-    return this.write(() => writeSeed(this.db, rows));
+  replaceAll(rows: SeedRows, { onlyIfEmpty } = { onlyIfEmpty: false }): Promise<boolean> {
+    return this.write(() => writeSeed(this.db, rows, onlyIfEmpty));
   }
 
   async close(): Promise<void> {

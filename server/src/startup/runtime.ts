@@ -161,7 +161,8 @@ async function serve(
 ): Promise<Runtime> {
   const { store } = opened;
   const reset = () => seedDatabase(store, credentials, art);
-  if (options.reset || !opened.seeded) await reset();
+  if (options.reset) await reset();
+  else if (!opened.seeded) await seedDatabase(store, credentials, art, { onlyIfEmpty: true });
   if (options.prerender) await prerenderArt(store, art);
   const shared = options.redisUrl ? await redisState(options.redisUrl, log) : processState();
   const watch = watchDataFolder([dataDir, ...opened.files], options.onDataLost ?? log);

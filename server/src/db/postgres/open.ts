@@ -2,14 +2,19 @@ import { migrate } from './migrate.js';
 import { openPool } from './pool.js';
 import { PostgresStore } from './postgres_store.js';
 
-/** Connects to the database at `url` and makes or migrates its tables; a failure leaves no pool behind. */
+/**
+ * Connects to the database at `url` and makes or migrates its tables; a failure names the database (never
+ * its password) and leaves no pool behind.
+ */
 export async function openPostgresStore(url: string, log: (line: string) => void): Promise<PostgresStore> {
   const pool = openPool(url, log);
   try {
     await migrate(pool);
   } catch (error) {
     await pool.end();
-    throw error;
+    throw new Error(`The database ${shownUrl(url)} cannot be opened: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   return new PostgresStore(pool);
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ArtCache } from '../../art/render.js';
 import { defaultCredentials } from '../../startup/options.js';
 import { startPostgres, type TestPostgres } from '../../testing/postgres.js';
+import { startTestServer } from '../../testing/server.js';
 import { databaseFault } from '../faults.js';
 import { seedDatabase } from '../seed.js';
 import type { SaleDecision } from '../storage.js';
@@ -44,6 +45,16 @@ describe('tables', () => {
     const { rows } = await pools[0].query('SELECT step FROM schema_version');
     expect(rows).toEqual([{ step: migrations.length }]);
     await Promise.all(pools.map((pool) => pool.end()));
+  });
+
+  it('are seeded once when two nodes start on an empty database together', async () => {
+    const databaseUrl = await postgres.database();
+    const [a, b] = await Promise.all([1, 2].map(() => startTestServer({ databaseUrl })));
+    const ids = await Promise.all([a, b].map(async (node) => (await node.store.userByName('demo'))!.id));
+    expect(ids[0]).toBe(ids[1]);
+    const pool = openPool(databaseUrl, quiet);
+    expect((await pool.query('SELECT n FROM data_version')).rows).toEqual([{ n: 1 }]);
+    await pool.end();
   });
 
   it('of a newer server are refused rather than used', async () => {
@@ -120,6 +131,13 @@ describe('a lost database', () => {
     const lost = new PostgresStore(openPool(url.replace(/:\d+\//, ':1/'), quiet));
     expect(databaseFault(await lost.shop(101).catch((e: unknown) => e))).toBe('busy');
     await lost.close();
+  });
+
+  it('stops a start with its address, without the password', async () => {
+    const start = openPostgresStore('postgres://tolvek:s3cret@127.0.0.1:1/tolvek', quiet);
+    await expect(start).rejects.toThrow(
+      /^The database postgres:\/\/tolvek:\*\*\*@127\.0\.0\.1:1\/tolvek cannot be opened: /,
+    );
   });
 
   it('is reached again on new connections once its old ones were cut', async () => {

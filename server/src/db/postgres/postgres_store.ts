@@ -13,16 +13,19 @@ import type {
   TouchSettingsRow,
   UserRow,
 } from '../rows.js';
+import { tablesChildFirst } from '../schema.js';
 import { setUpLock } from './migrate.js';
 import { inTransaction, withClient } from './pool.js';
 
 type Querier = Pick<pg.PoolClient, 'query'>;
 
-/** A shop's boxes with their games' names and prices. */
-const boxQuery = `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes b
+/** A box's columns with its game's name and price, and the rows of a shop's boxes they come from. */
+const boxColumns = 'b.*, g.name AS ticket_name, g.price AS price';
+const boxesOfShop = `FROM boxes b
   JOIN shops s ON s.id = b.shop_id
   JOIN games g ON g.state = s.state AND g.ticket_id = b.ticket_id
   WHERE b.shop_id = $1`;
+const boxQuery = `SELECT ${boxColumns} ${boxesOfShop}`;
 
 /**
  * `write` (one statement ending in RETURNING) and, when it changed a row, the data version's bump, in one
@@ -30,18 +33,6 @@ const boxQuery = `SELECT b.*, g.name AS ticket_name, g.price AS price FROM boxes
  */
 const versioned = (write: string) =>
   `WITH change AS (${write}) UPDATE data_version SET n = n + 1 WHERE EXISTS (SELECT FROM change)`;
-
-/** Tables in the order in which their rows can be deleted (the seed fills them the other way round). */
-const tablesChildFirst = [
-  'logos',
-  'devices',
-  'touch_settings',
-  'boxes',
-  'games',
-  'shops',
-  'states',
-  'users',
-] as const;
 
 /** A value as JSON carries it into `json_populate_recordset`: bytes in bytea's text form. */
 const jsonValue = (_key: string, value: unknown) =>
@@ -197,10 +188,8 @@ export class PostgresStore implements Storage {
     return inTransaction(this.pool, async (client) => {
       // The shop's pack numbers come with the locked box: a new pack needs them, and a second trip would not.
       const { rows } = await client.query<BoxRow & { pack_nos: string[] }>(
-        `SELECT b.*, g.name AS ticket_name, g.price AS price,
-           ARRAY(SELECT pack_no FROM boxes WHERE shop_id = b.shop_id) AS pack_nos
-         FROM boxes b JOIN shops s ON s.id = b.shop_id JOIN games g ON g.state = s.state AND g.ticket_id = b.ticket_id
-         WHERE b.shop_id = $1 AND b.box = $2 FOR UPDATE OF b`,
+        `SELECT ${boxColumns}, ARRAY(SELECT pack_no FROM boxes WHERE shop_id = $1) AS pack_nos
+         ${boxesOfShop} AND b.box = $2 FOR UPDATE OF b`,
         [shopId, boxNumber],
       );
       if (rows.length === 0) return undefined;
@@ -245,9 +234,10 @@ export class PostgresStore implements Storage {
     return (await this.rows('SELECT 1 FROM users LIMIT 1')).length > 0;
   }
 
-  async replaceAll(rows: SeedRows): Promise<void> {
-    await inTransaction(this.pool, async (client) => {
+  replaceAll(rows: SeedRows, { onlyIfEmpty } = { onlyIfEmpty: false }): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [setUpLock]);
+      if (onlyIfEmpty && (await client.query('SELECT 1 FROM users LIMIT 1')).rows.length > 0) return false;
       // DELETE rather than TRUNCATE: readers of the old rows are not held up meanwhile.
       for (const table of tablesChildFirst) await client.query(`DELETE FROM ${table}`);
       for (const table of seedTables) {
@@ -256,6 +246,7 @@ export class PostgresStore implements Storage {
         ]);
       }
       await client.query('UPDATE data_version SET n = n + 1');
+      return true;
     });
   }
 

@@ -6,7 +6,7 @@ import { clearUserDetails, readUserDetails } from '../../../utils/helper/helper'
 import type { JsonValue } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { nearlyRecord, propertyRuns, wireScalar, wireValue } from '../../../test/outside_data';
-import { fakeServer, settle } from '../../main/test/board_fixture';
+import { fakeServer, settle } from '../../main/test/fake_server';
 import { LoginBinding } from './login_binding';
 import { LoginPresenter } from './login_presenter';
 

@@ -1,5 +1,6 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
 import { registry } from '../../../router/registry';
@@ -121,9 +122,7 @@ describe('sign-in form', () => {
 
   it('shows progress in place of the label while signing in, and the press does nothing then', async () => {
     const { presenter, submit } = openLogin(390);
-    act(() => {
-      presenter.isLoading = true;
-    });
+    act(() => runInAction(() => (presenter.isLoading = true)));
     const button = screen.getByRole('button', { busy: true });
     expect(button.textContent).toBe('');
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -1,62 +1,35 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
-import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { FakeClock, setClock } from '../../../utils/clock';
+import { FakeClock } from '../../../utils/clock';
 import { ScreenError } from '../../../utils/global/controller';
-import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
+import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { openBoard, pass, restartApp, setUpBoard } from '../test/board_fixture';
 import {
   devicePath,
-  fakeServer,
   settingsPath,
+  settingsReply,
   settle,
-  shop,
   snapshotBody,
   snapshotPath,
-  storeSignIn,
-} from '../test/board_fixture';
+} from '../test/fake_server';
+import { shop } from '../test/sign_in_fixture';
 import { staleAfterMs } from './board_health';
 import { loadSpacingMs } from './load_queue';
-import { MainBinding } from './main_binding';
-import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
-import { MainPresenter } from './main_presenter';
 
 let clock: FakeClock;
-
-/** Moves the fake time on and lets the loads it starts complete. */
-async function pass(ms: number): Promise<void> {
-  clock.advance(ms);
-  await settle();
-}
-
-async function openBoard(answers: Parameters<typeof fakeServer>[0]) {
-  await storeSignIn();
-  const server = fakeServer(answers);
-  void navigation.toNamed('/main', shop());
-  const presenter = registry.find(MainPresenter);
-  presenter.init(shop());
-  await settle();
-  return { presenter, server };
-}
 
 const sale = (packNo: string) => ({
   notification: { body: JSON.stringify({ PackNo: packNo, PackPosition: 3 }) },
 });
 
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-  navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
-  Log.setSinks([]);
-});
-
-afterEach(() => Log.setSinks(undefined));
+beforeEach(() => ({ clock } = setUpBoard()));
 
 describe('a board that heals', () => {
   it('retries a failed first load on the backoff schedule until it works, then is current', async () => {
-    const { presenter, server } = await openBoard({ [snapshotPath]: ScreenError.internet, [devicePath]: {} });
+    const { presenter, server } = await openBoard({ answers: { [snapshotPath]: ScreenError.internet } });
     expect(presenter.tickets).toHaveLength(0);
     expect(presenter.healing.nextLoadAt).toBe(clock.monotonic() + 5_000);
     for (const wait of [5_000, 10_000, 20_000, 40_000, 60_000]) {
@@ -74,7 +47,7 @@ describe('a board that heals', () => {
   });
 
   it('keeps the boxes through a failed reload and retries it; a live push channel keeps it current', async () => {
-    const { presenter, server } = await openBoard({ [snapshotPath]: snapshotBody([1, 2]), [devicePath]: {} });
+    const { presenter, server } = await openBoard({ numbers: [1, 2] });
     server.answer(snapshotPath, ScreenError.unknown);
     presenter.refreshShiftClose();
     await pass(loadSpacingMs);
@@ -88,7 +61,7 @@ describe('a board that heals', () => {
   });
 
   it('marks the board stale only once neither a load nor the push channel refreshed it for two minutes', async () => {
-    const { presenter, server } = await openBoard({ [snapshotPath]: snapshotBody([1, 2]), [devicePath]: {} });
+    const { presenter, server } = await openBoard({ numbers: [1, 2] });
     const push = fakePlatform().push;
     const health = presenter.healing.health;
     push.setConnected(true);
@@ -119,7 +92,7 @@ describe('a board that heals', () => {
   });
 
   it('polls on the retry schedule, at most 40 s apart, while the push stream is down, until it is back', async () => {
-    const { server } = await openBoard({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
+    const { server } = await openBoard({ numbers: [1] });
     const push = fakePlatform().push;
     const loads = () => server.to(snapshotPath).length;
     push.setConnected(true);
@@ -142,7 +115,7 @@ describe('a board that heals', () => {
   });
 
   it('retries at once when the network comes back or the app returns to the front', async () => {
-    const { presenter, server } = await openBoard({ [snapshotPath]: ScreenError.internet, [devicePath]: {} });
+    const { presenter, server } = await openBoard({ answers: { [snapshotPath]: ScreenError.internet } });
     const p = fakePlatform();
     for (const retry of [
       () => p.connectivity.setOnline(true),
@@ -165,8 +138,8 @@ describe('a board that heals', () => {
 
   it('retries a failed device registration until it works, polling meanwhile, and only then subscribes', async () => {
     const { presenter, server } = await openBoard({
-      [snapshotPath]: snapshotBody([1]),
-      [devicePath]: ScreenError.unknown,
+      numbers: [1],
+      answers: { [devicePath]: ScreenError.unknown },
     });
     expect(presenter.isListening).toBe(false);
     // Every load registers too: the retries and the polls both ask.
@@ -182,7 +155,7 @@ describe('a board that heals', () => {
   });
 
   it('reloads once when the push channel returns after a drop, not on its first opening', async () => {
-    const { server } = await openBoard({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
+    const { server } = await openBoard({ numbers: [1] });
     const push = fakePlatform().push;
     const loads = () => server.to(snapshotPath).length;
     push.setConnected(true);
@@ -196,7 +169,7 @@ describe('a board that heals', () => {
   });
 
   it('reloads when a sale names an unknown pack, at most once a minute', async () => {
-    const { server } = await openBoard({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
+    const { server } = await openBoard({ numbers: [1] });
     const push = fakePlatform().push;
     const loads = () => server.to(snapshotPath).length;
     push.deliver(sale('P404'));
@@ -219,7 +192,7 @@ describe('a board that heals', () => {
     ['none when set to 0', { board_reload_minutes: 0 }, null],
   ])('reloads for safety after %s', async (_case, config, minutes) => {
     runInAction(() => (AppRemoteConfig.instance.configValues = config));
-    const { server } = await openBoard({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
+    const { server } = await openBoard({ numbers: [1] });
     const loads = () => server.to(snapshotPath).length;
     if (minutes === null) {
       await pass(24 * 60 * 60_000);
@@ -236,8 +209,7 @@ describe('a board that heals', () => {
 
   it('stops every timer when the board leaves', async () => {
     const { presenter } = await openBoard({
-      [snapshotPath]: ScreenError.internet,
-      [devicePath]: ScreenError.internet,
+      answers: { [snapshotPath]: ScreenError.internet, [devicePath]: ScreenError.internet },
     });
     expect(clock.pending).toBeGreaterThan(0);
     presenter.onClose();
@@ -245,18 +217,15 @@ describe('a board that heals', () => {
   });
 
   it('draws the kept snapshot at once when the server is down, marked stale since it was kept', async () => {
-    const first = await openBoard({ [snapshotPath]: snapshotBody([1, 2, 3]), [devicePath]: {} });
+    await openBoard({ numbers: [1, 2, 3] });
     const keptAt = clock.now();
     await settle();
     expect([...fakePlatform().snapshots.kept.keys()]).toEqual(['42:7']);
-    first.presenter.onClose();
-    navigation.reset();
-    navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
+    restartApp();
 
     clock.advance(30 * 60_000);
     const { presenter, server } = await openBoard({
-      [snapshotPath]: ScreenError.internet,
-      [devicePath]: ScreenError.internet,
+      answers: { [snapshotPath]: ScreenError.internet, [devicePath]: ScreenError.internet },
     });
     expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2, 3]);
     expect(presenter.healing.health.stale).toBe(true);
@@ -270,23 +239,7 @@ describe('a board that heals', () => {
   });
 
   it('draws a kept snapshot on the grid it was drawn on, and asks the shop settings again once the server answers', async () => {
-    const settingsReply = {
-      ShopId: 7,
-      UserId: 42,
-      Columns: 5,
-      Rows: 2,
-      IsDataPresent: true,
-      IsError: false,
-      TicketDuration: 10,
-      AdDuration: 10,
-      AdsType: 'image',
-    };
-    registry.put(new SettingsPresenter(), null);
-    const first = await openBoard({
-      [snapshotPath]: snapshotBody([1, 2, 3]),
-      [devicePath]: {},
-      [settingsPath]: settingsReply,
-    });
+    const first = await openBoard({ numbers: [1, 2, 3], answers: { [settingsPath]: settingsReply } });
     const settings = registry.find(SettingsPresenter);
     // Changed on the settings screen for this session, never saved.
     runInAction(() =>
@@ -294,17 +247,15 @@ describe('a board that heals', () => {
     );
     first.presenter.refreshShiftClose();
     await pass(loadSpacingMs);
-    first.presenter.onClose();
-    navigation.reset();
-    registry.reset();
-    navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
+    restartApp();
 
     // A boot without the server: fresh settings, and none stored.
-    registry.put(new SettingsPresenter(), null);
     const { server } = await openBoard({
-      [snapshotPath]: ScreenError.internet,
-      [devicePath]: ScreenError.internet,
-      [settingsPath]: ScreenError.internet,
+      answers: {
+        [snapshotPath]: ScreenError.internet,
+        [devicePath]: ScreenError.internet,
+        [settingsPath]: ScreenError.internet,
+      },
     });
     const booted = registry.find(SettingsPresenter);
     const grid = () => [
@@ -334,7 +285,7 @@ describe('a board that heals', () => {
     const read = fakePlatform().snapshots.read.bind(fakePlatform().snapshots);
     let release: () => void = () => {};
     fakePlatform().snapshots.read = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
-    const { presenter } = await openBoard({ [snapshotPath]: snapshotBody([1, 2]), [devicePath]: {} });
+    const { presenter } = await openBoard({ numbers: [1, 2] });
     release();
     await settle();
     expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);

@@ -1,46 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
-import { navigation } from '../../../router/navigation';
-import { registry } from '../../../router/registry';
-import { FakeClock, setClock } from '../../../utils/clock';
+import { FakeClock } from '../../../utils/clock';
 import { decodeJson } from '../../../utils/json';
-import { Log } from '../../../utils/log/log';
-import { devicePath, fakeServer, settle, shop, snapshotPath, storeSignIn } from '../test/board_fixture';
-import { MainBinding } from './main_binding';
-import { MainPresenter } from './main_presenter';
+import { openBoard, pass, setUpBoard } from '../test/board_fixture';
+import { snapshotPath } from '../test/fake_server';
 
 let clock: FakeClock;
-
-async function pass(ms: number): Promise<void> {
-  clock.advance(ms);
-  await settle();
-}
 
 /** Box 1 holding pack P1 at `position`. */
 const boardAt = (position: number) =>
   decodeJson(JSON.stringify({ ShiftData: [{ Box: 1, PackNo: 'P1', TicketValue: 5, OpenNo: position }] }));
 
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-  navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
-  Log.setSinks([]);
-});
-
-afterEach(() => Log.setSinks(undefined));
+beforeEach(() => ({ clock } = setUpBoard()));
 
 // A TV stick sets its clock from the network or NTP corrects it: the board's waits must not notice.
 describe.each([
   ['ten minutes back', -10 * 60_000],
   ['ten minutes forward', 10 * 60_000],
 ])('a wall clock stepped %s', (_case, step) => {
-  async function openBoard() {
-    await storeSignIn();
-    const server = fakeServer({ [snapshotPath]: boardAt(1), [devicePath]: {} });
-    void navigation.toNamed('/main', shop());
-    const presenter = registry.find(MainPresenter);
-    presenter.init(shop());
-    await settle();
+  async function openSteppedBoard() {
+    const { presenter, server } = await openBoard({ answers: { [snapshotPath]: boardAt(1) } });
     fakePlatform().push.setConnected(true);
     await pass(0);
     clock.stepWall(step);
@@ -48,7 +27,7 @@ describe.each([
   }
 
   it('still loads for a reload message at once', async () => {
-    const { server } = await openBoard();
+    const { server } = await openSteppedBoard();
     const loads = server.to(snapshotPath).length;
     fakePlatform().push.deliver({ notification: { body: 'reload' } });
     await pass(1_000);
@@ -56,7 +35,7 @@ describe.each([
   });
 
   it('keeps sales reaching the board, by push and, with the stream black-holed, by polls', async () => {
-    const { server, position } = await openBoard();
+    const { server, position } = await openSteppedBoard();
     const push = fakePlatform().push;
     push.deliver({ notification: { body: JSON.stringify({ PackNo: 'P1', PackPosition: 2 }) } });
     await pass(0);

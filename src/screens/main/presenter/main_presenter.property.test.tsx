@@ -1,15 +1,11 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parsePushMessage } from '../../../platform/web/push/message';
-import { navigation } from '../../../router/navigation';
-import { registry } from '../../../router/registry';
-import { Log } from '../../../utils/log/log';
 import { encodeJson, Real, type JsonObject, type JsonValue } from '../../../utils/json';
 import { nearlyRecord, propertyRuns, recordLike, wireScalar, wireValue } from '../../../test/outside_data';
-import { fakeServer, settle, shop, snapshotBody, snapshotPath, storeSignIn } from '../test/board_fixture';
+import { openBoard, setUpBoard } from '../test/board_fixture';
+import { fakeServer, snapshotPath } from '../test/fake_server';
 import { getAllData } from './api/get_all_api';
-import { MainBinding } from './main_binding';
-import { MainPresenter } from './main_presenter';
 
 const text = fc.oneof(fc.string({ maxLength: 12 }), wireScalar);
 const whole = fc.oneof(fc.integer({ min: -3, max: 700 }), wireScalar);
@@ -40,18 +36,10 @@ const snapshotReply: fc.Arbitrary<JsonValue> = fc.oneof(
   wireValue,
 );
 
-beforeEach(() => {
-  Log.setSinks([]);
-  navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
-});
+beforeEach(() => void setUpBoard());
 
-async function boardWithBoxes(): Promise<MainPresenter> {
-  await storeSignIn();
-  fakeServer({ [snapshotPath]: snapshotBody([1, 2, 3]) });
-  void navigation.toNamed('/main', shop());
-  const presenter = registry.find(MainPresenter);
-  presenter.init(shop());
-  await settle();
+async function boardWithBoxes() {
+  const { presenter } = await openBoard({ numbers: [1, 2, 3] });
   expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2, 3]);
   return presenter;
 }

@@ -1,62 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
 import { navigation } from '../../../router/navigation';
-import { FakeClock, setClock } from '../../../utils/clock';
+import { FakeClock } from '../../../utils/clock';
 import { registry } from '../../../router/registry';
 import { ScreenError } from '../../../utils/global/controller';
 import { decodeJson, encodeJson } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { openBoard, settleLoad, setUpBoard } from '../test/board_fixture';
 import {
   devicePath,
-  settingsPath,
   fakeServer,
-  settle as settleTasks,
-  shop,
+  settingsPath,
+  settle,
   snapshotBody,
   snapshotPath,
-  storeDocument,
-  storeSignIn,
-} from '../test/board_fixture';
-import { loadSpacingMs } from './load_queue';
-import { MainBinding } from './main_binding';
+} from '../test/fake_server';
+import { shop, storeDocument, storeSignIn } from '../test/sign_in_fixture';
 import { MainPresenter } from './main_presenter';
 import { shopSettingsWaitMs } from './shop_settings_wait';
 
 let clock: FakeClock;
 
-/** Lets a load asked for now start (loads start a second apart at least) and complete. */
-async function settle(): Promise<void> {
-  clock.advance(loadSpacingMs);
-  await settleTasks();
-}
-
-function openBoard(board = shop()): MainPresenter {
-  void navigation.toNamed('/main', board);
-  return registry.find(MainPresenter);
-}
-
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-  const blank = () => <div />;
-  navigation.configure([
-    { name: '/main', page: blank, binding: new MainBinding() },
-    { name: '/settings', page: blank },
-  ]);
-  Log.clearRecords();
-  Log.setSinks([]);
-});
-
-afterEach(() => Log.setSinks(undefined));
+beforeEach(() => ({ clock } = setUpBoard()));
 
 describe('MainPresenter load', () => {
   it('asks for the snapshot with the stored user and the shop, and shows its boxes', async () => {
-    await storeSignIn();
-    const server = fakeServer({ [snapshotPath]: snapshotBody([1, 2, 3]), [devicePath]: {} });
-    const presenter = openBoard();
-    presenter.init(shop());
-    await settle();
+    const { presenter, server } = await openBoard({ numbers: [1, 2, 3] });
     const [request] = server.to(snapshotPath);
     expect(request.query).toEqual({
       Type: '0',
@@ -72,35 +42,34 @@ describe('MainPresenter load', () => {
   });
 
   it('shows the loading indicator for a first load and a reload, but not for a pull-to-refresh', async () => {
-    await storeSignIn();
     let release: () => void = () => {};
-    const server = fakeServer({
-      [snapshotPath]: () => new Promise((resolve) => (release = () => resolve(snapshotBody([1])))),
+    const { presenter, server } = await openBoard({
+      answers: {
+        [snapshotPath]: () => new Promise((resolve) => (release = () => resolve(snapshotBody([1])))),
+      },
+      settled: false,
     });
-    const presenter = openBoard();
-
-    presenter.init(shop());
     expect(presenter.isLoading).toBe(true);
-    await settle();
+    await settleLoad();
     expect(presenter.isLoading).toBe(true);
     release();
-    await settle();
+    await settleLoad();
     expect(presenter.isLoading).toBe(false);
 
     presenter.refreshController.requestRefresh();
     await presenter.onRefresh();
-    await settle();
+    await settleLoad();
     expect(presenter.isLoading).toBe(false);
     expect(presenter.refreshController.isRefreshing).toBe(true);
     release();
-    await settle();
+    await settleLoad();
     expect(presenter.refreshController.isRefreshing).toBe(false);
 
     presenter.refreshShiftClose();
-    await settle();
+    await settleLoad();
     expect(presenter.isLoading).toBe(true);
     release();
-    await settle();
+    await settleLoad();
     expect(presenter.isLoading).toBe(false);
     expect(server.to(snapshotPath)).toHaveLength(3);
   });
@@ -112,16 +81,12 @@ describe('MainPresenter load', () => {
     { name: 'a snapshot of the wrong shape', answer: { ShiftData: [{ Box: '3' }] } },
     { name: 'a bare number', answer: 5 },
   ])('keeps the old boxes after a reload that gives $name, and ends both indicators', async ({ answer }) => {
-    await storeSignIn();
-    const server = fakeServer({ [snapshotPath]: snapshotBody([1, 2], '3') });
-    const presenter = openBoard();
-    presenter.init(shop());
-    await settle();
+    const { presenter, server } = await openBoard({ numbers: [1, 2], empty: '3' });
     server.answer(snapshotPath, decodeJson(JSON.stringify(answer)) as never);
     presenter.refreshController.requestRefresh();
     await presenter.onRefresh();
     presenter.refreshShiftClose();
-    await settle();
+    await settleLoad();
     expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
     expect(presenter.emptyBoxList).toEqual(['3']);
     expect(presenter.isLoading).toBe(false);
@@ -129,24 +94,18 @@ describe('MainPresenter load', () => {
   });
 
   it('replaces the empty boxes of the previous load, and places the placeholders', async () => {
-    await storeSignIn();
-    const server = fakeServer({ [snapshotPath]: snapshotBody([1, 2, 4, 5, 6, 8], '3,7') });
-    const presenter = openBoard();
-    presenter.init(shop());
-    await settle();
+    const { presenter, server } = await openBoard({ numbers: [1, 2, 4, 5, 6, 8], empty: '3,7' });
     expect(presenter.ticketsWithEmpty.map((b) => b.box)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     server.answer(snapshotPath, snapshotBody([1, 2]));
     presenter.init(shop());
-    await settle();
+    await settleLoad();
     expect(presenter.emptyBoxList).toEqual([]);
     expect(presenter.ticketsWithEmpty.map((b) => b.box)).toEqual([1, 2]);
   });
 
   it('reads a document that was stored encoded twice', async () => {
     await storeDocument(JSON.stringify(JSON.stringify({ shops: { status: true, user: { UserId: 9 } } })));
-    const server = fakeServer({ [snapshotPath]: snapshotBody([1]) });
-    openBoard().init(shop());
-    await settle();
+    const { server } = await openBoard({ server: fakeServer({ [snapshotPath]: snapshotBody([1]) }) });
     expect(server.to(snapshotPath)[0].query['UserId']).toBe('9');
   });
 
@@ -158,10 +117,11 @@ describe('MainPresenter load', () => {
   ])('sends nothing when the stored sign-in is unusable: $name', async ({ store }) => {
     await store();
     const server = fakeServer({ [snapshotPath]: snapshotBody([1]) });
-    const presenter = openBoard();
+    void navigation.toNamed('/main', shop());
+    const presenter = registry.find(MainPresenter);
     presenter.refreshController.requestRefresh();
     await presenter.onRefresh();
-    await settle();
+    await settleLoad();
     expect(server.to(snapshotPath)).toEqual([]);
     expect(server.to(devicePath)).toEqual([]);
     expect(presenter.isLoading).toBe(false);
@@ -184,58 +144,44 @@ describe("MainPresenter and the shop's own settings", () => {
   };
 
   it('asks them with the shop id as the board opens, and draws the first grid only once they are in', async () => {
-    await storeSignIn();
-    registry.put(new SettingsPresenter(), null);
-    await settle();
     let answerSettings: () => void = () => {};
-    const server = fakeServer({
-      [snapshotPath]: snapshotBody([1, 2, 3]),
-      [devicePath]: {},
-      [settingsPath]: () => new Promise((resolve) => (answerSettings = () => resolve(settingsReply))),
+    const { presenter, server } = await openBoard({
+      numbers: [1, 2, 3],
+      shop: { shopId: 103 },
+      answers: {
+        [settingsPath]: () => new Promise((resolve) => (answerSettings = () => resolve(settingsReply))),
+      },
     });
-    const presenter = openBoard(shop({ shopId: 103 }));
-    presenter.init(shop({ shopId: 103 }));
-    await settle();
     expect(server.to(settingsPath).map((r) => r.query['ShopId'])).toEqual([103]);
     expect(server.to(snapshotPath)).toHaveLength(1);
     expect(presenter.tickets).toEqual([]);
     answerSettings();
-    await settle();
+    await settleLoad();
     const settings = registry.find(SettingsPresenter);
     expect([settings.row, settings.column, presenter.tickets.length]).toEqual([24, 24, 3]);
     // A pull-to-refresh does not ask for the settings again.
     await presenter.onRefresh();
-    await settle();
+    await settleLoad();
     expect(server.to(settingsPath)).toHaveLength(1);
   });
 
   it('draws the boxes after a bounded wait when the settings never answer', async () => {
-    await storeSignIn();
-    registry.put(new SettingsPresenter(), null);
-    fakeServer({
-      [snapshotPath]: snapshotBody([1, 2]),
-      [devicePath]: {},
-      [settingsPath]: () => new Promise(() => undefined),
+    const { presenter } = await openBoard({
+      numbers: [1, 2],
+      answers: { [settingsPath]: () => new Promise(() => undefined) },
     });
-    const presenter = openBoard();
-    presenter.init(shop());
-    await settleTasks();
     expect(presenter.tickets).toEqual([]);
     clock.advance(shopSettingsWaitMs);
-    await settleTasks();
+    await settle();
     expect(presenter.tickets.map((b) => b.box)).toEqual([1, 2]);
   });
 });
 
 describe('MainPresenter device registration', () => {
   it('registers at every load start and subscribes to push messages once', async () => {
-    await storeSignIn();
-    const server = fakeServer({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
-    const presenter = openBoard();
-    presenter.init(shop());
-    await settle();
+    const { presenter, server } = await openBoard({ numbers: [1] });
     presenter.refreshShiftClose();
-    await settle();
+    await settleLoad();
     const registrations = server.to(devicePath).map((r) => encodeJson(r.query));
     expect(registrations).toEqual([
       '{"UserId":42,"ShopId":7,"DeviceId":"fake-push-token"}',
@@ -245,35 +191,28 @@ describe('MainPresenter device registration', () => {
   });
 
   it('does not subscribe when the registration fails or no token can be had', async () => {
-    await storeSignIn();
-    const server = fakeServer({ [snapshotPath]: snapshotBody([1]), [devicePath]: ScreenError.unknown });
-    const presenter = openBoard();
-    presenter.init(shop());
-    await settle();
+    const { presenter, server } = await openBoard({
+      numbers: [1],
+      answers: { [devicePath]: ScreenError.unknown },
+    });
     expect(presenter.isListening).toBe(false);
 
     server.answer(devicePath, {});
     fakePlatform().push.tokenError = new Error('blocked');
     presenter.init(shop());
-    await settle();
+    await settleLoad();
     expect(server.to(devicePath)).toHaveLength(1);
     expect(presenter.isListening).toBe(false);
   });
 
   it('ends its subscription when the board leaves the stack', async () => {
-    await storeSignIn();
-    fakeServer({ [snapshotPath]: snapshotBody([1]), [devicePath]: {} });
-    void navigation.toNamed('/main', shop());
-    const presenter = registry.find(MainPresenter);
-    presenter.init(shop());
-    await settle();
+    await openBoard({ numbers: [1] });
     expect(fakePlatform().push.handlers.size).toBe(1);
     navigation.reset();
     expect(fakePlatform().push.handlers.size).toBe(0);
   });
 
   it('hands the route shop to the shared settings presenter', () => {
-    registry.put(new SettingsPresenter(), null);
     const second = shop({ shopId: 8 });
     void navigation.toNamed('/main', shop());
     navigation.reset();

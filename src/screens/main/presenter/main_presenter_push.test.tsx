@@ -1,37 +1,20 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../../platform';
 import { soldMessage } from '../../../../server/src/wire/push_message';
 import { fakePlatform } from '../../../platform/fake';
 import { navigation } from '../../../router/navigation';
-import { registry } from '../../../router/registry';
-import { FakeClock, setClock } from '../../../utils/clock';
+import { FakeClock } from '../../../utils/clock';
 import { Log } from '../../../utils/log/log';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
-import {
-  devicePath,
-  fakeServer,
-  settle as settleTasks,
-  shop,
-  snapshotBody,
-  snapshotPath,
-  storeSignIn,
-} from '../test/board_fixture';
-import { loadSpacingMs } from './load_queue';
-import { prefetchBoardDialogs } from '../view/component/later_board_dialogs';
-import { MainBinding } from './main_binding';
+import { openBoard, settleLoad, setUpBoard } from '../test/board_fixture';
+import { snapshotBody, snapshotPath } from '../test/fake_server';
+import { shop } from '../test/sign_in_fixture';
 import { soldDialogDelayMs, soldDialogMs, soldRestMs } from './board_dialog_state';
 import { soldMarkMs } from './sold_marks';
-import { MainPresenter } from './main_presenter';
 
 let clock: FakeClock;
 let settings: SettingsPresenter;
-
-/** Lets a load asked for now start (loads start a second apart at least) and complete. */
-async function settle(): Promise<void> {
-  clock.advance(loadSpacingMs);
-  await settleTasks();
-}
 
 // The sale as the demo server sends it.
 const sale = (packNo: string | number, position: string | number): PushMessage =>
@@ -43,19 +26,6 @@ const deliver = (message: PushMessage) => {
 };
 const dialogs = () => navigation.stack.filter((e) => e.kind === 'dialog');
 
-/** A board of boxes 1..n (packs P1..Pn, position 10), subscribed to push messages. */
-async function board(numbers = [1, 2, 3, 4, 5, 6, 7, 8], init: Parameters<typeof shop>[0] = {}) {
-  await storeSignIn();
-  // The dialogs' code, which the app fetches with the board's own.
-  await prefetchBoardDialogs();
-  const server = fakeServer({ [snapshotPath]: snapshotBody(numbers), [devicePath]: {} });
-  void navigation.toNamed('/main', shop(init));
-  const presenter = registry.find(MainPresenter);
-  presenter.init(shop(init));
-  await settle();
-  return { presenter, server };
-}
-
 /** The text of the top dialog, drawn as the app would. */
 function topDialogText(): string {
   const top = navigation.top;
@@ -66,24 +36,11 @@ function topDialogText(): string {
   return content;
 }
 
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-  const blank = () => <div />;
-  navigation.configure([
-    { name: '/main', page: blank, binding: new MainBinding() },
-    { name: '/settings', page: blank },
-  ]);
-  settings = registry.put(new SettingsPresenter(), null);
-  Log.clearRecords();
-  Log.setSinks([]);
-});
-
-afterEach(() => Log.setSinks(undefined));
+beforeEach(() => ({ clock, settings } = setUpBoard()));
 
 describe('push messages', () => {
   it('moves the first matching box on, remembers the sale and shows SOLD with the reported position', async () => {
-    const { presenter } = await board([1, 2, 3]);
+    const { presenter } = await openBoard({ numbers: [1, 2, 3] });
     presenter.tickets[1].packNo = '1234';
     presenter.tickets[2].packNo = '1234';
     deliver(sale(1234, '57'));
@@ -105,43 +62,40 @@ describe('push messages', () => {
     { order: 0, position: '007', openNo: 8, last: '7' },
     { order: 0, position: ' 12 ', openNo: 13, last: '12' },
   ])('activation order $order, position $position', async ({ order, position, openNo, last }) => {
-    const { presenter } = await board([1], { ticketActivationOrder: order });
+    const { presenter } = await openBoard({ numbers: [1], shop: { ticketActivationOrder: order } });
     deliver(sale('P1', position));
     expect(presenter.tickets[0].openNo).toBe(openNo);
     expect(presenter.lastPackPosition).toBe(last);
   });
 
   it('moves the box in the list with empty boxes too', async () => {
-    await storeSignIn();
-    fakeServer({ [snapshotPath]: snapshotBody([1, 2, 4], '3'), [devicePath]: {} });
-    void navigation.toNamed('/main', shop());
-    const presenter = registry.find(MainPresenter);
-    presenter.init(shop());
-    await settle();
+    const { presenter } = await openBoard({ numbers: [1, 2, 4], empty: '3' });
     deliver(sale('P4', 20));
     expect(presenter.ticketsWithEmpty.map((b) => b.openNo)).toEqual([10, 10, null, 21]);
   });
 
   it('reloads on "reload" with the loading indicator, and reads "Reload" as a broken sale', async () => {
-    const { presenter, server } = await board();
+    const { presenter, server } = await openBoard();
     let release: () => void = () => {};
     server.answer(snapshotPath, () => new Promise((resolve) => (release = () => resolve(snapshotBody([9])))));
     deliver({ notification: { body: 'reload' } });
-    await settle();
+    await settleLoad();
     expect(presenter.isLoading).toBe(true);
     release();
-    await settle();
+    await settleLoad();
     expect(presenter.isLoading).toBe(false);
     expect(presenter.tickets.map((b) => b.box)).toEqual([9]);
     expect(server.to(snapshotPath)).toHaveLength(2);
     deliver({ notification: { body: 'Reload' } });
-    await settle();
+    await settleLoad();
     expect(server.to(snapshotPath)).toHaveLength(2);
     expect(Log.records.some((r) => r.message.startsWith('Push message could not be handled'))).toBe(true);
   });
 
   it('keeps a sale heard while a reload was on its way over the older snapshot that reload brings', async () => {
-    const { presenter, server } = await board([1, 2]);
+    const { presenter, server } = await openBoard({ numbers: [1, 2] });
+    // A second after the first load, so that the first reload starts at once.
+    await settleLoad();
     const releases: (() => void)[] = [];
     // Each reload answers with the snapshot as it stood before the sale (position 10).
     server.answer(
@@ -150,24 +104,24 @@ describe('push messages', () => {
     );
     deliver({ notification: { body: 'reload' } });
     deliver({ notification: { body: 'reload' } });
-    await settle();
+    await settleLoad();
     deliver(sale('P2', 30));
     releases[0]();
-    await settle();
+    await settleLoad();
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 31]);
     deliver(sale('P2', 40));
     releases[1]();
-    await settle();
+    await settleLoad();
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 41]);
     // Once no load is on its way, a later snapshot is taken as it is.
     server.answer(snapshotPath, snapshotBody([1, 2]));
     deliver({ notification: { body: 'reload' } });
-    await settle();
+    await settleLoad();
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 10]);
   });
 
   it('runs one load at a time: a reload asked during a load waits for it and plays the sales over its own', async () => {
-    const { presenter, server } = await board([1, 2]);
+    const { presenter, server } = await openBoard({ numbers: [1, 2] });
     const answers: ((box2At: number) => void)[] = [];
     server.answer(
       snapshotPath,
@@ -181,30 +135,30 @@ describe('push messages', () => {
         ),
     );
     deliver({ notification: { body: 'reload' } });
-    await settle();
+    await settleLoad();
     deliver(sale('P2', 30));
     for (let i = 0; i < 50; i++) deliver({ notification: { body: 'reload' } });
-    await settle();
+    await settleLoad();
     expect(server.to(snapshotPath)).toHaveLength(2);
     // The first load's snapshot left before the sale, which is played over it.
     answers[0]!(10);
-    await settle();
+    await settleLoad();
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 31]);
     // The fifty reloads cost one load, which the server answers as it stands.
     expect(server.to(snapshotPath)).toHaveLength(3);
     answers[1]!(50);
-    await settle();
+    await settleLoad();
     expect(presenter.tickets.map((b) => b.openNo)).toEqual([10, 50]);
-    await settle();
+    await settleLoad();
     expect(server.to(snapshotPath)).toHaveLength(3);
   });
 
   it('ignores every message while another screen is on top of the board', async () => {
-    const { presenter, server } = await board();
+    const { presenter, server } = await openBoard();
     void navigation.toNamed('/settings', shop());
     deliver({ notification: { body: 'reload' } });
     deliver(sale('P1', 30));
-    await settle();
+    await settleLoad();
     expect(server.to(snapshotPath)).toHaveLength(1);
     expect(presenter.tickets[0].openNo).toBe(10);
     expect(presenter.lastSoldBox).toBeUndefined();
@@ -212,7 +166,7 @@ describe('push messages', () => {
   });
 
   it('ignores data-only messages and sales of packs it does not show', async () => {
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     deliver({ data: { body: 'reload' } });
     deliver(sale('P99', 5));
     expect(presenter.lastSoldBox).toBeUndefined();
@@ -220,7 +174,7 @@ describe('push messages', () => {
   });
 
   it('keeps the sale remembered but the box unchanged after a bad position, and hears the next message', async () => {
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     deliver(sale('P1', '1.5'));
     expect(presenter.lastSoldBox?.['Box']).toBe(1);
     expect(presenter.tickets[0].openNo).toBe(10);
@@ -241,7 +195,7 @@ describe('SOLD dialog', () => {
   ])('opens for exactly the boxes this screen shows: $from to $to', async ({ from, to, boxes }) => {
     settings.fromBoxNo = from;
     settings.toBoxNo = to;
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     const opened: number[] = [];
     for (const box of presenter.tickets) {
       navigation.closeTopDialog();
@@ -256,12 +210,7 @@ describe('SOLD dialog', () => {
     settings.emptyBox = true;
     settings.fromBoxNo = 3;
     settings.toBoxNo = 4;
-    await storeSignIn();
-    fakeServer({ [snapshotPath]: snapshotBody([1, 2, 4, 5], '3'), [devicePath]: {} });
-    void navigation.toNamed('/main', shop());
-    const presenter = registry.find(MainPresenter);
-    presenter.init(shop());
-    await settle();
+    await openBoard({ numbers: [1, 2, 4, 5], empty: '3' });
     deliver(sale('P2', 1));
     expect(dialogs()).toHaveLength(0);
     deliver(sale('P4', 1));
@@ -269,7 +218,7 @@ describe('SOLD dialog', () => {
   });
 
   it('closes ten seconds after it opened; each timer closes its own dialog only', async () => {
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     const prompt = navigation.showDialog(() => <p>Update available</p>, { barrierDismissible: false });
     deliver(sale('P1', 1));
     const openedAt = clock.monotonic();
@@ -295,7 +244,7 @@ describe('SOLD dialog', () => {
   });
 
   it('takes each further sale into the open dialog in place, and still closes ten seconds after it opened', async () => {
-    await board();
+    await openBoard();
     deliver(sale('P1', 40));
     const openedAt = clock.monotonic();
     const [dialog] = dialogs();
@@ -322,7 +271,7 @@ describe('SOLD dialog', () => {
   });
 
   it('rests the board after a dialog: sales in the rest mark their tiles for a while, the next one after it opens', async () => {
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     deliver(sale('P1', 40));
     clock.advance(soldDialogMs);
     expect(dialogs()).toHaveLength(0);
@@ -351,7 +300,7 @@ describe('SOLD dialog', () => {
   });
 
   it('keeps the board in sight at least 60 % of every minute at a sale every 3 s', async () => {
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     // One sample a tenth of a second for five minutes: whether a SOLD dialog covers the board.
     const covered: boolean[] = [];
     for (let tenth = 0; tenth < 5 * 600; tenth++) {
@@ -367,7 +316,7 @@ describe('SOLD dialog', () => {
   });
 
   it('moves the tile first and opens the dialog a frame later, unless the board has gone by then', async () => {
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     fakePlatform().push.deliver(sale('P1', 40));
     expect(presenter.tickets[0].openNo).toBe(41);
     expect(dialogs()).toHaveLength(0);
@@ -381,7 +330,7 @@ describe('SOLD dialog', () => {
   });
 
   it('replaces an open box dialog, and a pressed box shows its own position', async () => {
-    const { presenter } = await board();
+    const { presenter } = await openBoard();
     deliver(sale('P1', 40));
     navigation.closeTopDialog();
     presenter.openBoxDialog(presenter.tickets[2]);
@@ -395,7 +344,7 @@ describe('SOLD dialog', () => {
 
   it('shows no position line when pack positions are off', async () => {
     settings.packPosition = false;
-    await board();
+    await openBoard();
     deliver(sale('P1', 40));
     expect(topDialogText()).not.toContain('Position');
   });

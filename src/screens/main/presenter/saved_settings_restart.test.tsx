@@ -1,46 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
-import { navigation } from '../../../router/navigation';
-import { registry } from '../../../router/registry';
-import { FakeClock, setClock } from '../../../utils/clock';
 import { decodeUserDetails, readUserDetails } from '../../../utils/helper/helper';
 import { isInt, isJsonObject } from '../../../utils/json';
-import { Log } from '../../../utils/log/log';
+import { registry } from '../../../router/registry';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
+import { openBoard, pass, restartApp, setUpBoard } from '../test/board_fixture';
 import {
-  devicePath,
-  fakeServer,
   savePath,
   settingsPath,
+  settingsReply,
   settle,
-  shop,
   snapshotBody,
   snapshotPath,
-  storeSignIn,
-} from '../test/board_fixture';
+} from '../test/fake_server';
 import { placedBoxes } from './board_placement';
-import { MainBinding } from './main_binding';
 import { MainPresenter } from './main_presenter';
 
-let clock: FakeClock;
 const boxes = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
-const settingsReply = {
-  ShopId: 7,
-  UserId: 42,
-  Columns: 5,
-  Rows: 2,
-  IsDataPresent: true,
-  IsError: false,
-  TicketDuration: 10,
-  AdDuration: 10,
-  AdsType: 'image',
-};
-
-async function pass(ms: number): Promise<void> {
-  clock.advance(ms);
-  await settle();
-}
-
 /** Answers that come only when `release` is called (never, for a reply lost in a restart). */
 function held<T>(value: T) {
   const waiting: (() => void)[] = [];
@@ -54,22 +30,6 @@ function held<T>(value: T) {
   return { answer, release };
 }
 
-/** A fresh process on the same device: the store and the kept snapshots stay, everything else goes. */
-function restart(): void {
-  registry.tryFind(MainPresenter)?.onClose();
-  navigation.reset();
-  registry.reset();
-  navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
-}
-
-async function openBoard(): Promise<MainPresenter> {
-  void navigation.toNamed('/main', shop());
-  const board = registry.find(MainPresenter);
-  board.init(shop());
-  await settle();
-  return board;
-}
-
 const drawn = (board: MainPresenter) => placedBoxes(board.placement()).map((b) => b.box);
 
 /** The range the stored document says this screen shows: every box unless a proper range is stored. */
@@ -80,14 +40,7 @@ async function storedRange(): Promise<number[]> {
   return from > 0 && to > from ? boxes.slice(from - 1, to) : boxes;
 }
 
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-  navigation.configure([{ name: '/main', page: () => <div />, binding: new MainBinding() }]);
-  Log.setSinks([]);
-});
-
-afterEach(() => Log.setSinks(undefined));
+beforeEach(() => void setUpBoard());
 
 // The steps of a save, from pressing Save to the board drawn again with what was saved.
 type Step = 'before the reply' | 'after the reply' | 'before the board is drawn again' | 'once drawn again';
@@ -100,14 +53,12 @@ const steps: Step[] = [
 
 describe.each(steps)('a restart %s of a save', (step) => {
   it('starts with the stored settings, over the kept snapshot, before and after the server answers', async () => {
-    await storeSignIn();
-    const server = fakeServer({
-      [snapshotPath]: snapshotBody(boxes),
-      [devicePath]: {},
-      [settingsPath]: settingsReply,
-    });
     // The board was drawn and kept with every box; then the range 3 to 6 is saved.
-    let board = await openBoard();
+    const { presenter: first, server } = await openBoard({
+      numbers: boxes,
+      answers: { [settingsPath]: settingsReply },
+    });
+    let board = first;
     await pass(3_000);
     expect(drawn(board)).toEqual(boxes);
     const settings = registry.find(SettingsPresenter);
@@ -137,7 +88,7 @@ describe.each(steps)('a restart %s of a save', (step) => {
     }
     const stored = await storedRange();
 
-    restart();
+    restartApp();
     const answers = { settings: held(settingsReply), snapshot: held(snapshotBody(boxes)) };
     server.answer(settingsPath, answers.settings.answer);
     server.answer(snapshotPath, answers.snapshot.answer);
@@ -146,7 +97,7 @@ describe.each(steps)('a restart %s of a save', (step) => {
     const read = snapshots.read.bind(snapshots);
     const keptRead = held(undefined);
     snapshots.read = async (key) => (await keptRead.answer(), read(key));
-    board = await openBoard();
+    ({ presenter: board } = await openBoard({ server }));
     keptRead.release();
     await settle();
     // The kept snapshot is drawn while the server has not answered yet.

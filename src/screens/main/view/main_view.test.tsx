@@ -1,43 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../platform/fake';
 import { navigation } from '../../../router/navigation';
-import { RouteContext } from '../../../router/route_context';
-import { registry } from '../../../router/registry';
-import { FakeClock, setClock } from '../../../utils/clock';
-import { Log } from '../../../utils/log/log';
+import { FakeClock } from '../../../utils/clock';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
 import { SettingsPresenter } from '../../settings/presenter/settings_presenter';
 import { soldDialogDelayMs, soldDialogMs } from '../presenter/board_dialog_state';
-import { loadSpacingMs } from '../presenter/load_queue';
-import { MainBinding } from '../presenter/main_binding';
-import { MainPresenter } from '../presenter/main_presenter';
-import {
-  devicePath,
-  fakeServer,
-  settle,
-  shop,
-  snapshotBody,
-  snapshotPath,
-  storeSignIn,
-} from '../test/board_fixture';
-import { MainView } from './main_view';
+import { settleLoad, setUpBoard, showBoard } from '../test/board_fixture';
+import { settle, snapshotBody, snapshotPath } from '../test/fake_server';
 
+let clock: FakeClock;
 let settings: SettingsPresenter;
-
-async function showBoard(body = snapshotBody([1, 2, 3, 4])) {
-  await storeSignIn();
-  const server = fakeServer({ [snapshotPath]: body, [devicePath]: {} });
-  void navigation.toNamed('/main', shop());
-  const entry = navigation.top!;
-  const view = render(
-    <RouteContext.Provider value={entry}>
-      <MainView title="TOLVEK Lottery" presenter={registry.find(MainPresenter)} />
-    </RouteContext.Provider>,
-  );
-  await act(() => settle());
-  return { server, view, presenter: registry.find(MainPresenter) };
-}
 
 const tiles = () => screen.queryAllByRole('button', { name: /^Box / });
 const tileOf = (box: number) => document.querySelector<HTMLElement>(`.board-tile[data-box="${box}"]`)!;
@@ -45,26 +19,15 @@ const strip = (tile: HTMLElement) => tile.querySelector<HTMLElement>('.board-til
 const price = (tile: HTMLElement) => strip(tile).textContent;
 const position = (tile: HTMLElement) => strip(tile).getAttribute('data-position') ?? undefined;
 
-beforeEach(() => {
-  navigation.configure([
-    { name: '/main', page: () => <div />, binding: new MainBinding() },
-    { name: '/settings', page: () => <div /> },
-  ]);
-  settings = registry.put(new SettingsPresenter(), null);
-  Log.setSinks([]);
-});
+beforeEach(() => ({ clock, settings } = setUpBoard()));
 
-afterEach(() => {
-  cleanup();
-  AppRemoteConfig.instance.reset();
-  Log.setSinks(undefined);
-});
+afterEach(cleanup);
 
 describe('MainView', () => {
   it('draws a tile per box with its number, price colour and position', async () => {
     const body = snapshotBody([1, 2]);
     (body as { ShiftData: { TicketValue: number }[] }).ShiftData[1].TicketValue = 20;
-    await showBoard(body);
+    await showBoard({ answers: { [snapshotPath]: body } });
     expect(tiles().map((t) => t.dataset.box)).toEqual(['1', '2']);
     expect(price(tileOf(2))).toBe('$20');
     expect(position(tileOf(2))).toBe('10');
@@ -73,7 +36,7 @@ describe('MainView', () => {
   });
 
   it('redraws only the sold box tile when a sale arrives', async () => {
-    const { presenter } = await showBoard(snapshotBody(Array.from({ length: 24 }, (_, i) => i + 1)));
+    const { presenter } = await showBoard({ numbers: Array.from({ length: 24 }, (_, i) => i + 1) });
     const touched = new Set<Element>();
     const observer = new MutationObserver((records) => {
       for (const record of records) {
@@ -97,8 +60,6 @@ describe('MainView', () => {
   });
 
   it('marks the tile of a sale made while the board rests from SOLD dialogs', async () => {
-    const clock = new FakeClock();
-    setClock(clock);
     const { presenter } = await showBoard();
     const sell = (pack: string) =>
       act(() =>
@@ -114,42 +75,33 @@ describe('MainView', () => {
 
   it('shows the new position at once with empty boxes shown too', async () => {
     settings.emptyBox = true;
-    const { presenter } = await showBoard(snapshotBody([1, 2, 4], '3'));
+    const { presenter } = await showBoard({ numbers: [1, 2, 4], empty: '3' });
     expect(screen.getByTestId('empty-tile').textContent).toContain('Empty');
     act(() => presenter.handleMessage({ notification: { body: '{"PackNo":"P4","PackPosition":7}' } }));
     expect(position(tileOf(4))).toBe('8');
   });
 
   it('opens with the loading indicator, without a flash of the no-boxes view', async () => {
-    await storeSignIn();
-    fakeServer({ [snapshotPath]: () => new Promise(() => {}) });
-    void navigation.toNamed('/main', shop());
-    render(
-      <RouteContext.Provider value={navigation.top!}>
-        <MainView presenter={registry.find(MainPresenter)} />
-      </RouteContext.Provider>,
-    );
+    await showBoard({ answers: { [snapshotPath]: () => new Promise(() => {}) }, settled: false });
     expect(screen.getByTestId('board-loading')).toBeTruthy();
     expect(screen.queryByText('Something went wrong!!')).toBeNull();
   });
 
   it('offers "   Try Again   " without boxes, which loads again', async () => {
-    const { server } = await showBoard(snapshotBody([]));
+    const { server } = await showBoard({ numbers: [] });
     expect(screen.getByText('Something went wrong!!')).toBeTruthy();
     server.answer(snapshotPath, snapshotBody([7]));
     fireEvent.click(screen.getByRole('button', { name: /try again/i }));
-    // Loads start a second apart at least.
-    await act(() => new Promise((resolve) => setTimeout(resolve, loadSpacingMs)));
-    await act(() => settle());
+    await act(() => settleLoad());
     expect(tiles()).toHaveLength(1);
   });
 
   it('marks a NEW box and drops the mark when it leaves the list', async () => {
     await showBoard();
-    act(() => (settings.newBoxList = ['2']));
+    act(() => runInAction(() => (settings.newBoxList = ['2'])));
     expect(tileOf(2).classList.contains('board-tile--new')).toBe(true);
     expect(tileOf(1).classList.contains('board-tile--new')).toBe(false);
-    act(() => (settings.newBoxList = []));
+    act(() => runInAction(() => (settings.newBoxList = [])));
     expect(tileOf(2).classList.contains('board-tile--new')).toBe(false);
   });
 
@@ -181,7 +133,7 @@ describe('MainView', () => {
     view.unmount();
     navigation.reset();
     AppRemoteConfig.instance.isAndroidTv = true;
-    await showBoard();
+    await showBoard({ numbers: [1, 2, 3, 4] });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(tiles()).toHaveLength(4);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { navigation } from '../../../router/navigation';
 import { registry } from '../../../router/registry';
-import { shop } from '../../main/test/board_fixture';
+import { shop } from '../../main/test/sign_in_fixture';
 import { SettingsBinding } from './settings_binding';
 import { SettingsPresenter } from './settings_presenter';
 

@@ -5,7 +5,8 @@ import { readUserDetails } from '../../../utils/helper/helper';
 import { decodeJson, encodeJson, type JsonObject } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { nearlyRecord, propertyRuns, recordLike, wireScalar, wireValue } from '../../../test/outside_data';
-import { fakeServer, settingsPath, shop, storeDocument, storeSignIn } from '../../main/test/board_fixture';
+import { fakeServer, settingsPath } from '../../main/test/fake_server';
+import { shop, storeDocument, storeSignIn } from '../../main/test/sign_in_fixture';
 import { SettingsPresenter } from './settings_presenter';
 
 const count = fc.oneof(fc.integer({ min: -2, max: 30 }), wireScalar);

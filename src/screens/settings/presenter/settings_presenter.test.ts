@@ -7,15 +7,8 @@ import { readUserDetails } from '../../../utils/helper/helper';
 import { decodeJson, encodeJson, type JsonObject } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';
-import {
-  fakeServer,
-  savePath,
-  settingsPath,
-  settle,
-  shop,
-  storeDocument,
-  storeSignIn,
-} from '../../main/test/board_fixture';
+import { fakeServer, savePath, settingsPath, settle } from '../../main/test/fake_server';
+import { shop, storeDocument, storeSignIn } from '../../main/test/sign_in_fixture';
 import { settingsSavedMessage } from './api/settings_api';
 import { SettingsPresenter } from './settings_presenter';
 

@@ -9,7 +9,7 @@ import { snackbarState } from '../../../utils/global/global_widget/snackbar/snac
 import { Shops } from '../../login/entity/login_response';
 import { MainPresenter } from '../../main/presenter/main_presenter';
 import { boardDialogViews } from '../../main/view/component/board_dialogs';
-import { storeSignIn } from '../../main/test/board_fixture';
+import { storeSignIn } from '../../main/test/sign_in_fixture';
 import { SettingsPresenter } from './settings_presenter';
 
 /** The upload endpoint as a fake: every sent form is kept, and each answer waits until `answer` is called. */

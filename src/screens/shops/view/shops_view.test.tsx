@@ -7,7 +7,7 @@ import { registry } from '../../../router/registry';
 import { AppUpdate } from '../../../utils/app_update/app_update';
 import { FakeClock, setClock } from '../../../utils/clock';
 import { readUserDetails, setUserDetails } from '../../../utils/helper/helper';
-import { storeDocument } from '../../main/test/board_fixture';
+import { storeDocument } from '../../main/test/sign_in_fixture';
 import type { JsonObject } from '../../../utils/json';
 import { Log } from '../../../utils/log/log';
 import { AppRemoteConfig } from '../../../utils/remote_config/app_remote_config';

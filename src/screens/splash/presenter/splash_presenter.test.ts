@@ -11,7 +11,7 @@ import { prefs } from '../../../utils/shared_preference/preference';
 import type { Shops } from '../../login/entity/login_response';
 import { SplashBinding } from './splash_binding';
 import { SplashPresenter } from './splash_presenter';
-import { fakeServer, snapshotPath } from '../../main/test/board_fixture';
+import { fakeServer, snapshotPath } from '../../main/test/fake_server';
 import { takeEarlySnapshot } from '../../main/presenter/api/early_snapshot';
 
 let time: FakeClock;

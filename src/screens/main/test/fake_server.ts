@@ -2,10 +2,7 @@ import { vi } from 'vitest';
 import { restService } from '../../../rest_service/rest_service';
 import { RestServiceResponse } from '../../../rest_service/reset_service_response';
 import { ScreenError } from '../../../utils/global/controller';
-import { setUserDetails, userDetailsKey } from '../../../utils/helper/helper';
 import { decodeJson, type JsonObject, type JsonValue } from '../../../utils/json';
-import { prefs } from '../../../utils/shared_preference/preference';
-import { Shops } from '../../login/entity/login_response';
 import type { WireSnapshot } from '../../../../server/src/wire/snapshot';
 
 /** One request the fake server received. */
@@ -14,7 +11,8 @@ export interface SentRequest {
   query: JsonObject;
 }
 
-type Answer = JsonValue | ScreenError | (() => Promise<JsonValue | ScreenError>);
+/** What the fake server answers for one endpoint. */
+export type Answer = JsonValue | ScreenError | (() => Promise<JsonValue | ScreenError>);
 
 /**
  * Fakes the REST seam: each endpoint (matched by the end of its address) answers with a body, a
@@ -51,29 +49,18 @@ export const devicePath = 'RegisterDisplayDevice.aspx';
 export const settingsPath = 'GetTouchSettings.aspx';
 export const savePath = 'SaveTouchSettings.aspx';
 
-/** A stored sign-in of user 42, with optional extra document members. */
-export async function storeSignIn(extra: JsonObject = {}, userId: number | null = 42): Promise<void> {
-  await prefs.init();
-  const user: JsonObject =
-    userId === null ? {} : { user: { UserId: userId, UserName: 'demo', UserType: 'Retailer' } };
-  await setUserDetails({ shops: { status: true, ...user, shops: [] }, ...extra });
-}
-
-/** Stores any document text as it is. */
-export async function storeDocument(text: string): Promise<void> {
-  await prefs.init();
-  await prefs.sharedPrefs.write(userDetailsKey, text);
-}
-
-export function shop(init: Partial<Shops> = {}): Shops {
-  return new Shops({
-    shopId: 7,
-    locationName: 'Main Street',
-    state: 'GA',
-    ticketActivationOrder: 0,
-    ...init,
-  });
-}
+/** Shop 7's own settings as the server answers them for user 42: 2 rows of 5 boxes, image ads. */
+export const settingsReply = {
+  ShopId: 7,
+  UserId: 42,
+  Columns: 5,
+  Rows: 2,
+  IsDataPresent: true,
+  IsError: false,
+  TicketDuration: 10,
+  AdDuration: 10,
+  AdsType: 'image',
+};
 
 /** A snapshot body of boxes `numbers` (pack "P<n>", price 5, position 10), with optional empty boxes. */
 export function snapshotBody(numbers: number[], emptyBoxes?: string): JsonValue {
