@@ -12,7 +12,7 @@ import { openDatabase } from '../../server/src/db/database.js';
 import { freePort } from '../../server/src/testing/loopback.js';
 import { startPostgres, type TestPostgres } from '../../server/src/testing/postgres.js';
 import { startRedis, type TestRedis } from '../../server/src/testing/redis.js';
-import { startBalancer, type Balancer } from './balancer.js';
+import { startBalancer } from './balancer.js';
 import { startCompiledServer, type CompiledServer } from './compiled_server.js';
 
 /** The first id of the fleet's shops. */
@@ -152,15 +152,17 @@ export async function startFleetNodes(count: number, shops: number): Promise<Fle
   else addSqliteShops(join(dataDirs[0], 'tolvek-demo.sqlite'), shops);
   const live: CompiledServer[] = [];
   for (let i = 0; i < count; i++) live.push(await start(i));
-  let balancer: Balancer | undefined;
-  if (count > 1)
-    balancer = await startBalancer(
-      folder('nginx'),
-      await freePort(),
-      live.map((node) => node.port),
-    );
+  const balancerPort = await freePort();
+  const balancer =
+    count > 1
+      ? await startBalancer(
+          folder('nginx'),
+          balancerPort,
+          live.map((node) => node.port),
+        )
+      : undefined;
   return {
-    port: balancer?.port ?? live[0].port,
+    port: balancer ? balancerPort : live[0].port,
     live,
     async kill() {
       const [first] = live.splice(0, 1);

@@ -15,7 +15,7 @@ const siteFile = join(projectDir, 'deploy', 'tolvek-display.nginx.conf');
 const configExample = join(projectDir, 'deploy', 'config.json');
 
 /** The nginx binary: on PATH, else where Debian puts it. */
-export const nginxBinary = () => debianProgram('nginx', 'nginx', ['/usr/sbin']);
+const nginxBinary = () => debianProgram('nginx', 'nginx', ['/usr/sbin']);
 
 /** Replaces every `from` in `text`; throws when there is none, naming what the site file no longer has. */
 function substitute(text: string, from: string | RegExp, to: (match: string) => string): string {
@@ -86,34 +86,35 @@ export interface Nginx {
   stop(): Promise<void>;
 }
 
-/** Starts nginx in the foreground on the test's own configuration around the shipped site. */
-export async function startNginx(
-  dir: string,
-  origins: Origins,
-  tls: { cert: string; key: string },
-  demoPorts: readonly number[],
-): Promise<Nginx> {
-  const root = boardFolder(dir, origins);
-  writeFileSync(join(dir, 'site.conf'), siteFor(origins, { ...tls, root }, demoPorts));
+/** What runs nginx in a folder of its own: how many workers, and what goes inside its `http` block. */
+export interface NginxRun {
+  workers: number;
+  /** Connections per worker (each proxied request holds two); the file limit follows. */
+  connections: number;
+  http: string;
+}
+
+/**
+ * Runs nginx in the foreground inside the frame a distribution's nginx.conf gives, with every file of its
+ * own in `dir`; resolves once each of `ports` accepts connections.
+ */
+export async function runNginx(dir: string, run: NginxRun, ports: readonly number[]): Promise<Nginx> {
   const errorLog = join(dir, 'error.log');
-  // The frame a distribution's nginx.conf gives a site, with every file of its own in the test's folder.
   const main = `
 ${process.getuid?.() === 0 ? 'user root;' : ''}
 daemon off;
-worker_processes 1;
+worker_processes ${run.workers};
+worker_rlimit_nofile ${run.connections + 500};
 pid ${join(dir, 'nginx.pid')};
 error_log ${errorLog} warn;
-events { worker_connections 512; }
+events { worker_connections ${run.connections}; }
 http {
-  include /etc/nginx/mime.types;
-  default_type application/octet-stream;
-  access_log ${join(dir, 'access.log')};
   client_body_temp_path ${join(dir, 'body')};
   proxy_temp_path ${join(dir, 'proxy')};
   fastcgi_temp_path ${join(dir, 'fastcgi')};
   uwsgi_temp_path ${join(dir, 'uwsgi')};
   scgi_temp_path ${join(dir, 'scgi')};
-  include ${join(dir, 'site.conf')};
+${run.http}
 }
 `;
   writeFileSync(join(dir, 'nginx.conf'), main);
@@ -131,7 +132,7 @@ http {
     }
   };
   try {
-    for (const origin of Object.values(origins)) await accepting(Number(new URL(origin).port), child, log);
+    for (const port of ports) await accepting(port, child, log);
   } catch (error) {
     child.kill('SIGTERM');
     throw error;
@@ -145,4 +146,22 @@ http {
       await ended;
     },
   };
+}
+
+/** Starts nginx in the foreground on the test's own configuration around the shipped site. */
+export function startNginx(
+  dir: string,
+  origins: Origins,
+  tls: { cert: string; key: string },
+  demoPorts: readonly number[],
+): Promise<Nginx> {
+  const root = boardFolder(dir, origins);
+  writeFileSync(join(dir, 'site.conf'), siteFor(origins, { ...tls, root }, demoPorts));
+  const http = `
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  access_log ${join(dir, 'access.log')};
+  include ${join(dir, 'site.conf')};`;
+  const ports = Object.values(origins).map((origin) => Number(new URL(origin).port));
+  return runNginx(dir, { workers: 1, connections: 512, http }, ports);
 }
