@@ -37,12 +37,12 @@ async function connection(name: string, extra = {}): Promise<Redis> {
 }
 
 /** A node: its own hub with the given displays' streams, and its fan-out through the test's Redis. */
-async function node(name: string, deviceIds: string[], catchUpWindowMs = 50) {
+async function node(name: string, deviceIds: string[], catchUpWindowMs = 50, commandTimeout = 2000) {
   const hub = new PushHub(60_000);
   open.push({ close: () => hub.close() });
   const streams = new Map(deviceIds.map((id) => [id, fakeStream()]));
   for (const [id, stream] of streams) hub.connect(id, asPushStream(stream));
-  const writer = await connection(`${name} writer`);
+  const writer = await connection(`${name} writer`, { commandTimeout });
   const reader = await connection(`${name} reader`, {
     connectionName: `${name}-reader`,
     autoResendUnfulfilledCommands: false,
@@ -136,6 +136,26 @@ describe('push fan-out through Redis', () => {
       () => bodies(a.streams.get('d-a')!),
     );
   }, 30_000);
+
+  it('answers a send within its timeout while Redis stalls, and reloads those boards once it answers', async () => {
+    const a = await node('a', ['d-a'], 50, 300);
+    const other = await connection('pauser');
+    await other.client('PAUSE', 1000, 'WRITE');
+    const asked = Date.now();
+    expect(await a.fanOut.send(['d-a'], sale(1, 0))).toBeUndefined();
+    expect(Date.now() - asked).toBeLessThan(900);
+    await until(
+      () => Date.now() - asked > 1000,
+      () => 'pause',
+    );
+    await a.fanOut.send(['d-a'], sale(1, 1));
+    const stream = a.streams.get('d-a')!;
+    await until(
+      () => bodies(stream).at(-1) === 'reload',
+      () => bodies(stream),
+    );
+    expect(bodies(stream)).toContain(saleBody(1, 1));
+  });
 
   it('reloads every board of a node that cannot read on where it was (Redis came back empty)', async () => {
     const a = await node('a', ['d-a', 'other-a']);

@@ -25,7 +25,10 @@ const readBlockMs = 5000;
 const failedReadWaitMs = 200;
 
 export interface RedisFanOutOptions {
-  /** Appends this node's messages; the commands of one connection reach Redis in the order they were sent. */
+  /**
+   * Appends this node's messages; the commands of one connection reach Redis in the order they were sent.
+   * Give it a command timeout, or a sale waits as long as a stalled Redis does.
+   */
   writer: Redis;
   /** Reads the stream; a connection of its own, since a read blocks it while it waits. */
   reader: Redis;
@@ -107,7 +110,10 @@ export async function redisFanOut(options: RedisFanOutOptions): Promise<FanOut> 
       await writer.xadd(pushStreamKey, 'MAXLEN', '~', keptEntries, '*', ...fields);
     } catch {
       for (const id of deviceIds) unsent.add(id);
+      return undefined;
     }
+    // Redis answers again on a connection that never dropped (a stall, a network that healed).
+    resend();
     return undefined;
   };
 

@@ -6,6 +6,9 @@ import type { PushHub } from '../push/hub.js';
 import { redisFanOut } from '../push/redis_fan_out.js';
 import { connectRedis } from './redis_client.js';
 
+/** How long a command of the shared state may take. */
+const commandTimeoutMs = 2000;
+
 /**
  * What the nodes of a fleet share, or one node keeps alone: where push messages go and the per-client
  * counts of the limits.
@@ -33,7 +36,13 @@ export function processState(): SharedState {
  * blocks its own while it waits). Fails when Redis cannot be reached at start.
  */
 export async function redisState(url: string, log: (line: string) => void): Promise<SharedState> {
-  const writer = await connectRedis(url, { name: 'commands', log });
+  // A sale and a sign-in wait for Redis at most this long, whatever the network does; then the message is
+  // made up for later and the sign-in answered 503.
+  const writer = await connectRedis(url, {
+    name: 'commands',
+    log,
+    extra: { commandTimeout: commandTimeoutMs },
+  });
   let reader;
   try {
     // A read cut off by an outage is not sent again: the fan-out asks anew from where it was.
