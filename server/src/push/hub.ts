@@ -2,8 +2,11 @@ import type { ServerResponse } from 'node:http';
 import { writeJson, type WireObject } from '../json/writer.js';
 import { reloadMessage, type PushMessage } from '../wire/push_message.js';
 
-/** Streams written to before the hub lets the event loop run again (a sale or a request waiting). */
-export const streamsPerBatch = 250;
+/**
+ * Streams written to before the hub lets the event loop run again (a sale or a request waiting). Small: a
+ * sale on a database server waits for it several times, behind a batch each time.
+ */
+export const streamsPerBatch = 50;
 
 /**
  * What a stream may hold unread before it is closed: a display that stopped reading (a frozen tab, a dead
