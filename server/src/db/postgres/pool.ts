@@ -2,6 +2,9 @@ import pg from 'pg';
 import { DatabaseUnreachable } from '../faults.js';
 import { writeWaitMs } from '../storage.js';
 
+/** Connections one node keeps to the database. */
+export const poolSize = 10;
+
 /** How long a query waits for a connection of the pool (or a new one) before the request answers 503. */
 const connectWaitMs = 5_000;
 
@@ -18,6 +21,7 @@ const types = {
 export function openPool(url: string, log: (line: string) => void): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
+    max: poolSize,
     types,
     lock_timeout: writeWaitMs,
     connectionTimeoutMillis: connectWaitMs,
@@ -27,13 +31,19 @@ export function openPool(url: string, log: (line: string) => void): pg.Pool {
   return pool;
 }
 
+/** A pooled connection that broke under a query: the database closed it (a restart, a failover) or the network. */
+export class ConnectionLost extends DatabaseUnreachable {}
+
+/** The server's codes for a connection it is closing: an administrator's or a crash's shutdown of it. */
+const closingCodes = new Set(['57P01', '57P02']);
+
 /** Whether an error of a query is its connection's end rather than the database's answer. */
 const isConnectionLoss = (error: unknown) =>
-  !(error instanceof pg.DatabaseError) &&
-  ('syscall' in (error as object) || /Connection terminated|not queryable/.test((error as Error).message));
+  error instanceof pg.DatabaseError
+    ? closingCodes.has(error.code ?? '')
+    : 'syscall' in (error as object) || /Connection terminated|not queryable/.test((error as Error).message);
 
-const unreachable = (error: unknown) =>
-  new DatabaseUnreachable(`The database cannot be reached: ${(error as Error).message}`, { cause: error });
+const reason = (error: unknown) => `The database cannot be reached: ${(error as Error).message}`;
 
 /**
  * Runs `work` on a connection of its own; a connection that cannot be had or that breaks meanwhile fails
@@ -44,16 +54,25 @@ export async function withClient<T>(pool: pg.Pool, work: (client: pg.PoolClient)
   try {
     client = await pool.connect();
   } catch (error) {
-    throw unreachable(error);
+    throw new DatabaseUnreachable(reason(error), { cause: error });
   }
+  // A connection that breaks says so as events, between queries and after it is given up too: unheard, they
+  // would end the process. A broken one keeps this listener to the end, a sound one goes back without it.
+  let broken = false;
+  const onError = () => (broken = true);
+  client.on('error', onError);
+  const giveBack = (lost: boolean) => {
+    if (!lost) client.off('error', onError);
+    client.release(lost);
+  };
   try {
     const result = await work(client);
-    client.release();
+    giveBack(broken);
     return result;
   } catch (error) {
-    const lost = isConnectionLoss(error);
-    client.release(lost);
-    throw lost ? unreachable(error) : error;
+    const lost = broken || isConnectionLoss(error);
+    giveBack(lost);
+    throw lost ? new ConnectionLost(reason(error), { cause: error }) : error;
   }
 }
 

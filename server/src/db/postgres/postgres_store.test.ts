@@ -140,15 +140,21 @@ describe('a lost database', () => {
     );
   });
 
-  it('is reached again on new connections once its old ones were cut', async () => {
-    await store.shop(101);
+  it('is read again at once when its connections were cut (a restart), however soon it is asked', async () => {
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
-    await admin.query(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'tolvek-demo'",
-    );
-    await admin.end();
-    expect((await store.shop(101))?.id).toBe(101);
+    try {
+      // Each round races the read against the pool hearing of the cut: either order must answer.
+      for (let round = 0; round < 30; round++) {
+        await Promise.all([store.shop(101), store.shop(102), store.shop(103)]);
+        await admin.query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'tolvek-demo'",
+        );
+        expect((await store.shop(101))?.id).toBe(101);
+      }
+    } finally {
+      await admin.end();
+    }
   });
 });
 

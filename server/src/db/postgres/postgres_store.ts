@@ -15,7 +15,7 @@ import type {
 } from '../rows.js';
 import { tablesChildFirst } from '../schema.js';
 import { setUpLock } from './migrate.js';
-import { inTransaction, withClient } from './pool.js';
+import { ConnectionLost, inTransaction, poolSize, withClient } from './pool.js';
 
 type Querier = Pick<pg.PoolClient, 'query'>;
 
@@ -45,7 +45,15 @@ export class PostgresStore implements Storage {
   constructor(private readonly pool: pg.Pool) {}
 
   private async rows<T>(sql: string, params: unknown[] = []): Promise<T[]> {
-    return withClient(this.pool, async (client) => (await client.query(sql, params)).rows as T[]);
+    // An idle connection the database closed (a restart) fails only when next used; a read asks again on the
+    // next, and every connection of the pool may have been closed at once.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await withClient(this.pool, async (client) => (await client.query(sql, params)).rows as T[]);
+      } catch (error) {
+        if (!(error instanceof ConnectionLost) || attempt > poolSize) throw error;
+      }
+    }
   }
 
   private async row<T>(sql: string, params: unknown[]): Promise<T | undefined> {
