@@ -23,8 +23,9 @@ const other = () => otherId;
 const login = (userName: string, passcode: string) =>
   get('/QUV2/Login.aspx', { userName, passcode, lattitude: '0.0', longitude: '0.0' });
 
-const snapshot = (userId: number, shopId: number) =>
-  get('/QUV2/Features/GetScanTicket.aspx', {
+/** A shop's request as the app sends it: its fixed fields beside the account and the shop. */
+const shopGet = (path: string, userId: number, shopId: number) =>
+  get(path, {
     Type: '0',
     Time: '14:05:PM',
     IsAtvm: 'false',
@@ -32,6 +33,9 @@ const snapshot = (userId: number, shopId: number) =>
     ShopId: String(shopId),
     Date: '2024-03-03',
   });
+
+const snapshot = (userId: number, shopId: number) =>
+  shopGet('/QUV2/Features/GetScanTicket.aspx', userId, shopId);
 
 const shopKinds = [
   ['ShopId', 'integer'],
@@ -247,14 +251,7 @@ describe.each(engines)('on %s', (_name, each) => {
 
   describe('display settings', () => {
     const read = (userId: number, shopId: number) =>
-      get('/QUV2/Features/GetTouchSettings.aspx', {
-        Type: '0',
-        Time: '14:05:PM',
-        IsAtvm: 'false',
-        UserId: String(userId),
-        ShopId: String(shopId),
-        Date: '2024-03-03',
-      });
+      shopGet('/QUV2/Features/GetTouchSettings.aspx', userId, shopId);
     const save = (changes: Record<string, string>) =>
       get('/QUV2/Features/SaveTouchSettings.aspx', {
         UserId: String(demo()),
